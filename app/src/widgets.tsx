@@ -1,0 +1,439 @@
+import AddIcon from '@mui/icons-material/Add';
+import BoltIcon from '@mui/icons-material/Bolt';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import RemoveIcon from '@mui/icons-material/Remove';
+import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
+import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { memo, type ReactNode, useRef, useState } from 'react';
+import { Cart } from './app_state';
+import { S } from './l10n';
+import type { ServiceStore, VantuItem } from './models';
+import { useListenable } from './platform/use_listenable';
+import { argbToCss, kAccent } from './theme';
+
+/** Dark text of the app, on white and on the page background. */
+export const kInk = '#1C2520';
+/** Grey for secondary texts; dark enough to stay readable on white and on the page background. */
+export const kMuted = '#5B6A63';
+/** Savings are shown in this green. */
+export const kSavingsGreen = '#1B873F';
+const kBorder = '#E3E8E5';
+const kBadgeBlue = '#1565C0';
+
+/**
+ * The one price formatter: the rupee sign and the plain digits, with no decimals when the amount
+ * is whole, else exactly two. `toFixed` rounds the stored binary value and breaks exact halves away
+ * from zero, which is the rounding the bill must show.
+ */
+export function money(amount: number): string {
+  const digits = Math.round(amount) === amount ? String(amount) : amount.toFixed(2);
+  return `₹${digits}`;
+}
+
+/** The tap area of small controls is widened to this many pixels around their drawn box. */
+const kTouchTarget = 44;
+
+/** Extends an element's hit area to the touch target size without changing how it looks. */
+function touchTarget(drawnHeight: number): SxProps<Theme> {
+  const reach = Math.max(0, (kTouchTarget - drawnHeight) / 2);
+  return {
+    position: 'relative',
+    '&::after': { content: '""', position: 'absolute', top: -reach, bottom: -reach, left: 0, right: 0 },
+  };
+}
+
+interface NetImageProps {
+  src: string | null | undefined;
+  alt: string;
+  /** Shown when there is no picture or it cannot be loaded. */
+  fallback: ReactNode;
+  sx?: SxProps<Theme>;
+}
+
+/** A picture loaded from a URL that gives way to a fixed icon when it is missing or fails to load. */
+export function NetImage({ src, alt, fallback, sx }: NetImageProps) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (!src || failedSrc === src) {
+    return <Box sx={[{ display: 'grid', placeItems: 'center' }, ...asArray(sx)]}>{fallback}</Box>;
+  }
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt={alt}
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailedSrc(src)}
+      sx={[{ objectFit: 'cover', display: 'block' }, ...asArray(sx)]}
+    />
+  );
+}
+
+function asArray(sx: SxProps<Theme> | undefined): readonly Exclude<SxProps<Theme>, readonly unknown[]>[] {
+  if (sx === undefined) return [];
+  return (Array.isArray(sx) ? sx : [sx]) as Exclude<SxProps<Theme>, readonly unknown[]>[];
+}
+
+/** "45% OFF": the badge and the struck-through MRP are shown together or not at all. */
+export function discountText(item: VantuItem): string | null {
+  return item.discountPct > 0 ? `${item.discountPct}% OFF` : null;
+}
+
+/** One catalogue item on a card; only its add button reacts to taps. */
+export const ItemTile = memo(function ItemTile({ item }: { item: VantuItem }) {
+  const discount = discountText(item);
+  return (
+    <Box
+      component="article"
+      aria-label={item.name}
+      sx={{
+        width: '100%',
+        maxWidth: 150,
+        height: '100%',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${kBorder}`,
+        borderRadius: '12px',
+        p: 1,
+        gap: 0.5,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 64, borderRadius: '8px', overflow: 'hidden' }}>
+        <NetImage
+          src={item.image}
+          alt={item.name}
+          fallback={<ShoppingBasketOutlined sx={{ fontSize: 40, color: kMuted }} />}
+          sx={{ width: '100%', height: '100%', bgcolor: '#F3F6F4' }}
+        />
+        {discount !== null && (
+          <Box
+            component="span"
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              bgcolor: kBadgeBlue,
+              color: '#FFFFFF',
+              fontSize: 11,
+              fontWeight: 700,
+              lineHeight: 1.4,
+              px: 0.75,
+              borderBottomRightRadius: '8px',
+            }}
+          >
+            {discount}
+          </Box>
+        )}
+      </Box>
+      <Typography
+        sx={{
+          fontSize: 13,
+          lineHeight: '17px',
+          height: 34,
+          color: kInk,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {item.name}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: kInk, lineHeight: 1.2 }}>
+            {money(item.price)}
+          </Typography>
+          {discount !== null && item.mrp !== null && (
+            <Typography component="s" sx={{ display: 'block', fontSize: 11, color: kMuted, lineHeight: 1.2 }}>
+              {money(item.mrp)}
+            </Typography>
+          )}
+        </Box>
+        <AddButton item={item} />
+      </Box>
+    </Box>
+  );
+});
+
+/** "ADD" while the item is not in the cart, else a stepper; redraws itself on every cart change. */
+export function AddButton({ item }: { item: VantuItem }) {
+  useListenable(Cart.i);
+  const qty = Cart.i.qtyOf(item.itemId);
+  const accent = argbToCss(kAccent);
+  if (qty === 0) {
+    return (
+      <Button
+        variant="outlined"
+        onClick={() => Cart.i.add(item)}
+        sx={[
+          {
+            minWidth: 54,
+            height: 32,
+            px: 1,
+            flexShrink: 0,
+            borderRadius: '8px',
+            borderColor: accent,
+            color: accent,
+            bgcolor: '#FFFFFF',
+            fontWeight: 700,
+            fontSize: 13,
+          },
+          touchTarget(32),
+        ]}
+      >
+        {S('add')}
+      </Button>
+    );
+  }
+  return (
+    <QtyStepper
+      qty={qty}
+      name={item.name}
+      onMinus={() => Cart.i.changeQty(item.itemId, -1)}
+      onPlus={() => Cart.i.changeQty(item.itemId, 1)}
+    />
+  );
+}
+
+interface QtyStepperProps {
+  qty: number;
+  /** The item's name, so each target can say what it changes. */
+  name: string;
+  onMinus: () => void;
+  onPlus: () => void;
+}
+
+/** A compact accent box with minus, the quantity and plus; shared by the tiles and the cart rows. */
+export function QtyStepper({ qty, name, onMinus, onPlus }: QtyStepperProps) {
+  return (
+    <Box
+      role="group"
+      aria-label={name}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        flexShrink: 0,
+        height: 32,
+        borderRadius: '8px',
+        bgcolor: argbToCss(kAccent),
+        color: '#FFFFFF',
+      }}
+    >
+      {_step(<RemoveIcon sx={{ fontSize: 16 }} />, `− ${name}`, onMinus)}
+      <Typography
+        component="span"
+        aria-live="polite"
+        sx={{ minWidth: 18, textAlign: 'center', fontSize: 14, fontWeight: 600, color: '#FFFFFF' }}
+      >
+        {qty}
+      </Typography>
+      {_step(<AddIcon sx={{ fontSize: 16 }} />, `+ ${name}`, onPlus)}
+    </Box>
+  );
+}
+
+/** One tap target of a stepper: a white icon with room around it. */
+function _step(icon: ReactNode, label: string, action: () => void) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={action}
+      sx={[{ height: 32, px: 1, color: '#FFFFFF', borderRadius: '8px' }, touchTarget(32)]}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}
+
+/** "3 items  ·  ₹37.50": the count is pieces, not lines. */
+export function cartSummary(count: number, subtotal: number): string {
+  return `${count} ${S(count === 1 ? 'items1' : 'itemsN')}  ·  ${money(subtotal)}`;
+}
+
+/** The bar at the bottom of a screen that leads to the cart; it takes no room while the cart is empty. */
+export function CartBar({ onTap }: { onTap: () => void }) {
+  useListenable(Cart.i);
+  const count = Cart.i.count;
+  if (count === 0) return null;
+  return (
+    <Box sx={{ px: 1.5, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', flexShrink: 0 }}>
+      <ButtonBase
+        onClick={onTap}
+        sx={{
+          width: '100%',
+          minHeight: 52,
+          px: 2,
+          borderRadius: '12px',
+          bgcolor: argbToCss(kAccent),
+          color: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          boxShadow: '0 4px 12px rgba(0, 0, 0, 0.18)',
+        }}
+      >
+        <Typography sx={{ fontWeight: 600, whiteSpace: 'pre', color: '#FFFFFF' }}>
+          {cartSummary(count, Cart.i.subtotal)}
+        </Typography>
+        <Box sx={{ flex: 1 }} />
+        <Typography sx={{ fontWeight: 600, color: '#FFFFFF' }}>{S('viewCart')}</Typography>
+        <ChevronRightIcon sx={{ color: '#FFFFFF' }} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** "Delivery in ~10 min" in the current language. */
+export function promiseText(promiseMin: number): string {
+  return S('deliveryIn').replace('{0}', String(promiseMin));
+}
+
+interface PromiseBannerProps {
+  store: ServiceStore;
+  onChange: () => void;
+}
+
+/** The accent strip that states the delivery promise and names the store. */
+export function PromiseBanner({ store, onChange }: PromiseBannerProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        pl: 2,
+        pr: 1,
+        py: 0.75,
+        bgcolor: argbToCss(kAccent),
+        color: '#FFFFFF',
+        flexShrink: 0,
+      }}
+    >
+      <BoltIcon sx={{ fontSize: 20, color: '#FFFFFF' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15, color: '#FFFFFF', lineHeight: 1.3 }}>
+          {promiseText(store.promiseMin)}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.92)', lineHeight: 1.3 }}>
+          {store.name}
+        </Typography>
+      </Box>
+      <Button
+        onClick={onChange}
+        sx={{ color: '#FFFFFF', fontWeight: 700, minHeight: 44, flexShrink: 0, textTransform: 'none' }}
+      >
+        {S('change')}
+      </Button>
+    </Box>
+  );
+}
+
+interface BillRowProps {
+  label: string;
+  value: string;
+  bold?: boolean;
+  color?: string;
+  muted?: boolean;
+}
+
+/** One bill row: the label takes the free width, the value sits on the right in the same style. */
+export function BillRow({ label, value, bold = false, color, muted = false }: BillRowProps) {
+  const style = {
+    fontSize: bold ? 16 : muted ? 13 : 14,
+    fontWeight: bold ? 700 : 400,
+    color: color ?? (muted ? kMuted : kInk),
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2, py: 0.5 }}>
+      <Typography sx={{ ...style, flex: 1 }}>{label}</Typography>
+      <Typography sx={{ ...style, whiteSpace: 'pre' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** Centred grey text for an empty or failed area. */
+export function CentredNote({ text }: { text: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+      <Typography sx={{ color: kMuted, textAlign: 'center' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** A centred progress indicator filling its area; `label` names it for screen readers. */
+export function CentredProgress({ label }: { label: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
+
+const kPullDistance = 72;
+const kPullMax = 120;
+
+interface PullToRefreshProps {
+  onRefresh: () => void | Promise<void>;
+  children: ReactNode;
+}
+
+/**
+ * A scrolling column that runs `onRefresh` when pulled down from its top: by touch on phones, by a
+ * mouse drag on desktops.
+ */
+export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const startY = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const begin = (y: number) => {
+    startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : null;
+  };
+  const move = (y: number) => {
+    if (startY.current !== null) setPull(Math.max(0, Math.min(kPullMax, y - startY.current)));
+  };
+  const end = () => {
+    const pulled = startY.current === null ? 0 : pull;
+    startY.current = null;
+    setPull(0);
+    if (pulled >= kPullDistance) void onRefresh();
+  };
+  return (
+    <Box
+      ref={scroller}
+      data-testid="pull-to-refresh"
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        userSelect: pull > 0 ? 'none' : 'auto',
+      }}
+      onTouchStart={(event) => begin(event.touches[0]?.clientY ?? 0)}
+      onTouchMove={(event) => move(event.touches[0]?.clientY ?? 0)}
+      onTouchEnd={end}
+      onTouchCancel={end}
+      onMouseDown={(event) => begin(event.clientY)}
+      onMouseMove={(event) => move(event.clientY)}
+      onMouseUp={end}
+      onMouseLeave={end}
+    >
+      <Box sx={{ height: pull / 2, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+        {pull > 0 && (
+          <CircularProgress
+            size={24}
+            variant="determinate"
+            value={Math.min(100, (pull / kPullDistance) * 100)}
+            aria-hidden
+          />
+        )}
+      </Box>
+      {children}
+    </Box>
+  );
+}
