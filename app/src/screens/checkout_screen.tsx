@@ -1,0 +1,156 @@
+import AddIcon from '@mui/icons-material/Add';
+import HomeIcon from '@mui/icons-material/Home';
+import PlaceIcon from '@mui/icons-material/Place';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { Cart, LangState, StoreState } from '../app_state';
+import { S } from '../l10n';
+import { useScreenState } from '../platform/screen_state';
+import { useListenable } from '../platform/use_listenable';
+import { argbToCss, kAccent } from '../theme';
+import { kInk, kMuted, kSavingsGreen, money } from '../widgets';
+import { HintField, ScreenBar } from './account_widgets';
+import { _CheckoutScreenState } from './checkout_screen_state';
+
+export function CheckoutScreen() {
+  const state = useScreenState(() => new _CheckoutScreenState());
+  useListenable(Cart.i, StoreState.i, LangState.i);
+  const store = StoreState.i.store;
+  if (store === null) return null;
+  const cart = Cart.i;
+  const toPay = cart.subtotal + store.deliveryFee;
+  const accent = argbToCss(kAccent);
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={S('checkout')} />
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 2, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}
+      >
+        <Typography sx={{ fontWeight: 600 }}>
+          {`${S('deliveryIn').replace('{0}', String(Math.trunc(store.promiseMin)))} · ${store.name}`}
+        </Typography>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mt: 2.5, mb: 0.5 }}>
+          {S('deliverTo')}
+        </Typography>
+        <List disablePadding>
+          {state.addresses.map((address) => {
+            const on = !state.newAddressMode && address.addressId === state.selectedId;
+            return (
+              <ListItemButton
+                key={address.addressId}
+                selected={on}
+                onClick={() => state._select(address.addressId)}
+                sx={{ borderRadius: 2, minHeight: 56, px: 1 }}
+                role="radio"
+                aria-checked={on}
+              >
+                <ListItemIcon sx={{ minWidth: 40, color: accent }}>
+                  {on ? <RadioButtonCheckedIcon /> : <RadioButtonUncheckedIcon />}
+                </ListItemIcon>
+                <ListItemText
+                  primary={address.label !== null && address.label !== '' ? address.label : S('savedAddress')}
+                  secondary={address.display}
+                />
+              </ListItemButton>
+            );
+          })}
+        </List>
+        <Button
+          startIcon={<AddIcon />}
+          onClick={() => state._openNewAddress()}
+          sx={{ minHeight: 44, my: 0.5 }}
+        >
+          {S('addNewAddress')}
+        </Button>
+        {state.newAddressMode && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
+            <HintField
+              hint={S('addrHint')}
+              icon={<HomeIcon />}
+              value={state.addressText}
+              onChange={(text) => state.setAddressText(text)}
+              inputMode="text"
+              autoComplete="street-address"
+            />
+            <HintField
+              hint={S('pincode')}
+              icon={<PlaceIcon />}
+              value={state.pincodeText}
+              onChange={(text) => state.setPincodeText(text)}
+              inputMode="numeric"
+              autoComplete="postal-code"
+            />
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 3, mb: 3 }}>
+          <CheckoutBillRow label={S('itemTotal')} value={money(cart.subtotal)} />
+          {cart.savings > 0 && (
+            <CheckoutBillRow label={S('youSave')} value={`- ${money(cart.savings)}`} color={kSavingsGreen} />
+          )}
+          {cart.gstIncluded > 0 && (
+            <CheckoutBillRow label={S('gstIncluded')} value={money(cart.gstIncluded)} muted />
+          )}
+          <CheckoutBillRow
+            label={S('deliveryFee')}
+            value={store.deliveryFee === 0 ? S('free') : money(store.deliveryFee)}
+          />
+          <CheckoutBillRow label={S('toPayCod')} value={money(toPay)} bold />
+        </Box>
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={!state.canPlace}
+          onClick={() => void state._place()}
+          sx={{ minHeight: 52, textTransform: 'none', fontWeight: 700, whiteSpace: 'pre' }}
+        >
+          {`${S('placeOrder')}  ·  ${money(toPay)} (COD)`}
+        </Button>
+        {state.message !== null && (
+          <Typography color="text.secondary" role="status" sx={{ mt: 1.5 }}>
+            {state.message}
+          </Typography>
+        )}
+        {state.busy && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+            <CircularProgress aria-label={S('placeOrder')} />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+interface BillRowProps {
+  label: string;
+  value: string;
+  bold?: boolean;
+  color?: string;
+  muted?: boolean;
+}
+
+/** The checkout's own bill row: its bold total is a little smaller than the cart's. */
+function CheckoutBillRow({ label, value, bold = false, color, muted = false }: BillRowProps) {
+  const style = {
+    fontSize: bold ? 15.5 : muted ? 13 : 14,
+    fontWeight: bold ? 700 : 400,
+    color: color ?? (muted ? kMuted : kInk),
+  };
+  return (
+    <Box sx={{ display: 'flex', gap: 2 }}>
+      <Typography sx={{ ...style, flex: 1 }}>{label}</Typography>
+      <Typography sx={style}>{value}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,140 @@
+import { createElement } from 'react';
+import { Api } from '../api';
+import { Auth, Cart, StoreState } from '../app_state';
+import type { Address } from '../models';
+import { Navigator } from '../platform/navigation';
+import { ScreenState } from '../platform/screen_state';
+import { TrackScreen } from './track_screen';
+
+const kNotPlaced = "We couldn't place that order.";
+
+export class _CheckoutScreenState extends ScreenState {
+  addresses: readonly Address[] = [];
+  selectedId: number | null = null;
+  newAddressMode = false;
+  busy = false;
+  message: string | null = null;
+  addressText = '';
+  pincodeText = '';
+
+  constructor() {
+    super();
+    void this._loadAddresses();
+  }
+
+  get canPlace(): boolean {
+    return !this.busy && (this.newAddressMode || this.selectedId !== null);
+  }
+
+  setAddressText(text: string): void {
+    this.update(() => {
+      this.addressText = text;
+    });
+  }
+
+  setPincodeText(text: string): void {
+    this.update(() => {
+      this.pincodeText = text;
+    });
+  }
+
+  _select(addressId: number): void {
+    this.update(() => {
+      this.selectedId = addressId;
+      this.newAddressMode = false;
+    });
+  }
+
+  _openNewAddress(): void {
+    this.update(() => {
+      this.newAddressMode = true;
+    });
+  }
+
+  async _loadAddresses(): Promise<void> {
+    let addresses: Address[];
+    try {
+      addresses = await Api.i.listAddresses();
+    } catch {
+      // The shopper can still type an address; no message for a failed load.
+      return;
+    }
+    this.update(() => {
+      this.addresses = addresses;
+      if (addresses.length === 0) {
+        this.selectedId = null;
+        this.newAddressMode = true;
+      } else {
+        const preferred = addresses.find((address) => address.isDefault) ?? addresses[0];
+        this.selectedId = preferred?.addressId ?? null;
+        this.newAddressMode = false;
+      }
+    });
+  }
+
+  async _place(): Promise<void> {
+    const store = StoreState.i.store;
+    if (!this.canPlace || store === null) return;
+    const typed = this.newAddressMode;
+    const addrText = this.addressText.trim();
+    if (typed && addrText === '') {
+      this.update(() => {
+        this.message = 'Please enter the delivery address.';
+      });
+      return;
+    }
+    this.update(() => {
+      this.busy = true;
+      this.message = null;
+    });
+    const pincode = this.pincodeText.trim();
+    let answer: Record<string, unknown>;
+    try {
+      const target = !typed
+        ? { addressId: this.selectedId ?? undefined }
+        : pincode === ''
+          ? { addrText }
+          : { addrText, pincode };
+      answer = await Api.i.placeOrder(Cart.i.toOrderLines(), store.storeId, target);
+    } catch {
+      this._refused(kNotPlaced);
+      return;
+    }
+    const orderId = answer.orderId;
+    if (answer.ok !== true || !Number.isInteger(orderId)) {
+      const message = answer.ok === true || answer.message == null ? kNotPlaced : String(answer.message);
+      await this._refusedMaybeSignOut(message);
+      return;
+    }
+    if (typed) await this._saveTypedAddress();
+    // The order exists even when the shopper has left meanwhile: a cart left full invites a duplicate.
+    void Cart.i.clear();
+    if (!this.mounted) return;
+    Navigator.i.pushAboveBottom(createElement(TrackScreen, { orderId: orderId as number }));
+  }
+
+  /** Reads the fields again: the shopper may have edited them while the order was in flight. */
+  private async _saveTypedAddress(): Promise<void> {
+    const line1 = this.addressText.trim();
+    if (line1 === '') return;
+    const pincode = this.pincodeText.trim();
+    try {
+      await Api.i.addAddress(this.addresses.length === 0, line1, pincode === '' ? null : pincode);
+    } catch {
+      // The order stands whether or not the address could be kept for next time.
+    }
+  }
+
+  private _refused(message: string): void {
+    this.update(() => {
+      this.busy = false;
+      this.message = message;
+    });
+  }
+
+  private async _refusedMaybeSignOut(message: string): Promise<void> {
+    if (!this.mounted) return;
+    this._refused(message);
+    if (message.toLowerCase().includes('sign in')) await Auth.i.signOut();
+  }
+}

@@ -1,0 +1,92 @@
+import LogoutIcon from '@mui/icons-material/Logout';
+import {
+  Box,
+  Divider,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { Fragment } from 'react';
+import { Auth, LangState } from '../app_state';
+import { S } from '../l10n';
+import { type OrderSummary, statusLabel } from '../models';
+import { Navigator } from '../platform/navigation';
+import { useScreenState } from '../platform/screen_state';
+import { useListenable } from '../platform/use_listenable';
+import { argbToCss, kAccent } from '../theme';
+import { CentredNote, CentredProgress, money, PullToRefresh } from '../widgets';
+import { ScreenBar } from './account_widgets';
+import { _OrdersScreenState, placedAtText } from './orders_screen_state';
+import { TrackScreen } from './track_screen';
+
+export function OrdersScreen() {
+  const state = useScreenState(() => new _OrdersScreenState());
+  useListenable(Auth.i, LangState.i);
+  const signedIn = Auth.i.isSignedIn;
+  const signOut = (
+    <Tooltip title={S('signOut')}>
+      <IconButton
+        aria-label={S('signOut')}
+        onClick={() => void state._signOut()}
+        sx={{ width: 48, height: 48 }}
+      >
+        <LogoutIcon />
+      </IconButton>
+    </Tooltip>
+  );
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={S('myOrders')} actions={signedIn ? signOut : undefined} />
+      <OrdersBody state={state} signedIn={signedIn} />
+    </Box>
+  );
+}
+
+function OrdersBody({ state, signedIn }: { state: _OrdersScreenState; signedIn: boolean }) {
+  if (!signedIn) return <CentredNote text={S('signInAtCheckout')} />;
+  const orders = state.orders;
+  if (orders === null) {
+    return <CentredProgress label={S('myOrders')} />;
+  }
+  if (orders.length === 0) return <CentredNote text={S('noOrders')} />;
+  return (
+    <PullToRefresh onRefresh={() => state._load()}>
+      <List component="main" disablePadding sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+        {orders.map((order, index) => (
+          <Fragment key={order.orderId}>
+            {index > 0 && <Divider component="li" />}
+            <OrderRow order={order} />
+          </Fragment>
+        ))}
+      </List>
+    </PullToRefresh>
+  );
+}
+
+function OrderRow({ order }: { order: OrderSummary }) {
+  const count = `${order.itemCount} ${S(order.itemCount === 1 ? 'items1' : 'itemsN')}`;
+  return (
+    <li>
+      <ListItemButton
+        onClick={() => Navigator.i.push(<TrackScreen orderId={order.orderId} />)}
+        sx={{ minHeight: 64, gap: 2 }}
+      >
+        <ListItemText
+          primary={`${order.storeName} · ${count}`}
+          secondary={`${statusLabel(order.status)} · ${placedAtText(order.placedAt)}`}
+        />
+        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>{money(order.total)}</Typography>
+          {order.isOpen && (
+            <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, color: argbToCss(kAccent) }}>
+              {S('live')}
+            </Typography>
+          )}
+        </Box>
+      </ListItemButton>
+    </li>
+  );
+}

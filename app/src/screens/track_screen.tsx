@@ -1,0 +1,247 @@
+import BoltIcon from '@mui/icons-material/Bolt';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Divider,
+  IconButton,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { LangState } from '../app_state';
+import { S } from '../l10n';
+import { type OrderDetail, statusLabel } from '../models';
+import { useScreenState } from '../platform/screen_state';
+import { useListenable } from '../platform/use_listenable';
+import { argbToCss, kAccent } from '../theme';
+import { CentredProgress, kInk, money, PullToRefresh } from '../widgets';
+import { ScreenBar } from './account_widgets';
+import { _TrackScreenState, headline, timeline } from './track_screen_state';
+
+const kPendingGrey = '#BFC8C3';
+
+export function TrackScreen({ orderId }: { orderId: number }) {
+  const state = useScreenState(() => new _TrackScreenState(orderId));
+  useListenable(LangState.i);
+  const order = state.order;
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={order === null ? S('yourOrder') : `${S('order')} ${order.orderNo}`} />
+      {order === null ? (
+        <CentredProgress label={S('yourOrder')} />
+      ) : (
+        <PullToRefresh onRefresh={() => state._load()}>
+          <Box
+            component="main"
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 2,
+              p: 2,
+              pb: 'calc(env(safe-area-inset-bottom) + 24px)',
+            }}
+          >
+            <Headline order={order} />
+            {order.status === 'delivered' && <FeedbackCard state={state} order={order} />}
+            <Timeline status={order.status} />
+            {order.riderName !== null && <RiderCard name={order.riderName} phone={order.riderPhone} />}
+            <Divider />
+            <OrderLines order={order} />
+            {order.address !== null && (
+              <Typography variant="body2" color="text.secondary">
+                {`${S('deliveringTo')}: ${order.address}`}
+              </Typography>
+            )}
+          </Box>
+        </PullToRefresh>
+      )}
+    </Box>
+  );
+}
+
+function Headline({ order }: { order: OrderDetail }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        bgcolor: argbToCss(kAccent),
+        color: '#fff',
+        borderRadius: 3,
+        p: 2,
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'center',
+      }}
+    >
+      <BoltIcon sx={{ fontSize: 36 }} aria-hidden />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.25 }}>
+          {headline(order, Date.now())}
+        </Typography>
+        <Typography sx={{ fontSize: 13.5, opacity: 0.92 }}>
+          {`${order.storeName} · ${statusLabel(order.status)}`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function Timeline({ status }: { status: string }) {
+  const steps = timeline(status);
+  if (steps === null) return <Typography color="text.secondary">Cancelled</Typography>;
+  const accent = argbToCss(kAccent);
+  return (
+    <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {steps.map((step, index) => (
+        <Box component="li" key={step.code}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            {step.done ? (
+              <CheckCircleIcon sx={{ color: accent }} aria-hidden />
+            ) : (
+              <RadioButtonUncheckedIcon sx={{ color: kPendingGrey }} aria-hidden />
+            )}
+            <Typography
+              sx={{ fontWeight: step.done ? 600 : 400, color: step.done ? kInk : 'text.secondary' }}
+            >
+              {statusLabel(step.code)}
+            </Typography>
+          </Box>
+          {index < steps.length - 1 && (
+            <Box
+              data-done={step.barDone}
+              sx={{
+                width: 3,
+                height: 18,
+                ml: '10.5px',
+                my: 0.25,
+                borderRadius: 2,
+                bgcolor: step.barDone ? accent : kPendingGrey,
+              }}
+            />
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function RiderCard({ name, phone }: { name: string; phone: string | null }) {
+  return (
+    <Card variant="outlined" sx={{ borderRadius: 3 }}>
+      <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5, '&:last-child': { pb: 2 } }}>
+        <TwoWheelerIcon sx={{ color: argbToCss(kAccent) }} aria-hidden />
+        <Typography sx={{ flex: 1 }}>{S('isDelivering').replace('{0}', name)}</Typography>
+        {phone !== null && (
+          <Typography variant="body2" color="text.secondary">
+            {phone}
+          </Typography>
+        )}
+      </CardContent>
+    </Card>
+  );
+}
+
+function OrderLines({ order }: { order: OrderDetail }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {order.lines.map((line, index) => (
+        // Lines have no id of their own; their position in the order is stable.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <Box key={index} sx={{ display: 'flex', gap: 2 }}>
+          <Typography sx={{ flex: 1 }}>{`${line.name}  ×${String(line.qty)}`}</Typography>
+          <Typography>{money(line.amount)}</Typography>
+        </Box>
+      ))}
+      <Box sx={{ display: 'flex', gap: 2, mt: 0.5 }}>
+        <Typography sx={{ flex: 1, fontWeight: 700 }}>{S('toPayCod')}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{money(order.total)}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function starName(n: number): string {
+  return n === 1 ? '1 star' : `${n} stars`;
+}
+
+function FeedbackCard({ state, order }: { state: _TrackScreenState; order: OrderDetail }) {
+  const accent = argbToCss(kAccent);
+  const showForm = order.rating === null || state.stars !== 0;
+  const shown = showForm ? state.stars : (order.rating ?? 0);
+  return (
+    <Card variant="outlined" sx={{ borderRadius: 3 }}>
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
+          {S(showForm ? 'howWasOrder' : 'yourRating')}
+        </Typography>
+        <Box
+          sx={{ display: 'flex', gap: 0.5 }}
+          role={showForm ? 'group' : 'img'}
+          aria-label={starName(shown)}
+        >
+          {[1, 2, 3, 4, 5].map((n) => {
+            const star =
+              n <= shown ? <StarIcon sx={{ color: accent }} /> : <StarBorderIcon sx={{ color: accent }} />;
+            if (!showForm)
+              return (
+                <Box key={n} sx={{ display: 'flex', p: 0.5 }} aria-hidden>
+                  {star}
+                </Box>
+              );
+            return (
+              <Tooltip key={n} title={starName(n)}>
+                <IconButton
+                  aria-label={starName(n)}
+                  aria-pressed={n <= state.stars}
+                  onClick={() => state._chooseStars(n)}
+                  sx={{ width: 48, height: 48 }}
+                >
+                  {star}
+                </IconButton>
+              </Tooltip>
+            );
+          })}
+        </Box>
+        {showForm && state.stars > 0 && (
+          <>
+            <TextField
+              fullWidth
+              multiline
+              maxRows={2}
+              value={state.comment}
+              placeholder={S('tellUsMore')}
+              onChange={(event) => state.setComment(event.target.value)}
+              slotProps={{ htmlInput: { 'aria-label': S('tellUsMore') } }}
+            />
+            <Button
+              variant="contained"
+              fullWidth
+              disabled={state.sending}
+              onClick={() => void state._sendFeedback()}
+              sx={{ minHeight: 48 }}
+            >
+              {S('submitFeedback')}
+            </Button>
+          </>
+        )}
+        {!showForm && order.comment !== null && order.comment !== '' && (
+          <Typography variant="body2" color="text.secondary">
+            {order.comment}
+          </Typography>
+        )}
+        {!showForm && (
+          <Button onClick={() => state._editRating()} sx={{ alignSelf: 'flex-start', minHeight: 44 }}>
+            {S('editRating')}
+          </Button>
+        )}
+      </CardContent>
+    </Card>
+  );
+}

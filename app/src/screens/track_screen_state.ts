@@ -1,0 +1,126 @@
+import { Api } from '../api';
+import { S } from '../l10n';
+import { type OrderDetail, statusLabel } from '../models';
+import { ScreenState } from '../platform/screen_state';
+
+export const kPollMs = 15_000;
+export const kTickMs = 30_000;
+
+/** The steps the timeline always shows, in the order an order passes through them. */
+export const kTimelineSteps = ['placed', 'picking', 'packed', 'out_for_delivery', 'delivered'] as const;
+
+export interface TimelineStep {
+  code: (typeof kTimelineSteps)[number];
+  done: boolean;
+  /** Whether the bar below this step joins two done steps; the last step has no bar. */
+  barDone: boolean;
+}
+
+/** The steps with their marks, or null for a cancelled order, whose timeline is a single word instead. */
+export function timeline(status: string): TimelineStep[] | null {
+  if (status === 'cancelled') return null;
+  const treated = status === 'accepted' ? 'picking' : status;
+  const reached = (kTimelineSteps as readonly string[]).indexOf(treated);
+  return kTimelineSteps.map((code, index) => ({ code, done: index <= reached, barDone: index < reached }));
+}
+
+/** The banner's big line; minutes are counted at every redraw so they fall between fetches. */
+export function headline(order: OrderDetail, nowMs: number): string {
+  if (order.status === 'delivered') return S('deliveredEnjoy');
+  if (order.status === 'cancelled') return S('cancelledMsg');
+  if (order.promiseAt === null) return statusLabel(order.status);
+  const minutes = Math.trunc((order.promiseAt.getTime() - nowMs) / 60_000);
+  return minutes <= 0 ? S('arrivingNow') : S('arrivingIn').replace('{0}', String(minutes));
+}
+
+export class _TrackScreenState extends ScreenState {
+  order: OrderDetail | null = null;
+  stars = 0;
+  comment = '';
+  sending = false;
+  private _poll: ReturnType<typeof setInterval> | null;
+  private readonly _tick: ReturnType<typeof setInterval>;
+  private _lastStarted = 0;
+  private _lastApplied = 0;
+
+  constructor(readonly orderId: number) {
+    super();
+    void this._load();
+    this._poll = setInterval(() => void this._load(), kPollMs);
+    this._tick = setInterval(() => this.update(), kTickMs);
+  }
+
+  get polling(): boolean {
+    return this._poll !== null;
+  }
+
+  /** Fetches may overlap (a poll tick during a pull); a reply never replaces what a later fetch brought. */
+  async _load(): Promise<void> {
+    const ticket = ++this._lastStarted;
+    let detail: OrderDetail | null;
+    try {
+      detail = await Api.i.orderDetail(this.orderId);
+    } catch {
+      return;
+    }
+    if (detail === null || ticket < this._lastApplied) return;
+    const applied = this.update(() => {
+      this.order = detail;
+      this._lastApplied = ticket;
+    });
+    if (applied && !detail.isOpen) this._stopPolling();
+  }
+
+  _chooseStars(stars: number): void {
+    this.update(() => {
+      this.stars = stars;
+    });
+  }
+
+  setComment(text: string): void {
+    this.update(() => {
+      this.comment = text;
+    });
+  }
+
+  _editRating(): void {
+    const order = this.order;
+    if (order === null) return;
+    this.update(() => {
+      this.stars = order.rating ?? 0;
+      this.comment = order.comment ?? '';
+    });
+  }
+
+  async _sendFeedback(): Promise<void> {
+    if (this.stars === 0 || this.sending) return;
+    this.update(() => {
+      this.sending = true;
+    });
+    const comment = this.comment.trim();
+    try {
+      await Api.i.sendFeedback(this.orderId, this.stars, comment === '' ? null : comment);
+      await this._load();
+      this.update(() => {
+        this.stars = 0;
+        this.comment = '';
+      });
+    } catch {
+      // The stars and the comment stay, so the shopper can simply send again.
+    }
+    this.update(() => {
+      this.sending = false;
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._stopPolling();
+    clearInterval(this._tick);
+  }
+
+  private _stopPolling(): void {
+    if (this._poll !== null) clearInterval(this._poll);
+    this._poll = null;
+  }
+}

@@ -1,0 +1,300 @@
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import CloseIcon from '@mui/icons-material/Close';
+import SendIcon from '@mui/icons-material/Send';
+import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Snackbar,
+  SwipeableDrawer,
+  TextField,
+  ThemeProvider,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LangState } from '../app_state';
+import { S } from '../l10n';
+import type { VantuItem } from '../models';
+import { Listenable } from '../platform/listenable';
+import { useScreenState } from '../platform/screen_state';
+import { useListenable } from '../platform/use_listenable';
+import { argbToCss, kAccent, vantuTheme } from '../theme';
+import { kInk, kMuted, money, NetImage } from '../widgets';
+import { controlWord } from './account_widgets';
+import { type _Msg, _ZoviSheetState } from './zovi_sheet_state';
+
+/** Whether the sheet is up; each opening is a new session, so a new conversation. */
+class ZoviSheetController extends Listenable {
+  isOpen = false;
+  session = 0;
+  hosts = 0;
+  private _ownHost = false;
+  private _waiting: (() => void)[] = [];
+
+  show(): Promise<void> {
+    if (!this.isOpen) {
+      this.isOpen = true;
+      this.session++;
+      this.notify();
+    }
+    if (this.hosts === 0 && !this._ownHost) this._mountOwnHost();
+    return new Promise((resolve) => this._waiting.push(resolve));
+  }
+
+  close(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.notify();
+    for (const resolve of this._waiting.splice(0)) resolve();
+  }
+
+  /** Lets the sheet open from any page, even one that renders no host of its own. */
+  private _mountOwnHost(): void {
+    this._ownHost = true;
+    const container = document.createElement('div');
+    document.body.append(container);
+    createRoot(container).render(
+      <ThemeProvider theme={vantuTheme()}>
+        <ZoviSheetHost />
+      </ThemeProvider>,
+    );
+  }
+}
+
+const kController = new ZoviSheetController();
+
+/** Renders the sheet while it is open; the page beneath stays as it is. */
+export function ZoviSheetHost() {
+  useListenable(kController);
+  useEffect(() => {
+    kController.hosts++;
+    return () => {
+      kController.hosts--;
+    };
+  }, []);
+  const keyboard = useKeyboardInset();
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={kController.isOpen}
+      onOpen={() => undefined}
+      onClose={() => kController.close()}
+      disableSwipeToOpen
+      slotProps={{
+        paper: {
+          sx: {
+            height: '72dvh',
+            mb: `${keyboard}px`,
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            overflow: 'hidden',
+            maxWidth: 600,
+            mx: 'auto',
+          },
+        },
+      }}
+    >
+      {kController.isOpen && <ZoviSheet key={kController.session} />}
+    </SwipeableDrawer>
+  );
+}
+
+/** The height the on-screen keyboard takes from the bottom of the page. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    viewport.addEventListener('resize', measure);
+    return () => viewport.removeEventListener('resize', measure);
+  }, []);
+  return inset;
+}
+
+/** The assistant's chat; a fresh one for every opening. */
+export function ZoviSheet() {
+  const state = useScreenState(() => new _ZoviSheetState());
+  useListenable(LangState.i);
+  const accent = argbToCss(kAccent);
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      role="dialog"
+      aria-label={S('zovi')}
+    >
+      <Box
+        sx={{
+          bgcolor: accent,
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          pl: 2,
+          pr: 1,
+          py: 0.5,
+        }}
+      >
+        <AutoAwesomeIcon aria-hidden />
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
+          {S('zovi')}
+        </Typography>
+        <Tooltip title={controlWord('close')}>
+          <IconButton
+            aria-label={controlWord('close')}
+            onClick={() => kController.close()}
+            sx={{ color: '#fff', width: 48, height: 48 }}
+          >
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box
+        ref={(element: HTMLDivElement | null) => {
+          state.scroller = element;
+        }}
+        role="log"
+        sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        {state.messages.length === 0 && (
+          <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 4, px: 2 }}>
+            {S('zoviHint')}
+          </Typography>
+        )}
+        {state.messages.map((message, index) => (
+          // The conversation only grows, so a message's position is its identity.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <Bubble key={index} message={message} state={state} />
+        ))}
+        {state.busy && <CircularProgress size={22} sx={{ ml: 1 }} aria-label={S('zovi')} />}
+      </Box>
+      <Box
+        component="form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void state._send();
+        }}
+        sx={{
+          display: 'flex',
+          gap: 1,
+          alignItems: 'center',
+          borderTop: '1px solid #E3E8E5',
+          px: 1.5,
+          pt: 1,
+          pb: 'calc(env(safe-area-inset-bottom) + 8px)',
+        }}
+      >
+        <TextField
+          fullWidth
+          size="small"
+          value={state.input}
+          placeholder={S('zoviHint')}
+          onChange={(event) => state.setInput(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': S('zoviHint'), enterKeyHint: 'send', autoComplete: 'off' },
+          }}
+        />
+        <Tooltip title={controlWord('send')}>
+          <span>
+            <IconButton
+              type="submit"
+              aria-label={controlWord('send')}
+              disabled={state.busy}
+              sx={{ width: 48, height: 48, color: accent }}
+            >
+              <SendIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <Snackbar
+        open={state.noticeShown}
+        message={S('added')}
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}
+
+function Bubble({ message, state }: { message: _Msg; state: _ZoviSheetState }) {
+  const mine = message.fromShopper;
+  const accent = argbToCss(kAccent);
+  return (
+    <Box
+      sx={{
+        alignSelf: mine ? 'flex-end' : 'flex-start',
+        maxWidth: 290,
+        width: message.items.length > 0 ? 290 : undefined,
+        boxSizing: 'border-box',
+        bgcolor: mine ? accent : '#fff',
+        color: mine ? '#fff' : kInk,
+        border: mine ? 'none' : '1px solid #DDE3E0',
+        borderRadius: 3,
+        px: 1.5,
+        py: 1,
+      }}
+    >
+      {message.text !== '' && (
+        <Typography sx={{ fontSize: 14.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {message.text}
+        </Typography>
+      )}
+      {message.items.length > 0 && (
+        <>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, mt: message.text === '' ? 0 : 1 }}>
+            {message.items.map((item) => (
+              <ItemRow key={item.itemId} item={item} qty={state.qtyFor(item.itemId)} />
+            ))}
+          </Box>
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={() => state._addAll(message.items)}
+            sx={{ mt: 1, minHeight: 44 }}
+          >
+            {S('addAll')}
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function ItemRow({ item, qty }: { item: VantuItem; qty: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Thumbnail url={item.image} />
+      <Typography
+        sx={{
+          flex: 1,
+          fontSize: 13.5,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {qty >= 2 ? `${qty} × ${item.name}` : item.name}
+      </Typography>
+      <Typography sx={{ fontSize: 13.5, fontWeight: 600 }}>{money(item.price * qty)}</Typography>
+    </Box>
+  );
+}
+
+function Thumbnail({ url }: { url: string | null }) {
+  return (
+    <NetImage
+      src={url}
+      alt=""
+      fallback={<ShoppingBasketIcon sx={{ fontSize: 20, color: kMuted }} aria-hidden />}
+      sx={{ width: 34, height: 34, borderRadius: 1.5, flexShrink: 0, bgcolor: '#F1F4F2' }}
+    />
+  );
+}
+
+/** Opens the assistant over the current page; settles when the shopper closes it. */
+ZoviSheet.show = (): Promise<void> => kController.show();
