@@ -1,0 +1,218 @@
+import { LangState } from './app_state';
+import { Address, Brand, HomeData, OrderDetail, OrderSummary, ServiceStore, VantuItem } from './models';
+import { decodeBody } from './platform/http_text';
+import { parseJson } from './platform/json';
+import { asJsonObject, Fields, type JsonObject } from './platform/json_fields';
+
+const kApiPath = '/api/vantu/v1';
+const kLoopback = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
+
+/** The backend's base URL: the app's own origin when no host was built in, else that host. */
+export function apiBaseUrl(host: string, origin: string): string {
+  const trimmed = host.trim();
+  if (trimmed === '') return origin + kApiPath;
+  return `${kLoopback.test(trimmed) ? 'http' : 'https'}://${trimmed}${kApiPath}`;
+}
+
+export type HeaderSet = Record<string, string>;
+
+export interface OrderAddress {
+  addressId?: number | null;
+  addrText?: string | null;
+  pincode?: string | null;
+}
+
+export interface OrderLineRequest {
+  itemId: number;
+  qty: number;
+}
+
+/** A body that carries a status and bytes, as the client needs them. */
+interface RawResponse {
+  status: number;
+  text: string;
+}
+
+let lastKey = 0;
+
+/** Microseconds since 1970, strictly increasing within the run so two calls never share a key. */
+export function idempotencyKey(): string {
+  const micros = Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
+  lastKey = Math.max(micros, lastKey + 1);
+  return String(lastKey);
+}
+
+/** The one REST client. It shows nothing to the shopper: every failure goes to the caller. */
+export class Api {
+  private static _i: Api | undefined;
+
+  static get i(): Api {
+    Api._i ??= new Api(apiBaseUrl(__API_HOST__, globalThis.location?.origin ?? ''));
+    return Api._i;
+  }
+
+  static resetForTests(): void {
+    Api._i = undefined;
+  }
+
+  /** Written only by the sign-in state. */
+  token: string | null = null;
+
+  constructor(readonly baseUrl: string) {}
+
+  _u(path: string, query?: Record<string, string>): string {
+    const url = this.baseUrl + path;
+    if (!query) return url;
+    return `${url}?${new URLSearchParams(Object.entries(query)).toString()}`;
+  }
+
+  get _auth(): HeaderSet {
+    const headers: HeaderSet = { 'Content-Type': 'application/json' };
+    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    return headers;
+  }
+
+  get _json(): HeaderSet {
+    return { 'Content-Type': 'application/json' };
+  }
+
+  /** The body of a 2xx answer as a JSON object; any other status fails before the body is read. */
+  _ok(response: RawResponse): JsonObject {
+    if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
+    return asJsonObject(parseJson(response.text), 'the answer');
+  }
+
+  /** The body as a JSON object whatever the status: refusals come back as objects of their own. */
+  _object(response: RawResponse): JsonObject {
+    return asJsonObject(parseJson(response.text), 'the answer');
+  }
+
+  _asAddresses(body: string): Address[] {
+    return this._listOf(body, Address.fromJson);
+  }
+
+  private _listOf<T>(body: string, read: (json: unknown) => T): T[] {
+    const json = parseJson(body);
+    if (!Array.isArray(json)) return [];
+    return new Fields({ list: json }).list('list', read);
+  }
+
+  private async _send(
+    method: 'GET' | 'POST',
+    url: string,
+    headers?: HeaderSet,
+    body?: unknown,
+  ): Promise<RawResponse> {
+    const init: RequestInit = { method };
+    if (headers) init.headers = headers;
+    if (body !== undefined) init.body = JSON.stringify(body);
+    const response = await fetch(url, init);
+    const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
+    return { status: response.status, text };
+  }
+
+  private _get(path: string, query?: Record<string, string>, headers?: HeaderSet): Promise<RawResponse> {
+    return this._send('GET', this._u(path, query), headers);
+  }
+
+  private _post(path: string, headers: HeaderSet, body: unknown): Promise<RawResponse> {
+    return this._send('POST', this._u(path), headers, body);
+  }
+
+  private get _lang(): string {
+    return LangState.i.lang;
+  }
+
+  /** Never fails: any trouble leaves the caller's current brand in place. */
+  async brand(): Promise<Brand | null> {
+    try {
+      const response = await this._get('/brand');
+      if (response.status !== 200) return null;
+      return Brand.fromJson(asJsonObject(parseJson(response.text)));
+    } catch {
+      return null;
+    }
+  }
+
+  async home(storeId: number): Promise<HomeData> {
+    return HomeData.fromJson(this._ok(await this._get(`/store/${storeId}/home`, { lang: this._lang })));
+  }
+
+  async items(storeId: number, cat: string, q = ''): Promise<VantuItem[]> {
+    const query: Record<string, string> = {};
+    if (cat !== '') query.cat = cat;
+    if (q !== '') query.q = q;
+    Object.assign(query, { page: '1', size: '40', lang: this._lang });
+    const answer = this._ok(await this._get(`/store/${storeId}/items`, query));
+    return new Fields(answer).list('items', VantuItem.fromJson);
+  }
+
+  async suggest(storeId: number, itemIds: readonly number[]): Promise<VantuItem[]> {
+    const query = { exclude: itemIds.join(','), lang: this._lang };
+    const answer = this._ok(await this._get(`/store/${storeId}/suggest`, query));
+    return new Fields(answer).list('items', VantuItem.fromJson);
+  }
+
+  /** The serving store, or null when nobody delivers there. */
+  async locate(lat: number | null, lng: number | null, pincode: string | null): Promise<ServiceStore | null> {
+    const answer = this._ok(await this._post('/locate', this._json, { lat, lng, pincode }));
+    if (answer.serviceable !== true) return null;
+    const store = new Fields(answer).object('store');
+    return new Fields(answer).nested(store, 'store', (f) => ServiceStore.fromJson(f.json));
+  }
+
+  async register(phone: string, pin: string, name: string | null, storeId: number): Promise<JsonObject> {
+    const body = { phone, pin, name: name === '' ? null : name, storeId };
+    return this._object(await this._post('/auth/register', this._json, body));
+  }
+
+  async login(phone: string, pin: string, storeId: number): Promise<JsonObject> {
+    return this._object(await this._post('/auth/login', this._json, { phone, pin, storeId }));
+  }
+
+  async listAddresses(): Promise<Address[]> {
+    return this._asAddresses((await this._get('/me/addresses', undefined, this._auth)).text);
+  }
+
+  async addAddress(isDefault: boolean, line1: string, pincode: string | null): Promise<Address[]> {
+    const body = { label: null, line1, line2: null, pincode, lat: null, lng: null, isDefault };
+    return this._asAddresses((await this._post('/me/addresses', this._auth, body)).text);
+  }
+
+  async placeOrder(
+    lines: readonly OrderLineRequest[],
+    storeId: number,
+    address: OrderAddress,
+  ): Promise<JsonObject> {
+    const body = {
+      lines: lines.map((l) => ({ itemId: l.itemId, qty: l.qty })),
+      addressId: address.addressId ?? null,
+      addrText: address.addrText ?? null,
+      pincode: address.pincode ?? null,
+      lat: null,
+      lng: null,
+      idempotencyKey: idempotencyKey(),
+    };
+    return this._object(await this._post(`/store/${storeId}/order`, this._auth, body));
+  }
+
+  async listOrders(): Promise<OrderSummary[]> {
+    return this._listOf((await this._get('/me/orders', undefined, this._auth)).text, OrderSummary.fromJson);
+  }
+
+  async orderDetail(orderId: number): Promise<OrderDetail | null> {
+    const response = await this._get(`/me/orders/${orderId}`, undefined, this._auth);
+    if (response.status !== 200) return null;
+    return OrderDetail.fromJson(asJsonObject(parseJson(response.text), 'the order'));
+  }
+
+  async sendFeedback(orderId: number, rating: number, comment: string | null): Promise<JsonObject> {
+    return this._object(await this._post(`/me/orders/${orderId}/feedback`, this._auth, { rating, comment }));
+  }
+
+  async zovi(storeId: number, message: string): Promise<JsonObject> {
+    return this._object(
+      await this._post(`/store/${storeId}/zovi`, this._auth, { message, lang: this._lang }),
+    );
+  }
+}

@@ -1,0 +1,157 @@
+/**
+ * A JSON reader that, unlike `JSON.parse`, remembers which numbers were written as reals.
+ * JavaScript holds 7 and 7.0 as the same value, but the records must refuse "7.0" where the
+ * backend promises an integer; the members written with a fraction or an exponent are kept in
+ * a side table keyed by their container, so the decoded values stay plain JSON values.
+ */
+
+const kRealSlots = new WeakMap<object, Set<string>>();
+
+/** True when `value` is a whole number that its JSON text wrote as an integer. */
+export function isJsonInteger(container: object, slot: string | number, value: unknown): value is number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) return false;
+  return !kRealSlots.get(container)?.has(String(slot));
+}
+
+/** Reads a JSON text; a malformed text raises a `SyntaxError` naming the position. */
+export function parseJson(text: string): unknown {
+  const parser = new _Parser(text);
+  parser.skipBlanks();
+  const value = parser.value();
+  parser.skipBlanks();
+  if (parser.pos < text.length) parser.fail('unexpected text after the JSON value');
+  return value;
+}
+
+const kNumber = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const kBlanks = /[ \t\n\r]*/y;
+
+class _Parser {
+  pos = 0;
+
+  constructor(private readonly _text: string) {}
+
+  fail(what: string): never {
+    throw new SyntaxError(`Invalid JSON at position ${this.pos}: ${what}`);
+  }
+
+  skipBlanks(): void {
+    kBlanks.lastIndex = this.pos;
+    kBlanks.exec(this._text);
+    this.pos = kBlanks.lastIndex;
+  }
+
+  value(): unknown {
+    return this._member().value;
+  }
+
+  /** One value, and whether it was a number written as a real. */
+  private _member(): { value: unknown; real: boolean } {
+    const c = this._text[this.pos];
+    if (c === '{') return { value: this._object(), real: false };
+    if (c === '[') return { value: this._array(), real: false };
+    if (c === '"') return { value: this._string(), real: false };
+    for (const [word, value] of kWords) {
+      if (this._text.startsWith(word, this.pos)) {
+        this.pos += word.length;
+        return { value, real: false };
+      }
+    }
+    kNumber.lastIndex = this.pos;
+    const match = kNumber.exec(this._text);
+    if (!match) this.fail(c === undefined ? 'unexpected end' : `unexpected character ${JSON.stringify(c)}`);
+    this.pos = kNumber.lastIndex;
+    return { value: Number(match[0]), real: match[1] !== undefined || match[2] !== undefined };
+  }
+
+  private _string(): string {
+    let end = this.pos + 1;
+    while (end < this._text.length && this._text[end] !== '"') end += this._text[end] === '\\' ? 2 : 1;
+    if (end >= this._text.length) this.fail('unterminated string');
+    const token = this._text.slice(this.pos, end + 1);
+    let value: string;
+    try {
+      // The engine's own reader checks the escapes and refuses raw control characters.
+      value = JSON.parse(token) as string;
+    } catch {
+      this.fail('malformed string');
+    }
+    this.pos = end + 1;
+    return value;
+  }
+
+  private _expect(c: string): void {
+    if (this._text[this.pos] !== c) this.fail(`expected ${JSON.stringify(c)}`);
+    this.pos++;
+  }
+
+  private _object(): Record<string, unknown> {
+    const result: Record<string, unknown> = {};
+    const reals = new Set<string>();
+    this._expect('{');
+    this.skipBlanks();
+    if (this._text[this.pos] === '}') {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      this.skipBlanks();
+      if (this._text[this.pos] !== '"') this.fail('expected a member name');
+      const key = this._string();
+      this.skipBlanks();
+      this._expect(':');
+      this.skipBlanks();
+      const member = this._member();
+      // defineProperty keeps a member named "__proto__" an ordinary member, as JSON.parse does.
+      Object.defineProperty(result, key, {
+        value: member.value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      if (member.real) reals.add(key);
+      else reals.delete(key);
+      this.skipBlanks();
+      if (this._text[this.pos] === ',') {
+        this.pos++;
+        continue;
+      }
+      this._expect('}');
+      break;
+    }
+    if (reals.size > 0) kRealSlots.set(result, reals);
+    return result;
+  }
+
+  private _array(): unknown[] {
+    const result: unknown[] = [];
+    const reals = new Set<string>();
+    this._expect('[');
+    this.skipBlanks();
+    if (this._text[this.pos] === ']') {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      this.skipBlanks();
+      const member = this._member();
+      if (member.real) reals.add(String(result.length));
+      result.push(member.value);
+      this.skipBlanks();
+      if (this._text[this.pos] === ',') {
+        this.pos++;
+        continue;
+      }
+      this._expect(']');
+      break;
+    }
+    if (reals.size > 0) kRealSlots.set(result, reals);
+    return result;
+  }
+}
+
+const kWords: readonly (readonly [string, unknown])[] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];

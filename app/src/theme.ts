@@ -1,0 +1,140 @@
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import {
+  type AccentScheme,
+  cachedScheme,
+  kDefaultScheme,
+  kDefaultSeed,
+  prepareScheme,
+} from './platform/accent_scheme';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Every Material 3 colour role of the current scheme, for views that need more than MUI's palette. */
+    m3: AccentScheme;
+  }
+  interface PaletteOptions {
+    m3?: AccentScheme;
+  }
+}
+
+/** The accent colour, unsigned 32-bit ARGB. Views read it while they draw. */
+export let kAccent = kDefaultSeed;
+
+/**
+ * Replaces the accent at once; the returned promise settles when its colour scheme is ready
+ * (loading the colour utilities on demand) and never fails.
+ */
+export function setAccent(argb: number): Promise<void> {
+  kAccent = argb >>> 0;
+  return prepareScheme(kAccent);
+}
+
+/**
+ * Reads a hexadecimal colour: blanks trimmed, the first "#" removed, "FF" put in front of six
+ * digits. Any other length is read as it stands, so "#FFF" is a transparent 0x00000FFF rather
+ * than a short-hand white. Text that is not a base-16 integer gives the default accent.
+ */
+export function parseHexColor(text: string): number {
+  let hex = text.trim().replace('#', '');
+  if (hex.length === 6) hex = `FF${hex}`;
+  if (!/^[+-]?[0-9a-fA-F]+$/.test(hex)) return kDefaultSeed;
+  const negative = hex.startsWith('-');
+  const digits = hex.replace(/^[+-]/, '');
+  let low32 = BigInt.asUintN(32, BigInt(`0x${digits}`));
+  if (negative) low32 = BigInt.asUintN(32, -low32);
+  return Number(low32);
+}
+
+/** A CSS colour for an ARGB value: #RRGGBB when opaque, rgba() otherwise. */
+export function argbToCss(argb: number): string {
+  const value = argb >>> 0;
+  const alpha = value >>> 24;
+  const [r, g, b] = [(value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+  if (alpha === 0xff)
+    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(3))})`;
+}
+
+const kPageBackground = '#FAFBFA';
+const kBarText = '#1C2520';
+const kFieldBorder = '#E3E8E5';
+const kRadius = 10;
+
+function paletteOptions(roles: AccentScheme): ThemeOptions['palette'] {
+  const css = argbToCss;
+  return {
+    mode: 'light',
+    primary: { main: css(roles.primary), contrastText: css(roles.onPrimary) },
+    secondary: { main: css(roles.secondary), contrastText: css(roles.onSecondary) },
+    error: { main: css(roles.error), contrastText: css(roles.onError) },
+    background: { default: kPageBackground, paper: css(roles.surfaceContainerLowest) },
+    text: { primary: css(roles.onSurface), secondary: css(roles.onSurfaceVariant) },
+    divider: css(roles.outlineVariant),
+    m3: roles,
+  };
+}
+
+function appBarOverrides(): ThemeOptions['components'] {
+  return {
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
+      styleOverrides: { root: { backgroundColor: kPageBackground, color: kBarText, boxShadow: 'none' } },
+    },
+    MuiToolbar: { styleOverrides: { root: { justifyContent: 'flex-start' } } },
+  };
+}
+
+function buttonOverrides(accent: string, onAccent: string): ThemeOptions['components'] {
+  return {
+    MuiButton: {
+      styleOverrides: {
+        root: { borderRadius: kRadius, textTransform: 'none', fontWeight: 600 },
+        contained: {
+          backgroundColor: accent,
+          color: onAccent,
+          boxShadow: 'none',
+          '&:hover': { backgroundColor: accent, boxShadow: 'none', filter: 'brightness(0.95)' },
+        },
+      },
+    },
+  };
+}
+
+function inputOverrides(focus: string): ThemeOptions['components'] {
+  return {
+    MuiTextField: { defaultProps: { variant: 'outlined' } },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          backgroundColor: '#FFFFFF',
+          borderRadius: kRadius,
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: kFieldBorder, borderWidth: 1 },
+          '&:hover:not(.Mui-focused):not(.Mui-disabled):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+            borderColor: kFieldBorder,
+          },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: focus },
+        },
+      },
+    },
+  };
+}
+
+/**
+ * The app's light theme from the current accent. Until a new accent's scheme has loaded, the
+ * default roles stand in with the accent as primary.
+ */
+export function vantuTheme(): Theme {
+  const roles = cachedScheme(kAccent) ?? { ...kDefaultScheme, primary: kAccent };
+  const accent = argbToCss(kAccent);
+  const onAccent = argbToCss(roles.onPrimary);
+  return createTheme({
+    palette: paletteOptions(roles),
+    shape: { borderRadius: kRadius },
+    components: {
+      ...appBarOverrides(),
+      ...buttonOverrides(accent, onAccent),
+      ...inputOverrides(argbToCss(roles.primary)),
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: kPageBackground } } },
+    },
+  });
+}
