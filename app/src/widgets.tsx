@@ -6,7 +6,7 @@ import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { memo, type ReactNode, useRef, useState } from 'react';
-import { Cart } from './app_state';
+import { Cart, LangState } from './app_state';
 import { S } from './l10n';
 import type { ServiceStore, VantuItem } from './models';
 import { useListenable } from './platform/use_listenable';
@@ -31,17 +31,20 @@ export function money(amount: number): string {
   return `₹${digits}`;
 }
 
-/** The tap area of small controls is widened to this many pixels around their drawn box. */
-const kTouchTarget = 44;
-
-/** Extends an element's hit area to the touch target size without changing how it looks. */
-function touchTarget(drawnHeight: number): SxProps<Theme> {
-  const reach = Math.max(0, (kTouchTarget - drawnHeight) / 2);
-  return {
-    position: 'relative',
-    '&::after': { content: '""', position: 'absolute', top: -reach, bottom: -reach, left: 0, right: 0 },
-  };
+/** The accent colour at `alpha` opacity, for faint tints behind accent texts. */
+export function accentTint(alpha: number): string {
+  const argb = kAccent >>> 0;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
+
+/**
+ * Widens the hit area of the 32-high controls to 44 pixels, the smallest comfortable thumb target,
+ * without changing how they look.
+ */
+const kWideHitArea = {
+  position: 'relative',
+  '&::after': { content: '""', position: 'absolute', top: -6, bottom: -6, left: 0, right: 0 },
+} as const;
 
 interface NetImageProps {
   src: string | null | undefined;
@@ -78,6 +81,33 @@ function asArray(sx: SxProps<Theme> | undefined): readonly Exclude<SxProps<Theme
 /** "45% OFF": the badge and the struck-through MRP are shown together or not at all. */
 export function discountText(item: VantuItem): string | null {
   return item.discountPct > 0 ? `${item.discountPct}% OFF` : null;
+}
+
+/** Height of one tile row in the item grids. */
+const kTileHeight = 236;
+
+/** Two columns of tiles; `bottomRoom` lets the last row scroll clear of what floats below it. */
+export function ItemGrid({ items, bottomRoom }: { items: readonly VantuItem[]; bottomRoom: number }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        gridAutoRows: kTileHeight,
+        alignContent: 'start',
+        justifyItems: 'center',
+        gap: 1,
+        p: 1,
+        pb: `${bottomRoom}px`,
+      }}
+    >
+      {items.map((item) => (
+        <ItemTile key={item.itemId} item={item} />
+      ))}
+    </Box>
+  );
 }
 
 /** One catalogue item on a card; only its add button reacts to taps. */
@@ -172,21 +202,19 @@ export function AddButton({ item }: { item: VantuItem }) {
       <Button
         variant="outlined"
         onClick={() => Cart.i.add(item)}
-        sx={[
-          {
-            minWidth: 54,
-            height: 32,
-            px: 1,
-            flexShrink: 0,
-            borderRadius: '8px',
-            borderColor: accent,
-            color: accent,
-            bgcolor: '#FFFFFF',
-            fontWeight: 700,
-            fontSize: 13,
-          },
-          touchTarget(32),
-        ]}
+        sx={{
+          ...kWideHitArea,
+          minWidth: 54,
+          height: 32,
+          px: 1,
+          flexShrink: 0,
+          borderRadius: '8px',
+          borderColor: accent,
+          color: accent,
+          bgcolor: '#FFFFFF',
+          fontWeight: 700,
+          fontSize: 13,
+        }}
       >
         {S('add')}
       </Button>
@@ -245,7 +273,7 @@ function _step(icon: ReactNode, label: string, action: () => void) {
     <ButtonBase
       aria-label={label}
       onClick={action}
-      sx={[{ height: 32, px: 1, color: '#FFFFFF', borderRadius: '8px' }, touchTarget(32)]}
+      sx={{ ...kWideHitArea, height: 32, px: 1, color: '#FFFFFF', borderRadius: '8px' }}
     >
       {icon}
     </ButtonBase>
@@ -367,11 +395,24 @@ export function CentredNote({ text }: { text: string }) {
   );
 }
 
+// The toolkit's own word for a running progress indicator, not among the app's texts.
+const kLoadingWord: Record<string, string> = {
+  en: 'Loading',
+  hi: 'लोड हो रहा है',
+  bn: 'লোড হচ্ছে',
+  kn: 'ಲೋಡ್ ಆಗುತ್ತಿದೆ',
+};
+
+/** The accessible name of a progress indicator, in the current language. */
+export function loadingWord(): string {
+  return kLoadingWord[LangState.i.lang] ?? 'Loading';
+}
+
 /** A centred progress indicator filling its area; `label` names it for screen readers. */
-export function CentredProgress({ label }: { label: string }) {
+export function CentredProgress({ label }: { label?: string }) {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-      <CircularProgress aria-label={label} />
+      <CircularProgress aria-label={label ?? loadingWord()} />
     </Box>
   );
 }

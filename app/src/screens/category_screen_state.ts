@@ -1,0 +1,64 @@
+import { Api } from '../api';
+import { StoreState } from '../app_state';
+import type { VantuItem } from '../models';
+import { ScreenState } from '../platform/screen_state';
+
+/** How long typing must pause before the catalogue is searched. */
+export const kSearchPauseMs = 350;
+
+/** The catalogue search: fetches the items for the typed text once typing pauses. */
+export class _CategoryScreenState extends ScreenState {
+  query = '';
+  items: readonly VantuItem[] = [];
+  busy = true;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  // Only the answer to the latest fetch is shown: a slow answer for an older text must not
+  // replace the answer for a newer one.
+  private _ticket = 0;
+
+  constructor() {
+    super();
+    void this._load();
+  }
+
+  setQuery(text: string): void {
+    this.update(() => {
+      this.query = text;
+    });
+    this._onSearch();
+  }
+
+  _onSearch(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      void this._load();
+    }, kSearchPauseMs);
+  }
+
+  async _load(): Promise<void> {
+    const store = StoreState.i.store;
+    if (store === null) return;
+    const ticket = ++this._ticket;
+    this.update(() => {
+      this.busy = true;
+    });
+    let items: readonly VantuItem[];
+    try {
+      items = await Api.i.items(store.storeId, '', this.query.trim());
+    } catch {
+      items = [];
+    }
+    if (ticket !== this._ticket) return;
+    this.update(() => {
+      this.items = items;
+      this.busy = false;
+    });
+  }
+
+  override dispose(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    super.dispose();
+  }
+}

@@ -1,0 +1,267 @@
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import LanguageIcon from '@mui/icons-material/Language';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  Fab,
+  IconButton,
+  InputAdornment,
+  Menu,
+  MenuItem,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { BrandState, LangState, StoreState } from '../app_state';
+import { kLanguages, S } from '../l10n';
+import type { CategoryInfo } from '../models';
+import { Navigator } from '../platform/navigation';
+import { useScreenState } from '../platform/screen_state';
+import { useListenable } from '../platform/use_listenable';
+import { argbToCss, kAccent } from '../theme';
+import {
+  accentTint,
+  CartBar,
+  CentredNote,
+  CentredProgress,
+  ItemGrid,
+  kInk,
+  kMuted,
+  NetImage,
+  PromiseBanner,
+  PullToRefresh,
+} from '../widgets';
+import { CartScreen } from './cart_screen';
+import { CategoryScreen } from './category_screen';
+import { _HomeScreenState } from './home_screen_state';
+import { OrdersScreen } from './orders_screen';
+import { ZoviSheet, ZoviSheetHost } from './zovi_sheet';
+
+// Fixed English texts, shown the same in every language.
+const kLanguageTooltip = 'Language';
+const kNothingHere = 'Nothing here yet.';
+
+/** The store's shop window: categories, their items and the ways out to search, cart, orders and Zovi. */
+export function HomeScreen() {
+  const state = useScreenState(() => new _HomeScreenState());
+  useListenable(BrandState.i, StoreState.i, LangState.i);
+  const store = StoreState.i.store;
+  if (store === null) return null;
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <AppBar position="static" color="default" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar sx={{ gap: 0.5, pl: 2, pr: 1 }}>
+          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+            {BrandState.i.brand.name}
+          </Typography>
+          <LanguageMenu />
+          <Tooltip title={S('myOrders')}>
+            <IconButton
+              aria-label={S('myOrders')}
+              onClick={() => Navigator.i.push(<OrdersScreen />)}
+              sx={{ width: 48, height: 48, color: kInk }}
+            >
+              <ReceiptLongOutlined />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <PromiseBanner store={store} onChange={() => void StoreState.i.clear()} />
+      <SearchEntry />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
+        <HomeBody state={state} />
+        <Fab
+          variant="extended"
+          onClick={() => void ZoviSheet.show()}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            bgcolor: argbToCss(kAccent),
+            color: '#FFFFFF',
+            fontWeight: 700,
+            textTransform: 'none',
+            gap: 1,
+            '&:hover': { bgcolor: argbToCss(kAccent) },
+          }}
+        >
+          <AutoAwesomeIcon />
+          {S('zovi')}
+        </Fab>
+      </Box>
+      <CartBar onTap={() => Navigator.i.push(<CartScreen />)} />
+      <ZoviSheetHost />
+    </Box>
+  );
+}
+
+function LanguageMenu() {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title={kLanguageTooltip}>
+        <IconButton
+          aria-label={kLanguageTooltip}
+          aria-haspopup="menu"
+          onClick={(event) => setAnchor(event.currentTarget)}
+          sx={{ width: 48, height: 48, color: kInk }}
+        >
+          <LanguageIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {kLanguages.map(({ code, name }) => (
+          <MenuItem
+            key={code}
+            lang={code}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              void LangState.i.set(code);
+            }}
+          >
+            {name}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** Looks like the search field but only opens the search screen, where the typing happens. */
+function SearchEntry() {
+  const open = () => Navigator.i.push(<CategoryScreen />);
+  return (
+    <Box sx={{ px: 1.5, py: 1, flexShrink: 0 }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder={S('searchHint')}
+        onClick={open}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            open();
+          }
+        }}
+        slotProps={{
+          input: {
+            readOnly: true,
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon sx={{ color: kMuted }} />
+              </InputAdornment>
+            ),
+            sx: { minHeight: 46, cursor: 'pointer', '& input': { cursor: 'pointer' } },
+          },
+          htmlInput: { 'aria-label': S('searchHint') },
+        }}
+      />
+    </Box>
+  );
+}
+
+function HomeBody({ state }: { state: _HomeScreenState }) {
+  if (state.error !== null) {
+    return (
+      <PullToRefresh onRefresh={() => state._load()}>
+        <Typography sx={{ color: kMuted, textAlign: 'center', px: 3, pt: 6, minHeight: '60dvh' }}>
+          {state.error}
+        </Typography>
+      </PullToRefresh>
+    );
+  }
+  const home = state.home;
+  if (home === null) return <CentredProgress />;
+  if (home.categories.length === 0) return <CentredNote text={S('shelvesStocking')} />;
+  return (
+    <>
+      <CategoryRail
+        categories={home.categories}
+        selectedKey={state.selectedKey}
+        onSelect={(key) => void state._select(key)}
+      />
+      <Box sx={{ width: '1px', bgcolor: '#E3E8E5', flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {state.itemsBusy ? (
+          <CentredProgress />
+        ) : state.items.length === 0 ? (
+          <CentredNote text={kNothingHere} />
+        ) : (
+          <ItemGrid items={state.items} bottomRoom={88} />
+        )}
+      </Box>
+    </>
+  );
+}
+
+interface CategoryRailProps {
+  categories: readonly CategoryInfo[];
+  selectedKey: string | null;
+  onSelect: (key: string) => void;
+}
+
+function CategoryRail({ categories, selectedKey, onSelect }: CategoryRailProps) {
+  const accent = argbToCss(kAccent);
+  return (
+    <Box component="nav" sx={{ width: 96, flexShrink: 0, overflowY: 'auto', bgcolor: '#FFFFFF', pb: 11 }}>
+      {categories.map((category) => {
+        const selected = category.key === selectedKey;
+        return (
+          <ButtonBase
+            key={category.key}
+            aria-pressed={selected}
+            onClick={() => onSelect(category.key)}
+            sx={{
+              width: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 0.5,
+              px: 0.75,
+              py: 1.25,
+              borderLeft: `3px solid ${selected ? accent : 'transparent'}`,
+              bgcolor: selected ? accentTint(0.08) : '#FFFFFF',
+            }}
+          >
+            <NetImage
+              src={category.image}
+              alt=""
+              fallback={<ShoppingBasketOutlined sx={{ fontSize: 24, color: accent }} />}
+              sx={{
+                width: 54,
+                height: 54,
+                borderRadius: '50%',
+                bgcolor: '#F3F6F4',
+                boxSizing: 'border-box',
+                border: selected ? `2px solid ${accent}` : '2px solid transparent',
+              }}
+            />
+            <Typography
+              sx={{
+                fontSize: 11.5,
+                lineHeight: '14px',
+                textAlign: 'center',
+                fontWeight: selected ? 700 : 500,
+                color: selected ? accent : kInk,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {category.name}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,72 @@
+import { Api } from '../api';
+import { StoreState } from '../app_state';
+import { S } from '../l10n';
+import type { HomeData, VantuItem } from '../models';
+import { ScreenState } from '../platform/screen_state';
+
+/** The store's categories and the items of the one selected. */
+export class _HomeScreenState extends ScreenState {
+  home: HomeData | null = null;
+  selectedKey: string | null = null;
+  items: readonly VantuItem[] = [];
+  itemsBusy = false;
+  error: string | null = null;
+
+  // Each fetch takes a ticket; only the answer to the latest ticket is applied, so a slow answer for
+  // an earlier tap (or an earlier refresh) never overwrites a later one.
+  private _loadTicket = 0;
+  private _selectTicket = 0;
+
+  constructor() {
+    super();
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const store = StoreState.i.store;
+    if (store === null) return;
+    const ticket = ++this._loadTicket;
+    this.update(() => {
+      this.home = null;
+      this.error = null;
+    });
+    let home: HomeData;
+    try {
+      home = await Api.i.home(store.storeId);
+    } catch {
+      if (ticket !== this._loadTicket) return;
+      this.update(() => {
+        this.error = S('catalogError');
+      });
+      return;
+    }
+    if (ticket !== this._loadTicket) return;
+    const shown = this.update(() => {
+      this.home = home;
+    });
+    if (!shown) return;
+    const first = home.categories[0];
+    if (first !== undefined) void this._select(first.key);
+  }
+
+  async _select(key: string): Promise<void> {
+    const store = StoreState.i.store;
+    if (store === null) return;
+    const ticket = ++this._selectTicket;
+    this.update(() => {
+      this.selectedKey = key;
+      this.itemsBusy = true;
+    });
+    let items: readonly VantuItem[];
+    try {
+      items = await Api.i.items(store.storeId, key);
+    } catch {
+      items = [];
+    }
+    if (ticket !== this._selectTicket) return;
+    this.update(() => {
+      this.items = items;
+      this.itemsBusy = false;
+    });
+  }
+}
