@@ -1,0 +1,86 @@
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { cloneElement, isValidElement, type ReactNode, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Auth, BrandState, Cart, LangState, StoreState } from './app_state';
+import { Navigator } from './platform/navigation';
+import { useListenable } from './platform/use_listenable';
+import { HomeScreen } from './screens/home_screen';
+import { LocateScreen } from './screens/locate_screen';
+import { RegisterScreen } from './screens/register_screen';
+import { vantuTheme } from './theme';
+
+/** Restores every saved state, one load after another, then draws the first frame. */
+export async function main(container: HTMLElement): Promise<void> {
+  await LangState.i.load();
+  await BrandState.i.load();
+  await StoreState.i.load();
+  await Cart.i.load();
+  await Auth.i.load();
+  createRoot(container).render(<VantuApp />);
+}
+
+/** The bottom page follows from state alone; no screen ever opens these three itself. */
+function bottomPage(): ReactNode {
+  if (StoreState.i.store === null) return <LocateScreen key="locate" />;
+  if (Auth.i.isSignedIn) return <HomeScreen key="home" />;
+  return <RegisterScreen key="register" />;
+}
+
+/** The root: redraws on brand, store, sign-in and language changes (never on cart changes). */
+export function VantuApp() {
+  useListenable(BrandState.i, StoreState.i, Auth.i, LangState.i);
+  const brandName = BrandState.i.brand.name;
+  const title = brandName !== '' ? brandName : 'TrelvinMart';
+  const lang = LangState.i.lang;
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+  return (
+    <ThemeProvider theme={vantuTheme()}>
+      <CssBaseline />
+      <Box
+        sx={{
+          maxWidth: 480,
+          mx: 'auto',
+          height: '100dvh',
+          position: 'relative',
+          bgcolor: 'background.default',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          boxShadow: { sm: '0 0 24px rgba(28, 37, 32, 0.08)' },
+        }}
+      >
+        <PageStack bottom={bottomPage()} />
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+/**
+ * The bottom page with the pushed pages above it. Only the top one shows; the others stay
+ * mounted, hidden, so they keep their state and scroll position.
+ */
+function PageStack({ bottom }: { bottom: ReactNode }) {
+  useListenable(Navigator.i);
+  const pages = Navigator.i.pages;
+  const layers = [
+    { key: 'bottom', node: bottom },
+    ...pages.map((page) => ({ key: page.key, node: page.node })),
+  ];
+  return layers.map((layer, index) => (
+    <Box
+      key={layer.key}
+      hidden={index !== layers.length - 1}
+      sx={{ height: '100%', overflowY: 'auto', '&[hidden]': { display: 'none' } }}
+    >
+      {/* A fresh element makes a pushed page redraw with the root, e.g. in a new language. */}
+      {isValidElement(layer.node) ? cloneElement(layer.node) : layer.node}
+    </Box>
+  ));
+}
+
+const root = document.getElementById('root');
+if (root) void main(root);
