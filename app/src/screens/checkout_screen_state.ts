@@ -108,7 +108,7 @@ export class _CheckoutScreenState extends ScreenState {
     }
     if (typed) await this._saveTypedAddress();
     // The order exists even when the shopper has left meanwhile: a cart left full invites a duplicate.
-    void Cart.i.clear();
+    Cart.i.clear();
     if (!this.mounted) return;
     Navigator.i.pushAboveBottom(createElement(TrackScreen, { orderId: orderId as number }));
   }

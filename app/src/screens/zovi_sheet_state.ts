@@ -95,10 +95,10 @@ export class _ZoviSheetState extends ScreenState {
       const want = this.qtyFor(item.itemId);
       const have = cart.qtyOf(item.itemId);
       if (have === 0) {
-        void cart.add(item);
-        for (let more = 1; more < want; more++) void cart.changeQty(item.itemId, 1);
+        cart.add(item);
+        for (let more = 1; more < want; more++) cart.changeQty(item.itemId, 1);
       } else if (have < want) {
-        void cart.changeQty(item.itemId, want - have);
+        cart.changeQty(item.itemId, want - have);
       }
     }
     if (this._noticeTimer !== null) clearTimeout(this._noticeTimer);

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../api';
+import { Auth, Cart, StoreState } from '../app_state';
+import { Address, ServiceStore, VantuItem } from '../models';
+import { Navigator } from '../platform/navigation';
+import { _CheckoutScreenState } from './checkout_screen_state';
+
+const kStore = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, 25, 99, null, true);
+const kMilk = new VantuItem(7, 'Milk 1 l', 60, 64, null, false, 5);
+const kNotPlaced = "We couldn't place that order.";
+
+function address(addressId: number, isDefault = false): Address {
+  return new Address(addressId, null, `Flat ${addressId}`, null, '560001', isDefault);
+}
+
+/** A screen whose address load has ended with `addresses` (or failed when given an Error). */
+async function openCheckout(addresses: Address[] | Error): Promise<_CheckoutScreenState> {
+  const list = vi.spyOn(Api.i, 'listAddresses');
+  if (addresses instanceof Error) list.mockRejectedValue(addresses);
+  else list.mockResolvedValue(addresses);
+  const state = new _CheckoutScreenState();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return state;
+}
+
+beforeEach(async () => {
+  await StoreState.i.select(kStore);
+  Cart.i.clear();
+  Cart.i.add(kMilk);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Navigator.resetForTests();
+});
+
+describe('choosing where the order goes', () => {
+  it.each([
+    ['the default one', [address(1), address(2, true), address(3)], 2],
+    ['the first one when none is default', [address(1), address(2), address(3)], 1],
+    ['the first default of several', [address(4), address(5, true), address(6, true)], 5],
+  ])('preselects %s', async (_case, addresses, selected) => {
+    const state = await openCheckout(addresses);
+    expect([state.selectedId, state.newAddressMode, state.canPlace]).toEqual([selected, false, true]);
+  });
+
+  it('opens the form at once when there are no saved addresses', async () => {
+    const state = await openCheckout([]);
+    expect([state.selectedId, state.newAddressMode, state.canPlace]).toEqual([null, true, true]);
+  });
+
+  it('keeps the button disabled after a failed load until the form is opened', async () => {
+    const state = await openCheckout(new Error('offline'));
+    expect([state.newAddressMode, state.canPlace, state.message]).toEqual([false, false, null]);
+    state._openNewAddress();
+    expect(state.canPlace).toBe(true);
+  });
+
+  it('refuses a blank typed address without sending', async () => {
+    const place = vi.spyOn(Api.i, 'placeOrder');
+    const state = await openCheckout([]);
+    state.setAddressText('   ');
+    await state._place();
+    expect([state.message, state.busy]).toEqual(['Please enter the delivery address.', false]);
+    expect(place).not.toHaveBeenCalled();
+  });
+});
+
+describe('placing the order', () => {
+  it.each([
+    ['no saved address: saved as the default, without a pincode', [] as Address[], '  ', true, null],
+    ['with saved addresses: saved as not default', [address(1)], ' 560038 ', false, '560038'],
+  ])('sends a typed address and keeps it: %s', async (_case, saved, pincode, isDefault, pinSent) => {
+    const place = vi.spyOn(Api.i, 'placeOrder').mockResolvedValue({ ok: true, orderId: 41, orderNo: 'TM41' });
+    const add = vi.spyOn(Api.i, 'addAddress').mockResolvedValue([]);
+    const state = await openCheckout(saved);
+    state._openNewAddress();
+    state.setAddressText('  12 MG Road ');
+    state.setPincodeText(pincode);
+    await state._place();
+    const target =
+      pinSent === null ? { addrText: '12 MG Road' } : { addrText: '12 MG Road', pincode: pinSent };
+    expect(place).toHaveBeenCalledWith([{ itemId: 7, qty: 1 }], 1, target);
+    expect(add).toHaveBeenCalledWith(isDefault, '12 MG Road', pinSent);
+  });
+
+  it('empties the cart and leaves only the track screen above home', async () => {
+    vi.spyOn(Api.i, 'placeOrder').mockResolvedValue({ ok: true, orderId: 41 });
+    const add = vi.spyOn(Api.i, 'addAddress');
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(null);
+    Navigator.i.push('cart');
+    Navigator.i.push('checkout');
+    const state = await openCheckout([address(3, true)]);
+    await state._place();
+    expect(Api.i.placeOrder).toHaveBeenCalledWith([{ itemId: 7, qty: 1 }], 1, { addressId: 3 });
+    expect(add).not.toHaveBeenCalled();
+    expect(Cart.i.count).toBe(0);
+    expect(Navigator.i.depth).toBe(1);
+    expect(state.busy).toBe(true);
+  });
+
+  it('still empties the cart but opens nothing when the shopper left while the order was in flight', async () => {
+    let answer: (value: Record<string, unknown>) => void = () => undefined;
+    vi.spyOn(Api.i, 'placeOrder').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const push = vi.spyOn(Navigator.i, 'pushAboveBottom');
+    const state = await openCheckout([address(3)]);
+    const placing = state._place();
+    await state._place();
+    state.dispose();
+    answer({ ok: true, orderId: 9 });
+    await placing;
+    expect(Api.i.placeOrder).toHaveBeenCalledTimes(1);
+    expect(Cart.i.count).toBe(0);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal with its message', { ok: false, message: 'Store is closed.' }, 'Store is closed.', false],
+    ['a refusal without a message', { ok: false }, kNotPlaced, false],
+    ['a success without an order id', { ok: true }, kNotPlaced, false],
+    [
+      'a refusal about signing in',
+      { ok: false, message: 'Please Sign In again.' },
+      'Please Sign In again.',
+      true,
+    ],
+  ])(
+    'shows %s, keeps the cart and signs out only when asked to',
+    async (_case, answer, message, signsOut) => {
+      vi.spyOn(Api.i, 'placeOrder').mockResolvedValue(answer);
+      const signOut = vi.spyOn(Auth.i, 'signOut').mockResolvedValue();
+      const state = await openCheckout([address(3)]);
+      await state._place();
+      expect([state.message, state.busy, Cart.i.count]).toEqual([message, false, 1]);
+      expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    },
+  );
+
+  it('shows the fixed message when the request fails, and a retry is allowed', async () => {
+    const place = vi.spyOn(Api.i, 'placeOrder').mockRejectedValue(new SyntaxError('Unexpected token <'));
+    const state = await openCheckout([address(3)]);
+    await state._place();
+    expect([state.message, state.busy, state.canPlace, Cart.i.count]).toEqual([kNotPlaced, false, true, 1]);
+    await state._place();
+    expect(place).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,224 @@
+import { cleanup, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../api';
+import { LangState } from '../app_state';
+import { OrderDetail, type OrderDetailFields, OrderLine } from '../models';
+import { TrackScreen } from './track_screen';
+import { _TrackScreenState, headline, kPollMs, kTickMs, timeline } from './track_screen_state';
+
+const kNow = new Date('2026-03-05T10:00:00Z').getTime();
+
+function detail(fields: Partial<OrderDetailFields> = {}): OrderDetail {
+  return new OrderDetail({
+    orderId: 5,
+    orderNo: 'TM-0005',
+    status: 'placed',
+    paymentMode: 'COD',
+    subtotal: 120,
+    deliveryFee: 25,
+    total: 145,
+    address: null,
+    riderName: null,
+    riderPhone: null,
+    placedAt: new Date(kNow - 60_000),
+    promiseAt: null,
+    deliveredAt: null,
+    storeName: 'TrelvinMart Indiranagar',
+    lines: [],
+    timeline: [],
+    rating: null,
+    comment: null,
+    ...fields,
+  });
+}
+
+const inSeconds = (seconds: number) => new Date(kNow + seconds * 1000);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  await LangState.i.set('en');
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the headline', () => {
+  it.each([
+    ['59 s ahead', { status: 'picking', promiseAt: inSeconds(59) }, 'Arriving any moment now'],
+    ['60 s ahead', { status: 'picking', promiseAt: inSeconds(60) }, 'Arriving in ~1 min'],
+    ['119 s ahead', { status: 'picking', promiseAt: inSeconds(119) }, 'Arriving in ~1 min'],
+    ['10 min ahead', { status: 'placed', promiseAt: inSeconds(600) }, 'Arriving in ~10 min'],
+    ['in the past', { status: 'out_for_delivery', promiseAt: inSeconds(-300) }, 'Arriving any moment now'],
+    ['no promise', { status: 'packed' }, 'Packed'],
+    ['an unknown status and no promise', { status: 'held_at_gate' }, 'held_at_gate'],
+    ['delivered', { status: 'delivered', promiseAt: inSeconds(600) }, 'Delivered. Enjoy!'],
+    ['cancelled', { status: 'cancelled', promiseAt: inSeconds(600) }, 'This order was cancelled.'],
+  ])('reads right %s', (_case, fields, text) => {
+    expect(headline(detail(fields), kNow)).toBe(text);
+  });
+
+  it('writes the minutes in ASCII digits in every language', async () => {
+    await LangState.i.set('hi');
+    expect(headline(detail({ promiseAt: inSeconds(185) }), kNow)).toMatch(/(^|\D)3(\D|$)/);
+  });
+});
+
+describe('the timeline', () => {
+  it.each([
+    ['placed', [true, false, false, false, false], [false, false, false, false]],
+    ['accepted', [true, true, false, false, false], [true, false, false, false]],
+    ['picking', [true, true, false, false, false], [true, false, false, false]],
+    ['packed', [true, true, true, false, false], [true, true, false, false]],
+    ['out_for_delivery', [true, true, true, true, false], [true, true, true, false]],
+    ['delivered', [true, true, true, true, true], [true, true, true, true]],
+    ['held_at_gate', [false, false, false, false, false], [false, false, false, false]],
+  ])('marks the steps for "%s"', (status, done, bars) => {
+    const steps = timeline(status);
+    expect(steps?.map((step) => step.done)).toEqual(done);
+    expect(steps?.slice(0, -1).map((step) => step.barDone)).toEqual(bars);
+  });
+
+  it('gives way to the English word for a cancelled order, in every language', async () => {
+    expect(timeline('cancelled')).toBeNull();
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(detail({ status: 'cancelled' }));
+    await LangState.i.set('bn');
+    render(<TrackScreen orderId={5} />);
+    await screen.findByText('Cancelled');
+    expect(screen.queryByRole('button', { name: '1 star' })).toBeNull();
+  });
+});
+
+describe('keeping current', () => {
+  it('polls every 15 s while open, stops once delivered, and keeps redrawing until closed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const fetch = vi
+      .spyOn(Api.i, 'orderDetail')
+      .mockResolvedValueOnce(detail({ status: 'held_at_gate' }))
+      .mockResolvedValueOnce(detail({ status: 'packed' }))
+      .mockResolvedValue(detail({ status: 'delivered' }));
+    const state = new _TrackScreenState(5);
+    await vi.advanceTimersByTimeAsync(kPollMs * 2);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect([state.order?.status, state.polling]).toEqual(['delivered', false]);
+    await vi.advanceTimersByTimeAsync(kPollMs * 4);
+    expect(fetch).toHaveBeenCalledTimes(3);
+
+    const redraw = vi.fn();
+    state.addListener(redraw);
+    await vi.advanceTimersByTimeAsync(kTickMs);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(kTickMs * 2);
+    expect(redraw).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps what it shows when a fetch yields nothing or fails, and stops everything when closed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const fetch = vi
+      .spyOn(Api.i, 'orderDetail')
+      .mockResolvedValueOnce(detail({ status: 'packed' }))
+      .mockResolvedValueOnce(null)
+      .mockRejectedValueOnce(new SyntaxError('Unexpected token <'));
+    const state = new _TrackScreenState(5);
+    await vi.advanceTimersByTimeAsync(kPollMs * 2);
+    expect([state.order?.status, state.polling]).toEqual(['packed', true]);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(kPollMs * 3);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('never lets an earlier fetch replace what a later one brought', async () => {
+    const replies: ((value: OrderDetail | null) => void)[] = [];
+    vi.spyOn(Api.i, 'orderDetail').mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    const state = new _TrackScreenState(5);
+    const later = state._load();
+    replies[1]?.(detail({ status: 'packed' }));
+    await later;
+    replies[0]?.(detail({ status: 'placed' }));
+    await flush();
+    expect(state.order?.status).toBe('packed');
+    state.dispose();
+  });
+});
+
+describe('rating a delivered order', () => {
+  it('sends the chosen stars with a blank comment as none, reloads and shows the summary', async () => {
+    vi.spyOn(Api.i, 'orderDetail')
+      .mockResolvedValueOnce(detail({ status: 'delivered' }))
+      .mockResolvedValue(detail({ status: 'delivered', rating: 4, comment: '' }));
+    const send = vi.spyOn(Api.i, 'sendFeedback').mockResolvedValue({ ok: true });
+    render(<TrackScreen orderId={5} />);
+    await screen.findByText('How was your order?');
+    expect(screen.queryByRole('button', { name: 'Submit feedback' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '3 stars' }));
+    fireEvent.click(await screen.findByRole('button', { name: '4 stars' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Tell us more (optional)' }), {
+      target: { value: '   ' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit feedback' }));
+
+    await screen.findByText('Your rating — thanks for the feedback!');
+    expect(send).toHaveBeenCalledWith(5, 4, null);
+    screen.getByRole('img', { name: '4 stars' });
+    fireEvent.click(screen.getByRole('button', { name: 'Edit rating' }));
+    await screen.findByRole('button', { name: 'Submit feedback' });
+  });
+
+  it('keeps the stars and the comment when sending fails, so the shopper can retry', async () => {
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(detail({ status: 'delivered' }));
+    vi.spyOn(Api.i, 'sendFeedback').mockRejectedValue(new TypeError('Failed to fetch'));
+    const state = new _TrackScreenState(5);
+    await flush();
+    state._chooseStars(2);
+    state.setComment(' cold milk ');
+    await state._sendFeedback();
+    expect([state.stars, state.comment, state.sending]).toEqual([2, ' cold milk ', false]);
+    expect(Api.i.sendFeedback).toHaveBeenCalledWith(5, 2, 'cold milk');
+    state.dispose();
+  });
+
+  it('fills the form with the saved rating and comment on "Edit rating"', async () => {
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(
+      detail({ status: 'delivered', rating: 5, comment: 'Quick!' }),
+    );
+    const state = new _TrackScreenState(5);
+    await flush();
+    state._editRating();
+    expect([state.stars, state.comment]).toEqual([5, 'Quick!']);
+    state.dispose();
+  });
+});
+
+describe('the order view', () => {
+  it('titles the bar, shows the rider, the lines with their quantities and the address', async () => {
+    let reply: (value: OrderDetail | null) => void = () => undefined;
+    vi.spyOn(Api.i, 'orderDetail').mockReturnValue(new Promise((resolve) => (reply = resolve)));
+    render(<TrackScreen orderId={5} />);
+    screen.getByRole('heading', { name: 'Your order' });
+    reply(
+      detail({
+        riderName: 'Ravi',
+        riderPhone: '+91 98450 00000',
+        address: '12 MG Road, 560001',
+        lines: [new OrderLine('Milk 1 l', 2, 60, 120), new OrderLine('Tomato', 0.5, 40, 20)],
+      }),
+    );
+    await screen.findByRole('heading', { name: 'Order TM-0005' });
+    screen.getByText('Ravi is delivering your order');
+    screen.getByText('+91 98450 00000');
+    const asWritten = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    screen.getByText('Milk 1 l  ×2', asWritten);
+    screen.getByText('Tomato  ×0.5', asWritten);
+    screen.getByText('Delivering to: 12 MG Road, 560001');
+  });
+
+  it('shows no rider card without a rider name, even with a phone number', async () => {
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(detail({ riderPhone: '+91 98450 00000' }));
+    render(<TrackScreen orderId={5} />);
+    await screen.findByRole('heading', { name: 'Order TM-0005' });
+    expect(screen.queryByText('+91 98450 00000')).toBeNull();
+  });
+});
