@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../api';
+import { StoreState } from '../app_state';
+import { ServiceStore, VantuItem } from '../models';
+import { _CategoryScreenState, kSearchPauseMs } from './category_screen_state';
+
+const kStore = new ServiceStore(5, 'TrelvinMart Park Street', null, 15, 0, 0, null, true);
+
+function itemsFor(text: string): VantuItem[] {
+  return [new VantuItem(text.length + 1, `${text} item`, 10, null, null, false, null)];
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** Types `word` one letter at a time, `gapMs` apart. */
+async function type(state: _CategoryScreenState, word: string, gapMs: number) {
+  for (let n = 1; n <= word.length; n++) {
+    state.setQuery(word.slice(0, n));
+    await vi.advanceTimersByTimeAsync(gapMs);
+  }
+}
+
+let items: ReturnType<typeof vi.spyOn<Api, 'items'>>;
+
+beforeEach(async () => {
+  await StoreState.i.select(kStore);
+  vi.useFakeTimers();
+  items = vi.spyOn(Api.i, 'items').mockImplementation(async (_id, _cat, q) => itemsFor(q ?? ''));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('searching as the shopper types', () => {
+  it('opens busy and fetches without category or search text at once', async () => {
+    const state = new _CategoryScreenState();
+    expect(state.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(items).toHaveBeenCalledExactlyOnceWith(5, '', '');
+    expect([state.busy, state.items]).toEqual([false, itemsFor('')]);
+  });
+
+  it('makes one request for the whole word, a pause after the last key', async () => {
+    const state = new _CategoryScreenState();
+    await vi.advanceTimersByTimeAsync(0);
+    items.mockClear();
+    await type(state, 'bread', kSearchPauseMs - 50);
+    expect(items).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(items).toHaveBeenCalledExactlyOnceWith(5, '', 'bread');
+  });
+
+  it.each([
+    ['spaces only', '   ', ''],
+    ['a word with blanks around it', '  milk ', 'milk'],
+  ])('trims %s', async (_case, text, sent) => {
+    const state = new _CategoryScreenState();
+    state.setQuery(text);
+    await vi.advanceTimersByTimeAsync(kSearchPauseMs);
+    expect(items).toHaveBeenLastCalledWith(5, '', sent);
+  });
+
+  it('makes no request when the screen is left within the pause', async () => {
+    const state = new _CategoryScreenState();
+    await vi.advanceTimersByTimeAsync(0);
+    items.mockClear();
+    state.setQuery('milk');
+    await vi.advanceTimersByTimeAsync(kSearchPauseMs - 1);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(kSearchPauseMs * 2);
+    expect(items).not.toHaveBeenCalled();
+  });
+
+  it('never lets a late answer for an older text replace the newer one', async () => {
+    const state = new _CategoryScreenState();
+    await vi.advanceTimersByTimeAsync(0);
+    const slow = deferred<VantuItem[]>();
+    items.mockReturnValueOnce(slow.promise);
+    state.setQuery('mil');
+    await vi.advanceTimersByTimeAsync(kSearchPauseMs);
+    state.setQuery('milk');
+    await vi.advanceTimersByTimeAsync(kSearchPauseMs);
+    expect(state.items).toEqual(itemsFor('milk'));
+    slow.resolve(itemsFor('mil'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.busy, state.items]).toEqual([false, itemsFor('milk')]);
+  });
+
+  it('shows nothing after a failed fetch and tries again on the next change', async () => {
+    const state = new _CategoryScreenState();
+    await vi.advanceTimersByTimeAsync(0);
+    items.mockRejectedValueOnce(new Error('HTTP 500'));
+    state.setQuery('atta');
+    await vi.advanceTimersByTimeAsync(kSearchPauseMs);
+    expect([state.busy, state.items, state.query]).toEqual([false, [], 'atta']);
+    state.setQuery('atta ');
+    await vi.advanceTimersByTimeAsync(kSearchPauseMs);
+    expect(state.items).toEqual(itemsFor('atta'));
+  });
+});
