@@ -31,7 +31,7 @@ export function CheckoutScreen() {
   const toPay = cart.subtotal + store.deliveryFee;
   const accent = argbToCss(kAccent);
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ScreenBar title={S('checkout')} />
       <Box
         component="main"

@@ -38,7 +38,7 @@ export function OrdersScreen() {
     </Tooltip>
   );
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ScreenBar title={S('myOrders')} actions={signedIn ? signOut : undefined} />
       <OrdersBody state={state} signedIn={signedIn} />
     </Box>

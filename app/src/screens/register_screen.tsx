@@ -22,8 +22,7 @@ export function RegisterScreen() {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
-        overflowY: 'auto',
+        minHeight: '100%',
         boxSizing: 'border-box',
         px: 3,
         pt: 'calc(env(safe-area-inset-top) + 40px)',

@@ -32,7 +32,7 @@ export function TrackScreen({ orderId }: { orderId: number }) {
   useListenable(LangState.i);
   const order = state.order;
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ScreenBar title={order === null ? S('yourOrder') : `${S('order')} ${order.orderNo}`} />
       {order === null ? (
         <CentredProgress label={S('yourOrder')} />

@@ -10,19 +10,17 @@ import {
   Snackbar,
   SwipeableDrawer,
   TextField,
-  ThemeProvider,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { LangState } from '../app_state';
 import { S } from '../l10n';
 import type { VantuItem } from '../models';
 import { Listenable } from '../platform/listenable';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
-import { argbToCss, kAccent, vantuTheme } from '../theme';
+import { argbToCss, kAccent } from '../theme';
 import { kInk, kMuted, money, NetImage } from '../widgets';
 import { controlWord } from './account_widgets';
 import { type _Msg, _ZoviSheetState } from './zovi_sheet_state';
@@ -31,8 +29,6 @@ import { type _Msg, _ZoviSheetState } from './zovi_sheet_state';
 class ZoviSheetController extends Listenable {
   isOpen = false;
   session = 0;
-  hosts = 0;
-  private _ownHost = false;
   private _waiting: (() => void)[] = [];
 
   show(): Promise<void> {
@@ -41,7 +37,6 @@ class ZoviSheetController extends Listenable {
       this.session++;
       this.notify();
     }
-    if (this.hosts === 0 && !this._ownHost) this._mountOwnHost();
     return new Promise((resolve) => this._waiting.push(resolve));
   }
 
@@ -51,31 +46,15 @@ class ZoviSheetController extends Listenable {
     this.notify();
     for (const resolve of this._waiting.splice(0)) resolve();
   }
-
-  /** Lets the sheet open from any page, even one that renders no host of its own. */
-  private _mountOwnHost(): void {
-    this._ownHost = true;
-    const container = document.createElement('div');
-    document.body.append(container);
-    createRoot(container).render(
-      <ThemeProvider theme={vantuTheme()}>
-        <ZoviSheetHost />
-      </ThemeProvider>,
-    );
-  }
 }
 
 const kController = new ZoviSheetController();
 
-/** Renders the sheet while it is open; the page beneath stays as it is. */
+/** Rendered once by the page the sheet opens over; draws the sheet while it is open. */
 export function ZoviSheetHost() {
   useListenable(kController);
-  useEffect(() => {
-    kController.hosts++;
-    return () => {
-      kController.hosts--;
-    };
-  }, []);
+  // A sheet left open by a page that goes away must not greet the next page.
+  useEffect(() => () => kController.close(), []);
   const keyboard = useKeyboardInset();
   return (
     <SwipeableDrawer
