@@ -16,7 +16,7 @@ export function CartScreen() {
   useListenable(Cart.i, StoreState.i, LangState.i);
   const store = StoreState.i.store;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ScreenBar title={S('yourCart')} />
       {store === null || Cart.i.count === 0 ? (
         <Box component="main" sx={{ flex: 1, display: 'flex' }}>

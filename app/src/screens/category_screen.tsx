@@ -15,7 +15,7 @@ export function CategoryScreen() {
   const state = useScreenState(() => new _CategoryScreenState());
   useListenable(LangState.i);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ScreenBar title={S('search')} />
       <Box sx={{ px: 1.5, pb: 1, flexShrink: 0 }}>
         <TextField

@@ -54,7 +54,7 @@ export function HomeScreen() {
   const store = StoreState.i.store;
   if (store === null) return null;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <AppBar position="static" color="default" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar sx={{ gap: 0.5, pl: 2, pr: 1 }}>
           <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>

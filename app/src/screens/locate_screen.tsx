@@ -29,7 +29,7 @@ export function LocateScreen() {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
