@@ -1,7 +1,11 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
-import { StoreState } from '../app_state';
+import { Cart, LangState, StoreState } from '../app_state';
 import { CategoryInfo, HomeData, ServiceStore, VantuItem } from '../models';
+import { Navigator } from '../platform/navigation';
+import { HomeScreen } from './home_screen';
 import { _HomeScreenState } from './home_screen_state';
 
 const kStore = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, 25, 99, null, true);
@@ -39,10 +43,14 @@ function heldItems() {
 
 beforeEach(async () => {
   await StoreState.i.select(kStore);
+  Cart.i.clear();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  cleanup();
   vi.restoreAllMocks();
+  Navigator.resetForTests();
+  await LangState.i.set('en');
 });
 
 describe('loading the home data', () => {
@@ -140,5 +148,66 @@ describe('selecting a category', () => {
     void state._select('fruits');
     expect(spy).toHaveBeenCalledTimes(2);
     expect(state.itemsBusy).toBe(true);
+  });
+});
+
+describe('what the home screen shows', () => {
+  async function renderHome() {
+    render(<HomeScreen />);
+    await act(settle);
+  }
+
+  it.each([
+    [
+      'the catalogue error',
+      () => Promise.reject(new Error('offline')),
+      'Could not load the catalog. Pull to retry.',
+    ],
+    [
+      'the stocking note for a store without categories',
+      () => Promise.resolve(new HomeData([], [])),
+      'The shelves are being stocked — check back in a minute.',
+    ],
+  ])('shows %s in the main area', async (_case, answer, text) => {
+    vi.spyOn(Api.i, 'home').mockImplementation(answer);
+    await renderHome();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Delivery in ~10 min')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Search for milk, bread, atta…' })).toBeTruthy();
+  });
+
+  it('marks the tapped category and shows its grid, or the note when it fails', async () => {
+    vi.spyOn(Api.i, 'home').mockResolvedValue(kHome);
+    vi.spyOn(Api.i, 'items').mockImplementation(async (_id, cat) => {
+      if (cat === 'dairy') throw new Error('HTTP 500');
+      return itemsOf(cat);
+    });
+    await renderHome();
+    expect(screen.getByRole('button', { name: 'FRUITS', pressed: true })).toBeTruthy();
+    expect(screen.getByRole('article', { name: 'fruits item' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'DAIRY' }));
+    expect(screen.getByRole('button', { name: 'DAIRY', pressed: true })).toBeTruthy();
+    expect(screen.getByText('Nothing here yet.')).toBeTruthy();
+  });
+
+  it('keeps its own texts in step with the language and the cart bar with the cart', async () => {
+    vi.spyOn(Api.i, 'home').mockResolvedValue(kHome);
+    vi.spyOn(Api.i, 'items').mockImplementation(async (_id, cat) => itemsOf(cat));
+    await renderHome();
+    expect(screen.queryByRole('button', { name: /View cart/ })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'ADD' }));
+    expect(screen.getByRole('button', { name: /View cart/ }).textContent).toContain('1 item');
+    await userEvent.click(screen.getByRole('button', { name: 'Language' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'हिन्दी' }));
+    expect(screen.getByText('~10 मिनट में डिलीवरी')).toBeTruthy();
+    expect(screen.getByRole('article', { name: 'fruits item' })).toBeTruthy();
+  });
+
+  it('clears the store with the banner and leaves the cart alone', async () => {
+    vi.spyOn(Api.i, 'home').mockResolvedValue(new HomeData([], []));
+    Cart.i.add(itemsOf('milk')[0]!);
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'Change' }));
+    expect([StoreState.i.store, Cart.i.count]).toEqual([null, 1]);
   });
 });
