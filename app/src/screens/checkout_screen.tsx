@@ -43,7 +43,7 @@ export function CheckoutScreen() {
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mt: 2.5, mb: 0.5 }}>
           {S('deliverTo')}
         </Typography>
-        <List disablePadding>
+        <List component="div" role="radiogroup" aria-label={S('deliverTo')} disablePadding>
           {state.addresses.map((address) => {
             const on = !state.newAddressMode && address.addressId === state.selectedId;
             return (

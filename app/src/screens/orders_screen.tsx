@@ -1,15 +1,5 @@
 import LogoutIcon from '@mui/icons-material/Logout';
-import {
-  Box,
-  Divider,
-  IconButton,
-  List,
-  ListItemButton,
-  ListItemText,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { Fragment } from 'react';
+import { Box, IconButton, List, ListItemButton, ListItemText, Tooltip, Typography } from '@mui/material';
 import { Auth, LangState } from '../app_state';
 import { S } from '../l10n';
 import { type OrderSummary, statusLabel } from '../models';
@@ -54,23 +44,23 @@ function OrdersBody({ state, signedIn }: { state: _OrdersScreenState; signedIn: 
   if (orders.length === 0) return <CentredNote text={S('noOrders')} />;
   return (
     <PullToRefresh onRefresh={() => state._load()}>
-      <List component="main" disablePadding sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-        {orders.map((order, index) => (
-          <Fragment key={order.orderId}>
-            {index > 0 && <Divider component="li" />}
-            <OrderRow order={order} />
-          </Fragment>
-        ))}
-      </List>
+      <Box component="main" sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+        <List disablePadding>
+          {orders.map((order, index) => (
+            <OrderRow key={order.orderId} order={order} divider={index < orders.length - 1} />
+          ))}
+        </List>
+      </Box>
     </PullToRefresh>
   );
 }
 
-function OrderRow({ order }: { order: OrderSummary }) {
+function OrderRow({ order, divider }: { order: OrderSummary; divider: boolean }) {
   const count = `${order.itemCount} ${S(order.itemCount === 1 ? 'items1' : 'itemsN')}`;
   return (
     <li>
       <ListItemButton
+        divider={divider}
         onClick={() => Navigator.i.push(<TrackScreen orderId={order.orderId} />)}
         sx={{ minHeight: 64, gap: 2 }}
       >

@@ -1,0 +1,117 @@
+import { expect, test } from '@playwright/test';
+import {
+  cartBarFigures,
+  chooseStoreByPincode,
+  expectAccessible,
+  fillCart,
+  openCheckout,
+  register,
+  screenshot,
+  signIn,
+  uniquePhone,
+} from './order_helpers';
+
+test('register, order to a new address, follow it, rate it, find it again, sign out and back in', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const phone = uniquePhone();
+  await chooseStoreByPincode(page);
+  await screenshot(page, 'register_signin');
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByText('Please enter a valid mobile number.')).toBeVisible();
+  await register(page, phone, '4321', 'Asha Rao');
+
+  await fillCart(page, 150);
+  const { total } = await cartBarFigures(page);
+  await openCheckout(page);
+  const address = page.getByRole('textbox', { name: 'Flat / street / landmark' });
+  await expect(address).toBeVisible();
+  const place = page.getByRole('button', { name: /^Place order/ });
+  await expect(place).toHaveText(`Place order  ·  ₹${total + 25} (COD)`);
+  await place.click();
+  await expect(page.getByText('Please enter the delivery address.')).toBeVisible();
+  await address.fill('12 MG Road, near the metro');
+  await page.getByRole('textbox', { name: 'Pincode' }).fill('560001');
+  await screenshot(page, 'checkout_new_address');
+  await expectAccessible(page);
+  await place.click();
+
+  await expect(page.getByRole('heading', { name: /^Order \S+/ })).toBeVisible();
+  await expect(page.getByText('Order placed')).toBeVisible();
+  await screenshot(page, 'track_open');
+  await expectAccessible(page);
+  // The backend runs orders 600× faster, so the next 15-second poll finds it delivered.
+  await expect(page.getByText('Delivered. Enjoy!')).toBeVisible({ timeout: 40_000 });
+  await page.getByRole('button', { name: '4 stars' }).click();
+  await page.getByRole('textbox', { name: 'Tell us more (optional)' }).fill('Fresh and quick');
+  await screenshot(page, 'track_rating_form');
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Submit feedback' }).click();
+  await expect(page.getByText('Your rating — thanks for the feedback!')).toBeVisible();
+  await expect(page.getByRole('img', { name: '4 stars' })).toBeVisible();
+  await expect(page.getByText('Fresh and quick')).toBeVisible();
+  await screenshot(page, 'track_delivered');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'My orders' })).toBeVisible();
+  expect((await cartBarFigures(page)).count).toBe(0);
+  await page.getByRole('button', { name: 'My orders' }).click();
+  const row = page.getByRole('button', { name: /TrelvinMart Indiranagar · \d+ items?/ });
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText(/Delivered · \d{1,2}\/\d{1,2} \d{2}:\d{2}/);
+  await expect(row).not.toContainText('LIVE');
+  await screenshot(page, 'orders');
+  await expectAccessible(page);
+  await row.click();
+  await expect(page.getByRole('img', { name: '4 stars' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('heading', { name: /^Welcome back to / })).toBeVisible();
+  await signIn(page, phone, '4321');
+  await fillCart(page, 150);
+  await openCheckout(page);
+  const saved = page.getByRole('radio', { name: /12 MG Road, near the metro, 560001/ });
+  await expect(saved).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('textbox', { name: 'Flat / street / landmark' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Place order/ })).toBeEnabled();
+  await screenshot(page, 'checkout_saved_address');
+});
+
+test('the assistant fills the cart from a request in English and in Hindi', async ({ page }) => {
+  await chooseStoreByPincode(page);
+  await register(page, uniquePhone(), '2468', '');
+
+  await page.getByRole('button', { name: 'Zovi' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Zovi' });
+  await expect(sheet.getByText('Ask Zovi — "veg biryani for 6"…', { exact: true })).toBeVisible();
+  await screenshot(page, 'zovi_empty');
+  const ask = sheet.getByRole('textbox');
+  await ask.fill('veg biryani for 6');
+  await ask.press('Enter');
+  const addAll = sheet.getByRole('button', { name: 'Add all to cart' });
+  await expect(addAll).toBeVisible();
+  await screenshot(page, 'zovi_answer');
+  await expectAccessible(page, '.MuiDrawer-paper');
+  await addAll.click();
+  await expect(page.getByText('Added!')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  const afterEnglish = (await cartBarFigures(page)).count;
+  expect(afterEnglish).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('menuitem', { name: 'हिन्दी' }).click();
+  await page.locator('.MuiFab-root').click();
+  const hindiSheet = page.getByRole('dialog');
+  const hindiAsk = hindiSheet.getByRole('textbox');
+  await hindiAsk.fill('पनीर बटर मसाला 4 लोगों के लिए');
+  await hindiSheet.getByRole('button').last().click();
+  await expect(hindiSheet.locator('.MuiButton-contained')).toHaveCount(1);
+  await screenshot(page, 'zovi_answer_hi');
+  await hindiSheet.locator('.MuiButton-contained').click();
+  await page.keyboard.press('Escape');
+  await expect.poll(async () => (await cartBarFigures(page)).count).toBeGreaterThan(afterEnglish);
+});
