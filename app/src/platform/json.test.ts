@@ -1,0 +1,48 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { isJsonInteger, parseJson } from './json';
+
+describe('parseJson', () => {
+  it('decodes every JSON text exactly as the engine does', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        expect(parseJson(text)).toStrictEqual(JSON.parse(text));
+      }),
+    );
+  });
+
+  it('keeps formatting blanks, escapes and a "__proto__" member as plain data', () => {
+    const value = parseJson(' { "a" : [ 1 , "x\\u00e9\\n" ] , "__proto__" : { "b" : true } } ') as Record<
+      string,
+      unknown
+    >;
+    expect(value.a).toEqual([1, 'xé\n']);
+    expect(Object.keys(value)).toEqual(['a', '__proto__']);
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+  });
+
+  it.each(['', '{', '[1,]', '{"a":1,}', "{'a':1}", '01', '1.', '"\u0001"', 'tru', '{"a" 1}', '[1] x', 'NaN'])(
+    'refuses the malformed text %j',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it.each([
+    ['{"n":7}', true],
+    ['{"n":7.0}', false],
+    ['{"n":2e1}', false],
+    ['{"n":7.5}', false],
+    ['{"n":-3}', true],
+    ['{"n":"7"}', false],
+    ['{"n":7.0,"n":7}', true],
+  ])('tells an integer from a real in %s', (text, integer) => {
+    const object = parseJson(text) as Record<string, unknown>;
+    expect(isJsonInteger(object, 'n', object.n)).toBe(integer);
+  });
+
+  it('marks reals inside arrays by position', () => {
+    const list = parseJson('[1, 1.0, 2]') as unknown[];
+    expect(list.map((v, i) => isJsonInteger(list, i, v))).toEqual([true, false, true]);
+  });
+});

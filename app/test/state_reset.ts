@@ -1,0 +1,27 @@
+import { Api } from '../src/api';
+import { Auth, BrandState, Cart, LangState, StoreState } from '../src/app_state';
+import { CredentialStore } from '../src/platform/credential_store';
+import { Navigator } from '../src/platform/navigation';
+import { setAccent } from '../src/theme';
+
+/** Forgets every process-wide instance, as a restart of the app would. */
+export function restart(): void {
+  for (const state of [LangState, BrandState, StoreState, Cart, Auth, Api, Navigator]) state.resetForTests();
+  void setAccent(0xff0e7a6f);
+}
+
+/** A first start on a device that has never run the app. */
+export async function freshDevice(): Promise<void> {
+  restart();
+  localStorage.clear();
+  await CredentialStore.remove('auth_token');
+}
+
+/** Counts the notifications of a state object. */
+export function countNotifications(source: { addListener(listener: () => void): () => void }): {
+  count: number;
+} {
+  const counter = { count: 0 };
+  source.addListener(() => counter.count++);
+  return counter;
+}
