@@ -15,7 +15,7 @@ interface Sent {
 /** Replaces fetch with one answer; returns what each request carried. */
 function answer(
   status: number,
-  body: string | Uint8Array,
+  body: string | Uint8Array<ArrayBuffer>,
   contentType: string | null = 'application/json',
 ): Sent[] {
   const sent: Sent[] = [];
@@ -194,7 +194,7 @@ describe('locate', () => {
     [[null, null, '560001'], { lat: null, lng: null, pincode: '560001' }],
   ] as const)('posts %j as the JSON body with the content type only', async (args, body) => {
     const sent = answer(200, `{"serviceable":true,"store":${store}}`);
-    const found = await api.locate(...args);
+    const found = await api.locate(args[0], args[1], args[2]);
     expect(found?.storeId).toBe(1);
     expect(sent[0]).toEqual({
       url: `${kBase}/locate`,
