@@ -1,0 +1,73 @@
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** How many times faster than real time orders move through fulfilment. */
+  orderSpeed: number;
+  corsOrigins: string[];
+  https: boolean;
+  brand: { name: string; color: string; tagline: string; logoUrl: string };
+  /** log2 of the scrypt cost N; lowered only by tests, the default is the OWASP value. */
+  scryptLog2N: number;
+  logLevel: string;
+  appDistDir: string;
+}
+
+export const kApiBase = '/api/vantu/v1';
+export const kDefaultScryptLog2N = 17;
+
+const kRepoRoot = fileURLToPath(new URL('../../', import.meta.url));
+const kLogLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function numberSetting(env: Env, key: string, fallback: number, min: number, max: number, integer: boolean) {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max || (integer && !Number.isInteger(value))) {
+    throw new ConfigError(`${key} must be ${integer ? 'an integer' : 'a number'} from ${min} to ${max}`);
+  }
+  return value;
+}
+
+export function readConfig(env: Env = process.env): Config {
+  const color = text(env, 'BRAND_COLOR', '#0E7A6F');
+  if (!/^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(color)) {
+    throw new ConfigError('BRAND_COLOR must be a hex colour like #0E7A6F');
+  }
+  const logLevel = text(env, 'LOG_LEVEL', 'info');
+  if (!kLogLevels.includes(logLevel))
+    throw new ConfigError(`LOG_LEVEL must be one of ${kLogLevels.join(', ')}`);
+  const httpsFlag = text(env, 'HTTPS', '0');
+  if (httpsFlag !== '0' && httpsFlag !== '1') throw new ConfigError('HTTPS must be 0 or 1');
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: numberSetting(env, 'PORT', 8080, 0, 65535, true),
+    dataDir: text(env, 'DATA_DIR', `${kRepoRoot}data`),
+    orderSpeed: numberSetting(env, 'ORDER_SPEED', 1, 0.01, 100_000, false),
+    corsOrigins: text(env, 'CORS_ORIGINS', '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    https: httpsFlag === '1',
+    brand: {
+      name: text(env, 'BRAND_NAME', 'TrelvinMart'),
+      color,
+      tagline: text(env, 'BRAND_TAGLINE', 'Groceries in minutes'),
+      logoUrl: text(env, 'BRAND_LOGO_URL', `${kApiBase}/img/logo.svg`),
+    },
+    scryptLog2N: numberSetting(env, 'SCRYPT_COST', kDefaultScryptLog2N, 1, 20, true),
+    logLevel,
+    appDistDir: text(env, 'APP_DIST_DIR', `${kRepoRoot}app/dist`),
+  };
+}

@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import type { StoreRow } from '../repos/stores';
+
+export class NotFoundError extends Error {
+  readonly statusCode = 404;
+}
+
+export function storeOf(app: FastifyInstance, storeIdText: string): StoreRow {
+  const store = app.ctx.stores.get(Number.parseInt(storeIdText, 10));
+  if (store === undefined) throw new NotFoundError('No such store.');
+  return store;
+}
