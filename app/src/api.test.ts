@@ -27,7 +27,7 @@ function answer(
       body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
     });
     const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-    const headers = contentType === null ? {} : { 'Content-Type': contentType };
+    const headers: Record<string, string> = contentType === null ? {} : { 'Content-Type': contentType };
     return new Response(status === 204 ? null : bytes, { status, headers });
   });
   return sent;
