@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import { field, list, startTestServer } from './helper';
+
+const server = startTestServer();
+
+const namesOf = (body: unknown) => list(body, 'items').map((item) => field(item, 'name'));
+const idsOf = (body: unknown) => list(body, 'items').map((item) => field(item, 'itemId'));
+
+function setStock(sku: string, storeId: number, inStock: boolean) {
+  server.db
+    .prepare(
+      'UPDATE stock SET in_stock = ? WHERE store_id = ? AND item_id = (SELECT item_id FROM items WHERE sku = ?)',
+    )
+    .run(inStock ? 1 : 0, storeId, sku);
+  server.app.ctx.catalogCache.clear();
+}
+
+describe('brand', () => {
+  it('answers the default brand with a logo the server serves itself', async () => {
+    const brand = await server.get('/brand');
+    expect(brand.body).toEqual({
+      name: 'TrelvinMart',
+      color: '#0E7A6F',
+      tagline: 'Groceries in minutes',
+      logoUrl: '/api/vantu/v1/img/logo.svg',
+    });
+    const logo = await server.get('/img/logo.svg');
+    expect(logo.status).toBe(200);
+    expect(logo.headers.get('content-type')).toContain('image/svg+xml');
+  });
+});
+
+describe('locate', () => {
+  it.each([
+    ['a listed pincode', { lat: null, lng: null, pincode: '560038' }, 1, null],
+    ['a pincode with blanks around it', { lat: null, lng: null, pincode: ' 700016 ' }, 2, null],
+    ['a position inside a radius', { lat: 28.64, lng: 77.22, pincode: null }, 3, 1],
+    ['an unlisted pincode with a served position', { lat: 12.9716, lng: 77.5946, pincode: '999999' }, 1, 0],
+  ])('serves %s', async (_case, body, storeId, distanceKm) => {
+    const answer = await server.post('/locate', body);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ serviceable: true, store: { storeId, distanceKm } });
+  });
+
+  it('answers the whole store record with an integer promise', async () => {
+    const answer = await server.post('/locate', { lat: null, lng: null, pincode: '560001' });
+    expect(field(answer.body, 'store')).toEqual({
+      storeId: 1,
+      name: 'TrelvinMart Indiranagar',
+      address: expect.any(String),
+      promiseMin: 10,
+      deliveryFee: 25,
+      minOrder: 99,
+      distanceKm: null,
+      openNow: true,
+    });
+  });
+
+  it.each([
+    ['Mumbai by pincode', { lat: null, lng: null, pincode: '400001' }],
+    ['Mumbai by position', { lat: 19.076, lng: 72.8777, pincode: null }],
+  ])('does not serve %s', async (_case, body) => {
+    const answer = await server.post('/locate', body);
+    expect(answer).toMatchObject({ status: 200, body: { serviceable: false } });
+  });
+
+  it.each([
+    ['no position and no pincode', { lat: null, lng: null, pincode: null }],
+    ['a latitude beyond 90', { lat: 91, lng: 77, pincode: null }],
+    ['a longitude below -180', { lat: 12, lng: -181, pincode: null }],
+    ['a latitude as text', { lat: '12.9', lng: 77.5, pincode: null }],
+    ['a latitude without longitude', { lat: 12.9, lng: null, pincode: null }],
+    ['a pincode as number', { lat: null, lng: null, pincode: 560038 }],
+    ['a body that is an array', [1, 2]],
+  ])('refuses %s with 400', async (_case, body) => {
+    const answer = await server.post('/locate', body);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ ok: false, message: expect.any(String) });
+  });
+});
+
+describe('home', () => {
+  it('lists every category in order and shelves of popular in-stock items, in the asked language', async () => {
+    const answer = await server.get('/store/1/home?lang=hi');
+    expect(list(answer.body, 'categories')).toEqual([
+      { key: 'dairy', name: 'डेयरी और अंडे', image: '/api/vantu/v1/img/cat/dairy.svg' },
+      { key: 'fruits', name: 'ताज़े फल', image: '/api/vantu/v1/img/cat/fruits.svg' },
+      { key: 'snacks', name: 'स्नैक्स', image: '/api/vantu/v1/img/cat/snacks.svg' },
+    ]);
+    const dairy = list(answer.body, 'shelves')[0];
+    expect(field(dairy, 'category')).toBe('dairy');
+    expect(list(dairy, 'items')[0]).toEqual({
+      itemId: 2,
+      name: 'टोंड दूध',
+      price: 27,
+      mrp: 27,
+      image: '/api/vantu/v1/img/item/2.svg',
+      isWeighed: false,
+      taxRate: 0,
+      unit: '500 ml',
+    });
+  });
+
+  it('answers 404 for an unknown store and 400 for a malformed id', async () => {
+    expect(await server.get('/store/99/home')).toMatchObject({ status: 404, body: { ok: false } });
+    expect(await server.get('/store/abc/home')).toMatchObject({ status: 400, body: { ok: false } });
+  });
+});
+
+describe('items', () => {
+  it('lists a category by popularity, with English for a blank or unknown language', async () => {
+    const snacks = await server.get('/store/1/items?cat=snacks&page=1&size=40&lang=kn');
+    expect(namesOf(snacks.body)).toEqual(['ಚಿಪ್ಸ್', 'Aloo Bhujia "Classic"']);
+    const unknownLang = await server.get('/store/1/items?cat=snacks&lang=xx');
+    expect(namesOf(unknownLang.body)).toEqual(['Masala Chips', 'Aloo Bhujia "Classic"']);
+  });
+
+  it.each([
+    ['a Latin substring', 'panee', ['Fresh Paneer']],
+    ['another letter case', 'PANEER', ['Fresh Paneer']],
+    ['a Devanagari substring', 'पनी', ['Fresh Paneer']],
+    ['a Bengali name', 'পনির', ['Fresh Paneer']],
+    ['two words in any order', 'milk toned', ['Toned Milk']],
+    ['a short prefix', 'ba', ['Banana Robusta']],
+    ['a short prefix of a later word', 'mi', ['Toned Milk']],
+    ['query syntax taken as text', 'mil* OR ban*', []],
+    ['a column filter taken as text', 'name_en:milk', []],
+    ['a quote inside a word', 'bhujia"', []],
+    ['a quoted name', '"Classic"', ['Aloo Bhujia "Classic"']],
+    ['a lone percent sign', '%', []],
+  ])('searches %s', async (_case, q, expected) => {
+    const answer = await server.get(`/store/1/items?q=${encodeURIComponent(q)}&lang=en`);
+    expect(answer.status).toBe(200);
+    expect(namesOf(answer.body)).toEqual(expected);
+  });
+
+  it('pages through the whole store and caps the page size at 100', async () => {
+    const first = await server.get('/store/1/items?page=1&size=3');
+    const second = await server.get('/store/1/items?page=2&size=3');
+    const third = await server.get('/store/1/items?page=3&size=3');
+    const all = [...idsOf(first.body), ...idsOf(second.body), ...idsOf(third.body)];
+    expect(new Set(all).size).toBe(8);
+    expect(idsOf(third.body)).toHaveLength(2);
+    expect(idsOf((await server.get('/store/1/items?size=1000')).body)).toHaveLength(8);
+  });
+
+  it.each(['page=0', 'page=-1', 'size=0', 'page=abc', 'size=1.5'])('refuses %s', async (query) => {
+    expect(await server.get(`/store/1/items?${query}`)).toMatchObject({ status: 400, body: { ok: false } });
+  });
+});
+
+describe('suggest', () => {
+  it('suggests popular items outside the cart', async () => {
+    const answer = await server.get('/store/2/suggest?exclude=2,5&lang=en');
+    expect(namesOf(answer.body)).toEqual([
+      'Fresh Paneer',
+      'Masala Chips',
+      'Shimla Apple',
+      'Curd Cup',
+      'Salted Butter',
+      'Aloo Bhujia "Classic"',
+    ]);
+    expect(idsOf((await server.get('/store/2/suggest?exclude=')).body)).toHaveLength(8);
+  });
+
+  it.each(['1,,2', 'a', '1,', ' 1', '1;2'])('refuses the malformed exclude list %j', async (exclude) => {
+    const answer = await server.get(`/store/1/suggest?exclude=${encodeURIComponent(exclude)}`);
+    expect(answer).toMatchObject({ status: 400, body: { ok: false } });
+  });
+});
+
+describe('stock', () => {
+  it('hides an out-of-stock item from home, items, search and suggest of that store only', async () => {
+    setStock('milk', 1, false);
+    try {
+      const home = await server.get('/store/1/home');
+      const shelfIds = list(home.body, 'shelves').flatMap((shelf) =>
+        list(shelf, 'items').map((i) => field(i, 'itemId')),
+      );
+      expect(shelfIds).not.toContain(2);
+      expect(idsOf((await server.get('/store/1/items?cat=dairy')).body)).not.toContain(2);
+      expect(idsOf((await server.get('/store/1/items?q=milk')).body)).toEqual([]);
+      expect(idsOf((await server.get('/store/1/suggest?exclude=')).body)).not.toContain(2);
+      expect(idsOf((await server.get('/store/2/items?q=milk')).body)).toEqual([2]);
+    } finally {
+      setStock('milk', 1, true);
+    }
+  });
+});
+
+describe('images', () => {
+  it('serves cacheable SVG tiles and answers 304 to a matching ETag', async () => {
+    const first = await server.get('/img/item/1.svg');
+    expect(first.status).toBe(200);
+    expect(first.headers.get('cache-control')).toContain('max-age');
+    expect(String(first.body)).toContain('Fresh Paneer');
+    const etag = first.headers.get('etag') ?? '';
+    const again = await fetch(`${server.url}/api/vantu/v1/img/item/1.svg`, {
+      headers: { 'if-none-match': etag },
+    });
+    expect(again.status).toBe(304);
+    expect((await server.get('/img/cat/fruits.svg')).status).toBe(200);
+  });
+
+  it('escapes names inside the SVG', async () => {
+    const svg = String((await server.get('/img/item/8.svg')).body);
+    expect(svg).toContain('Aloo Bhujia &#34;Classic&#34;');
+  });
+
+  it.each(['/img/item/999.svg', '/img/cat/nope.svg'])('answers 404 for %s', async (path) => {
+    expect(await server.get(path)).toMatchObject({ status: 404, body: { ok: false } });
+  });
+});
