@@ -51,7 +51,7 @@ export function CheckoutScreen() {
                 key={address.addressId}
                 selected={on}
                 onClick={() => state._select(address.addressId)}
-                sx={{ borderRadius: 2, minHeight: 56, px: 1 }}
+                sx={{ borderRadius: '12px', minHeight: 56, px: 1 }}
                 role="radio"
                 aria-checked={on}
               >
@@ -93,7 +93,18 @@ export function CheckoutScreen() {
             />
           </Box>
         )}
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 3, mb: 3 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+            my: 3,
+            p: 2,
+            bgcolor: '#FFFFFF',
+            border: '1px solid #E3E8E5',
+            borderRadius: '16px',
+          }}
+        >
           <CheckoutBillRow label={S('itemTotal')} value={money(cart.subtotal)} />
           {cart.savings > 0 && (
             <CheckoutBillRow label={S('youSave')} value={`- ${money(cart.savings)}`} color={kSavingsGreen} />
@@ -118,7 +129,7 @@ export function CheckoutScreen() {
           {`${S('placeOrder')}  ·  ${money(toPay)} (COD)`}
         </Button>
         {state.message !== null && (
-          <Typography color="text.secondary" role="status" sx={{ mt: 1.5 }}>
+          <Typography role="status" sx={{ mt: 1.5, color: kMuted }}>
             {state.message}
           </Typography>
         )}

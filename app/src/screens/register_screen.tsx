@@ -8,7 +8,7 @@ import { S } from '../l10n';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
-import { NetImage } from '../widgets';
+import { kMuted, NetImage } from '../widgets';
 import { HintField } from './account_widgets';
 import { _RegisterScreenState } from './register_screen_state';
 
@@ -38,7 +38,7 @@ export function RegisterScreen() {
       <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
         {`${S(signInMode ? 'welcomeBack' : 'welcomeTo')} ${brand.name}`}
       </Typography>
-      <Typography color="text.secondary">{S(signInMode ? 'signinSub' : 'registerSub')}</Typography>
+      <Typography sx={{ color: kMuted }}>{S(signInMode ? 'signinSub' : 'registerSub')}</Typography>
       <HintField
         hint={S('mobileNumber')}
         icon={<PhoneIcon />}
@@ -99,14 +99,14 @@ export function RegisterScreen() {
       </Button>
       {state.busy && <CircularProgress sx={{ alignSelf: 'center' }} aria-label={S('signIn')} />}
       {state.message !== null && (
-        <Typography color="text.secondary" role="status">
+        <Typography role="status" sx={{ color: kMuted }}>
           {state.message}
         </Typography>
       )}
       <Button
         color="inherit"
         onClick={() => void StoreState.i.clear()}
-        sx={{ alignSelf: 'center', minHeight: 44, color: 'text.secondary', textTransform: 'none' }}
+        sx={{ alignSelf: 'center', minHeight: 44, color: kMuted, textTransform: 'none' }}
       >
         {S('changeLocation')}
       </Button>

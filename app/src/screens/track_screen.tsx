@@ -21,7 +21,7 @@ import { type OrderDetail, statusLabel } from '../models';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
-import { CentredProgress, kInk, money, PullToRefresh } from '../widgets';
+import { CentredProgress, kInk, kMuted, money, PullToRefresh } from '../widgets';
 import { ScreenBar } from './account_widgets';
 import { _TrackScreenState, headline, timeline } from './track_screen_state';
 
@@ -55,7 +55,7 @@ export function TrackScreen({ orderId }: { orderId: number }) {
             <Divider />
             <OrderLines order={order} />
             {order.address !== null && (
-              <Typography variant="body2" color="text.secondary">
+              <Typography variant="body2" sx={{ color: kMuted }}>
                 {`${S('deliveringTo')}: ${order.address}`}
               </Typography>
             )}
@@ -73,7 +73,7 @@ function Headline({ order }: { order: OrderDetail }) {
       sx={{
         bgcolor: argbToCss(kAccent),
         color: '#fff',
-        borderRadius: 3,
+        borderRadius: '16px',
         p: 2,
         display: 'flex',
         gap: 1.5,
@@ -95,7 +95,7 @@ function Headline({ order }: { order: OrderDetail }) {
 
 function Timeline({ status }: { status: string }) {
   const steps = timeline(status);
-  if (steps === null) return <Typography color="text.secondary">Cancelled</Typography>;
+  if (steps === null) return <Typography sx={{ color: kMuted }}>Cancelled</Typography>;
   const accent = argbToCss(kAccent);
   return (
     <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
@@ -107,9 +107,7 @@ function Timeline({ status }: { status: string }) {
             ) : (
               <RadioButtonUncheckedIcon sx={{ color: kPendingGrey }} aria-hidden />
             )}
-            <Typography
-              sx={{ fontWeight: step.done ? 600 : 400, color: step.done ? kInk : 'text.secondary' }}
-            >
+            <Typography sx={{ fontWeight: step.done ? 600 : 400, color: step.done ? kInk : kMuted }}>
               {statusLabel(step.code)}
             </Typography>
           </Box>
@@ -134,12 +132,12 @@ function Timeline({ status }: { status: string }) {
 
 function RiderCard({ name, phone }: { name: string; phone: string | null }) {
   return (
-    <Card variant="outlined" sx={{ borderRadius: 3 }}>
+    <Card variant="outlined" sx={{ borderRadius: '16px' }}>
       <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5, '&:last-child': { pb: 2 } }}>
         <TwoWheelerIcon sx={{ color: argbToCss(kAccent) }} aria-hidden />
         <Typography sx={{ flex: 1 }}>{S('isDelivering').replace('{0}', name)}</Typography>
         {phone !== null && (
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" sx={{ color: kMuted }}>
             {phone}
           </Typography>
         )}
@@ -155,7 +153,9 @@ function OrderLines({ order }: { order: OrderDetail }) {
         // Lines have no id of their own; their position in the order is stable.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <Box key={index} sx={{ display: 'flex', gap: 2 }}>
-          <Typography sx={{ flex: 1 }}>{`${line.name}  ×${String(line.qty)}`}</Typography>
+          <Typography
+            sx={{ flex: 1, whiteSpace: 'pre-wrap' }}
+          >{`${line.name}  ×${String(line.qty)}`}</Typography>
           <Typography>{money(line.amount)}</Typography>
         </Box>
       ))}
@@ -176,7 +176,7 @@ function FeedbackCard({ state, order }: { state: _TrackScreenState; order: Order
   const showForm = order.rating === null || state.stars !== 0;
   const shown = showForm ? state.stars : (order.rating ?? 0);
   return (
-    <Card variant="outlined" sx={{ borderRadius: 3 }}>
+    <Card variant="outlined" sx={{ borderRadius: '16px' }}>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           {S(showForm ? 'howWasOrder' : 'yourRating')}
@@ -232,7 +232,7 @@ function FeedbackCard({ state, order }: { state: _TrackScreenState; order: Order
           </>
         )}
         {!showForm && order.comment !== null && order.comment !== '' && (
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" sx={{ color: kMuted }}>
             {order.comment}
           </Typography>
         )}

@@ -65,6 +65,7 @@ export function ZoviSheetHost() {
       disableSwipeToOpen
       slotProps={{
         paper: {
+          'aria-label': S('zovi'),
           sx: {
             height: '72dvh',
             mb: `${keyboard}px`,
@@ -140,9 +141,7 @@ export function ZoviSheet() {
         sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
       >
         {state.messages.length === 0 && (
-          <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 4, px: 2 }}>
-            {S('zoviHint')}
-          </Typography>
+          <Typography sx={{ textAlign: 'center', mt: 4, px: 2, color: kMuted }}>{S('zoviHint')}</Typography>
         )}
         {state.messages.map((message, index) => (
           // The conversation only grows, so a message's position is its identity.
@@ -212,7 +211,7 @@ function Bubble({ message, state }: { message: _Msg; state: _ZoviSheetState }) {
         bgcolor: mine ? accent : '#fff',
         color: mine ? '#fff' : kInk,
         border: mine ? 'none' : '1px solid #DDE3E0',
-        borderRadius: 3,
+        borderRadius: '16px',
         px: 1.5,
         py: 1,
       }}
@@ -270,7 +269,7 @@ function Thumbnail({ url }: { url: string | null }) {
       src={url}
       alt=""
       fallback={<ShoppingBasketIcon sx={{ fontSize: 20, color: kMuted }} aria-hidden />}
-      sx={{ width: 34, height: 34, borderRadius: 1.5, flexShrink: 0, bgcolor: '#F1F4F2' }}
+      sx={{ width: 34, height: 34, borderRadius: '8px', flexShrink: 0, bgcolor: '#F1F4F2' }}
     />
   );
 }
