@@ -1,0 +1,326 @@
+import { describe, expect, it } from 'vitest';
+import { field, int, list, startTestServer, text } from './helper';
+
+const server = startTestServer();
+
+const kPaneer = 1; // 90, store 1 charges a fee of 25 and wants at least 99
+const kMilk = 2; // 27
+const kCurd = 3; // 45.5
+
+let keyCounter = 0;
+const order = (extra: Record<string, unknown> = {}) => ({
+  lines: [
+    { itemId: kPaneer, qty: 1 },
+    { itemId: kCurd, qty: 2 },
+  ],
+  addressId: null,
+  addrText: '12 MG Road',
+  pincode: '560038',
+  lat: null,
+  lng: null,
+  idempotencyKey: `key-${++keyCounter}`,
+  ...extra,
+});
+
+async function place(token: string, extra: Record<string, unknown> = {}, storeId = 1) {
+  return server.post(`/store/${storeId}/order`, order(extra), token);
+}
+
+describe('placing an order', () => {
+  it('prices the order from the catalogue and adds the store fee', async () => {
+    const token = await server.signUp();
+    const placed = await place(token, { lines: [{ itemId: kCurd, qty: 3 }], price: 1 });
+    expect(placed.body).toEqual({
+      ok: true,
+      orderId: expect.any(Number),
+      orderNo: expect.stringMatching(/^TM-\d{6}$/),
+    });
+    const detail = await server.get(`/me/orders/${int(placed.body, 'orderId')}`, token);
+    expect(detail.body).toMatchObject({
+      order: {
+        orderNo: text(placed.body, 'orderNo'),
+        status: 'placed',
+        paymentMode: 'COD',
+        subtotal: 136.5,
+        deliveryFee: 25,
+        total: 161.5,
+        address: '12 MG Road, 560038',
+        riderName: null,
+        placedAt: '2026-12-19T10:00:00.000Z',
+        deliveredAt: null,
+        storeName: 'TrelvinMart Indiranagar',
+      },
+      lines: [{ name: 'Curd Cup', qty: 3, price: 45.5, amount: 136.5 }],
+      timeline: [{ status: 'placed', note: expect.any(String), at: '2026-12-19T10:00:00.000Z' }],
+      feedback: null,
+    });
+  });
+
+  it('orders to a saved address of the shopper', async () => {
+    const token = await server.signUp();
+    const saved = await server.post(
+      '/me/addresses',
+      { line1: 'Flat 4', line2: 'Lake View', pincode: '560008' },
+      token,
+    );
+    const addressId = int(list(saved.body)[0], 'addressId');
+    const placed = await place(token, { addressId, addrText: null, pincode: null });
+    const detail = await server.get(`/me/orders/${int(placed.body, 'orderId')}`, token);
+    expect(field(field(detail.body, 'order'), 'address')).toBe('Flat 4, Lake View, 560008');
+  });
+
+  it.each([
+    ['an order below the minimum', { lines: [{ itemId: kMilk, qty: 3 }] }, 'Minimum order is ₹99.'],
+    ['no address', { addrText: '   ', pincode: null }, 'Please enter your delivery address.'],
+    ['an unknown item', { lines: [{ itemId: 999, qty: 1 }] }, 'Item 999 is not sold in this store.'],
+    [
+      'another shopper’s address',
+      { addressId: 1, addrText: null },
+      'That address was not found. Please choose another one.',
+    ],
+  ])('refuses %s and stores nothing', async (_case, extra, message) => {
+    const token = await server.signUp();
+    const before = server.app.ctx.orders.count();
+    const answer = await place(token, extra);
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ ok: false, message });
+    expect(server.app.ctx.orders.count()).toBe(before);
+  });
+
+  it('refuses an out-of-stock item by name', async () => {
+    const token = await server.signUp();
+    server.db.prepare('UPDATE stock SET in_stock = 0 WHERE store_id = 1 AND item_id = ?').run(kCurd);
+    try {
+      expect((await place(token)).body).toEqual({
+        ok: false,
+        message: 'Curd Cup is out of stock. Please remove it from your cart.',
+      });
+    } finally {
+      server.db.prepare('UPDATE stock SET in_stock = 1 WHERE store_id = 1 AND item_id = ?').run(kCurd);
+    }
+  });
+
+  it('takes no minimum and no fee where the store asks none', async () => {
+    const token = await server.signUp();
+    const placed = await place(token, { lines: [{ itemId: kMilk, qty: 1 }] }, 2);
+    const detail = await server.get(`/me/orders/${int(placed.body, 'orderId')}`, token);
+    expect(field(detail.body, 'order')).toMatchObject({ subtotal: 27, deliveryFee: 0, total: 27 });
+  });
+
+  it.each([
+    ['a quantity of 0', { lines: [{ itemId: kPaneer, qty: 0 }] }],
+    ['a quantity of 51', { lines: [{ itemId: kPaneer, qty: 51 }] }],
+    ['a fractional quantity', { lines: [{ itemId: kPaneer, qty: 1.5 }] }],
+    ['a quantity as text', { lines: [{ itemId: kPaneer, qty: '2' }] }],
+    [
+      'an item twice',
+      {
+        lines: [
+          { itemId: kPaneer, qty: 1 },
+          { itemId: kPaneer, qty: 1 },
+        ],
+      },
+    ],
+    ['no lines', { lines: [] }],
+    ['lines that are no list', { lines: { itemId: kPaneer } }],
+    ['an empty idempotency key', { idempotencyKey: '' }],
+    ['an idempotency key over 64 characters', { idempotencyKey: 'k'.repeat(65) }],
+    ['a numeric idempotency key', { idempotencyKey: 12 }],
+    ['a pincode over 10 characters', { pincode: '12345678901' }],
+  ])('refuses %s with 400', async (_case, extra) => {
+    const token = await server.signUp();
+    const answer = await place(token, extra);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ ok: false, message: expect.any(String) });
+  });
+
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'not-a-token'],
+  ])('asks to sign in again for %s', async (_case, token) => {
+    const answer = await server.post('/store/1/order', order(), token);
+    expect(answer).toMatchObject({ status: 401, body: { ok: false, message: 'Please sign in again.' } });
+  });
+
+  it('answers 404 for an unknown store', async () => {
+    const token = await server.signUp();
+    expect(await place(token, {}, 77)).toMatchObject({ status: 404, body: { ok: false } });
+  });
+});
+
+describe('idempotency', () => {
+  it('creates exactly one order for 20 concurrent repeats of one key', async () => {
+    const token = await server.signUp();
+    const before = server.app.ctx.orders.count();
+    const body = order({ idempotencyKey: 'same-key' });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => server.post('/store/1/order', body, token)),
+    );
+    const ids = new Set(answers.map((answer) => int(answer.body, 'orderId')));
+    expect(ids.size).toBe(1);
+    expect(answers.every((answer) => field(answer.body, 'ok') === true)).toBe(true);
+    expect(server.app.ctx.orders.count()).toBe(before + 1);
+  });
+
+  it('keeps keys apart between shoppers', async () => {
+    const first = await place(await server.signUp(), { idempotencyKey: 'shared' });
+    const second = await place(await server.signUp(), { idempotencyKey: 'shared' });
+    expect(int(first.body, 'orderId')).not.toBe(int(second.body, 'orderId'));
+  });
+});
+
+describe('reading orders', () => {
+  it('lists only the shopper’s orders, newest first', async () => {
+    const token = await server.signUp();
+    const older = await place(token);
+    server.clock.advance(1000);
+    const newer = await place(token, { lines: [{ itemId: kPaneer, qty: 2 }] });
+    await place(await server.signUp());
+    const orders = list((await server.get('/me/orders', token)).body);
+    expect(orders.map((row) => field(row, 'orderId'))).toEqual([
+      int(newer.body, 'orderId'),
+      int(older.body, 'orderId'),
+    ]);
+    expect(orders[0]).toEqual({
+      orderId: int(newer.body, 'orderId'),
+      orderNo: text(newer.body, 'orderNo'),
+      status: 'placed',
+      total: 205,
+      placedAt: expect.stringMatching(/Z$/),
+      promiseAt: expect.stringMatching(/Z$/),
+      storeName: 'TrelvinMart Indiranagar',
+      itemCount: 2,
+    });
+  });
+
+  it('hides another shopper’s order behind a 404, for reading and rating', async () => {
+    const owner = await server.signUp();
+    const other = await server.signUp();
+    const orderId = int((await place(owner)).body, 'orderId');
+    expect(await server.get(`/me/orders/${orderId}`, other)).toMatchObject({
+      status: 404,
+      body: { ok: false },
+    });
+    const rating = await server.post(`/me/orders/${orderId}/feedback`, { rating: 5, comment: null }, other);
+    expect(rating).toMatchObject({ status: 404, body: { ok: false } });
+  });
+});
+
+describe('fulfilment', () => {
+  it('moves through every step on the promise schedule, with a rider once on the way', async () => {
+    const token = await server.signUp();
+    const placedAt = server.clock.now();
+    const orderId = int((await place(token)).body, 'orderId');
+    const statusAfter = async (ms: number) => {
+      server.clock.ms = placedAt + ms;
+      return field((await server.get(`/me/orders/${orderId}`, token)).body, 'order');
+    };
+    // Store 1 promises 10 minutes.
+    expect(await statusAfter(29_000)).toMatchObject({ status: 'placed' });
+    expect(await statusAfter(30_000)).toMatchObject({ status: 'accepted' });
+    expect(await statusAfter(240_000)).toMatchObject({ status: 'packed', riderName: null });
+    expect(await statusAfter(330_000)).toMatchObject({
+      status: 'out_for_delivery',
+      riderName: expect.any(String),
+    });
+    const delivered = await statusAfter(600_000);
+    expect(delivered).toMatchObject({
+      status: 'delivered',
+      promiseAt: new Date(placedAt + 600_000).toISOString(),
+      deliveredAt: new Date(placedAt + 570_000).toISOString(),
+    });
+    const timeline = list(field((await server.get(`/me/orders/${orderId}`, token)).body, 'timeline'));
+    expect(timeline.map((event) => [field(event, 'status'), field(event, 'at')])).toEqual(
+      [
+        ['placed', 0],
+        ['accepted', 30_000],
+        ['picking', 90_000],
+        ['packed', 240_000],
+        ['out_for_delivery', 330_000],
+        ['delivered', 570_000],
+      ].map(([status, at]) => [status, new Date(placedAt + Number(at)).toISOString()]),
+    );
+    const listed = list((await server.get('/me/orders', token)).body).find(
+      (row) => field(row, 'orderId') === orderId,
+    );
+    expect(listed).toMatchObject({ status: 'delivered' });
+  });
+
+  it('cancels an open order once and refuses delivered or cancelled ones', async () => {
+    const token = await server.signUp();
+    const { orders } = server.app.ctx;
+    const open = text((await place(token)).body, 'orderNo');
+    const done = text((await place(token)).body, 'orderNo');
+    expect(orders.cancel(open, server.clock.now())).toEqual({
+      ok: true,
+      message: `Order ${open} is cancelled.`,
+    });
+    expect(orders.cancel(open, server.clock.now())).toMatchObject({
+      ok: false,
+      message: expect.stringContaining('already cancelled'),
+    });
+    server.clock.advance(10 * 60_000);
+    expect(orders.cancel(done, server.clock.now())).toMatchObject({
+      ok: false,
+      message: expect.stringContaining('delivered'),
+    });
+    expect(orders.cancel('TM-000000', server.clock.now())).toMatchObject({ ok: false });
+    const listed = list((await server.get('/me/orders', token)).body);
+    expect(listed.map((row) => field(row, 'status'))).toEqual(['delivered', 'cancelled']);
+  });
+});
+
+describe('order speed', () => {
+  const fast = startTestServer({ settings: { ORDER_SPEED: '60' } });
+
+  it('shrinks the promise and the schedule by the speed', async () => {
+    const token = await fast.signUp();
+    const placed = await fast.post('/store/1/order', order(), token);
+    const orderId = int(placed.body, 'orderId');
+    const placedAt = fast.clock.now();
+    fast.clock.advance(9_500);
+    const detail = field((await fast.get(`/me/orders/${orderId}`, token)).body, 'order');
+    expect(detail).toMatchObject({
+      status: 'delivered',
+      promiseAt: new Date(placedAt + 10_000).toISOString(),
+    });
+  });
+});
+
+describe('feedback', () => {
+  async function deliveredOrder(token: string): Promise<number> {
+    const orderId = int((await place(token)).body, 'orderId');
+    server.clock.advance(10 * 60_000);
+    return orderId;
+  }
+
+  it('rates a delivered order, and a second rating replaces the first', async () => {
+    const token = await server.signUp();
+    const orderId = await deliveredOrder(token);
+    expect(
+      (await server.post(`/me/orders/${orderId}/feedback`, { rating: 4, comment: 'Quick' }, token)).body,
+    ).toEqual({ ok: true });
+    await server.post(`/me/orders/${orderId}/feedback`, { rating: 2, comment: '  ' }, token);
+    const detail = await server.get(`/me/orders/${orderId}`, token);
+    expect(field(detail.body, 'feedback')).toEqual({ rating: 2, comment: null });
+  });
+
+  it('refuses to rate an order that is not delivered yet', async () => {
+    const token = await server.signUp();
+    const orderId = int((await place(token)).body, 'orderId');
+    const answer = await server.post(`/me/orders/${orderId}/feedback`, { rating: 5, comment: null }, token);
+    expect(answer).toMatchObject({ status: 409, body: { ok: false, message: expect.any(String) } });
+  });
+
+  it.each([
+    ['a rating of 0', { rating: 0, comment: null }],
+    ['a rating of 6', { rating: 6, comment: null }],
+    ['a fractional rating', { rating: 4.5, comment: null }],
+    ['a comment over 500 characters', { rating: 5, comment: 'x'.repeat(501) }],
+    ['a numeric comment', { rating: 5, comment: 5 }],
+  ])('refuses %s', async (_case, body) => {
+    const token = await server.signUp();
+    const orderId = await deliveredOrder(token);
+    expect(await server.post(`/me/orders/${orderId}/feedback`, body, token)).toMatchObject({ status: 400 });
+  });
+});
