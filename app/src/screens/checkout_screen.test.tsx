@@ -1,8 +1,10 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
 import { Auth, Cart, StoreState } from '../app_state';
 import { Address, ServiceStore, VantuItem } from '../models';
 import { Navigator } from '../platform/navigation';
+import { CheckoutScreen } from './checkout_screen';
 import { _CheckoutScreenState } from './checkout_screen_state';
 
 const kStore = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, 25, 99, null, true);
@@ -30,6 +32,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  cleanup();
   vi.restoreAllMocks();
   Navigator.resetForTests();
 });
@@ -144,4 +147,41 @@ describe('placing the order', () => {
     await state._place();
     expect(place).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('the view', () => {
+  it.each([
+    ['a fee', kStore, '₹25', 'Place order  ·  ₹145 (COD)'],
+    [
+      'no fee',
+      new ServiceStore(2, 'TrelvinMart Park Street', null, 15, 0, 0, null, true),
+      'FREE',
+      'Place order  ·  ₹120 (COD)',
+    ],
+  ])(
+    'bills a store with %s and titles saved addresses without a label',
+    async (_case, store, fee, button) => {
+      await StoreState.i.select(store);
+      Cart.i.clear();
+      Cart.i.add(kMilk);
+      Cart.i.add(kMilk);
+      vi.spyOn(Api.i, 'listAddresses').mockResolvedValue([
+        new Address(1, '', 'Flat 1', 'Near Park', null, false),
+        new Address(2, 'Office', 'Tower B', null, '', true),
+      ]);
+      render(<CheckoutScreen />);
+      const office = await screen.findByRole('radio', { name: /Office/ });
+      expect(office.getAttribute('aria-checked')).toBe('true');
+      expect(
+        screen.getByRole('radio', { name: 'Saved address Flat 1, Near Park' }).getAttribute('aria-checked'),
+      ).toBe('false');
+      screen.getByText(fee);
+      screen.getByText('- ₹8');
+      expect(screen.getByRole('button', { name: /^Place order/ }).textContent).toBe(button);
+
+      fireEvent.click(screen.getByRole('button', { name: 'Add a new address' }));
+      await screen.findByRole('textbox', { name: 'Flat / street / landmark' });
+      expect(office.getAttribute('aria-checked')).toBe('false');
+    },
+  );
 });
