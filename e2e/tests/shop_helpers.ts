@@ -17,9 +17,7 @@ export async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(', ')}`);
   expect(bad).toEqual([]);
 }
 
@@ -29,8 +27,9 @@ export async function checkPincode(page: Page, pincode: string): Promise<void> {
   await page.getByRole('button', { name: 'Check delivery' }).click();
 }
 
-/** Registers a fresh shopper through the register screen, which leads to the home screen. */
+/** Registers a fresh shopper through the register screen (it opens on signing in), then home follows. */
 export async function register(page: Page, phone = uniquePhone()): Promise<void> {
+  await page.getByRole('button', { name: 'New here? Register' }).click();
   await page.getByRole('textbox', { name: 'Mobile number' }).fill(phone);
   await page.getByRole('textbox', { name: 'Choose a PIN (4–6 digits)' }).fill('2468');
   await page.getByRole('textbox', { name: 'Re-enter the PIN' }).fill('2468');

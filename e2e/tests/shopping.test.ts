@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { checkPincode, expectAccessible, openHome, register, shoot } from './shop_helpers';
 
-const kRegisterButton = 'Register & start shopping';
+/** Shown on the register screen, whichever way it opens. */
+const kRegisterScreenMark = 'Change location';
 
 /** The item tiles of the page on top (the pages beneath stay mounted, hidden). */
 const tiles = (page: Page) => page.locator('article:visible');
@@ -32,7 +33,7 @@ test('a pincode is checked, refused when unserved and accepted when served', asy
 
   await page.getByRole('textbox', { name: 'Enter your pincode' }).fill('560001');
   await page.getByRole('textbox', { name: 'Enter your pincode' }).press('Enter');
-  await expect(page.getByRole('button', { name: kRegisterButton })).toBeVisible();
+  await expect(page.getByRole('button', { name: kRegisterScreenMark })).toBeVisible();
 });
 
 test('the language chips switch the texts but not the fixed messages', async ({ page }) => {
@@ -53,7 +54,7 @@ test.describe('the position', () => {
     await context.setGeolocation({ latitude: 12.9716, longitude: 77.5946 });
     await page.goto('/');
     await page.getByRole('button', { name: 'Use my location' }).click();
-    await expect(page.getByRole('button', { name: kRegisterButton })).toBeVisible();
+    await expect(page.getByRole('button', { name: kRegisterScreenMark })).toBeVisible();
   });
 
   test('asks for the pincode when denied', async ({ page }) => {

@@ -40,16 +40,18 @@ function CartBody({ store, suggested }: { store: ServiceStore; suggested: readon
         ))}
         {suggested.length > 0 && <SuggestionStrip items={suggested} />}
         <Divider sx={{ my: 1.5 }} />
-        <BillRow label={S('itemTotal')} value={money(cart.subtotal)} />
-        {cart.savings > 0 && (
-          <BillRow label={S('youSave')} value={`- ${money(cart.savings)}`} color={kSavingsGreen} />
-        )}
-        {cart.gstIncluded > 0 && <BillRow label={S('gstIncluded')} value={money(cart.gstIncluded)} muted />}
-        <BillRow
-          label={S('deliveryFee')}
-          value={store.deliveryFee === 0 ? S('free') : money(store.deliveryFee)}
-        />
-        <BillRow label={S('toPay')} value={money(cart.subtotal + store.deliveryFee)} bold />
+        <Box sx={{ bgcolor: '#FFFFFF', border: '1px solid #E3E8E5', borderRadius: '12px', px: 2, py: 1 }}>
+          <BillRow label={S('itemTotal')} value={money(cart.subtotal)} />
+          {cart.savings > 0 && (
+            <BillRow label={S('youSave')} value={`- ${money(cart.savings)}`} color={kSavingsGreen} />
+          )}
+          {cart.gstIncluded > 0 && <BillRow label={S('gstIncluded')} value={money(cart.gstIncluded)} muted />}
+          <BillRow
+            label={S('deliveryFee')}
+            value={store.deliveryFee === 0 ? S('free') : money(store.deliveryFee)}
+          />
+          <BillRow label={S('toPay')} value={money(cart.subtotal + store.deliveryFee)} bold />
+        </Box>
         <Typography sx={{ fontSize: 12, color: kMuted, mt: 1 }}>{S('codNote')}</Typography>
       </Box>
       <Box sx={{ px: 2, pt: 1, pb: 'calc(12px + env(safe-area-inset-bottom))', flexShrink: 0 }}>
