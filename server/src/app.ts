@@ -26,6 +26,8 @@ export interface AppOptions {
   config: Config;
   clock?: Clock;
   https?: { key: string; cert: string };
+  /** Where log lines go; standard output when not given. */
+  logStream?: { write(line: string): void };
 }
 
 const kBodyLimit = 64 * 1024;
@@ -70,6 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: kBodyLimit,
     logger: {
       level: config.logLevel,
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
       // Tokens and PINs travel in headers and bodies; neither is ever written to a log.
       redact: {
         paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body'],

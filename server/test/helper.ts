@@ -76,7 +76,12 @@ export function uniquePhone(): string {
  * real HTTP), and closes it and removes the data when that file's tests are done.
  */
 export function startTestServer(
-  options: { settings?: Record<string, string>; catalog?: SeedCatalog; appDistDir?: string } = {},
+  options: {
+    settings?: Record<string, string>;
+    catalog?: SeedCatalog;
+    appDistDir?: string;
+    logStream?: { write(line: string): void };
+  } = {},
 ): TestServer {
   let app: FastifyInstance | undefined;
   let db: Db | undefined;
@@ -93,7 +98,12 @@ export function startTestServer(
     };
     db = openDb(dataDir);
     seedIfEmpty(db, options.catalog ?? kTestCatalog);
-    app = await buildApp({ db, config, clock });
+    app = await buildApp({
+      db,
+      config,
+      clock,
+      ...(options.logStream ? { logStream: options.logStream } : {}),
+    });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     url = address;
   });

@@ -1,0 +1,87 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { startTestServer, text } from './helper';
+
+const distDir = mkdtempSync(join(tmpdir(), 'vantu-dist-'));
+mkdirSync(join(distDir, 'assets'));
+writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+writeFileSync(join(distDir, 'assets', 'main-abc123.js'), 'console.log(1)');
+
+const logLines: string[] = [];
+const server = startTestServer({
+  appDistDir: distDir,
+  settings: { LOG_LEVEL: 'info' },
+  logStream: { write: (line) => void logLines.push(line) },
+});
+
+async function raw(method: string, path: string, body: string | undefined, contentType?: string) {
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    ...(contentType === undefined ? {} : { headers: { 'content-type': contentType } }),
+    ...(body === undefined ? {} : { body }),
+  });
+  return {
+    status: response.status,
+    type: response.headers.get('content-type') ?? '',
+    body: await response.text(),
+  };
+}
+
+describe('malformed requests', () => {
+  it.each([
+    ['malformed JSON', 'POST', '/api/vantu/v1/locate', '{"lat": 12,', 'application/json', 400],
+    ['an empty JSON body', 'POST', '/api/vantu/v1/locate', '', 'application/json', 400],
+    ['a text body', 'POST', '/api/vantu/v1/locate', 'lat=1', 'text/plain', 400],
+    ['a body of an unknown type', 'POST', '/api/vantu/v1/locate', '<lat/>', 'application/xml', 415],
+    [
+      'a body over 64 KB',
+      'POST',
+      '/api/vantu/v1/locate',
+      JSON.stringify({ pincode: 'x'.repeat(70_000) }),
+      'application/json',
+      413,
+    ],
+    ['no body at all', 'POST', '/api/vantu/v1/auth/login', undefined, undefined, 400],
+    ['an unknown API route', 'GET', '/api/vantu/v1/nothing/here', undefined, undefined, 404],
+    ['an unknown API method', 'POST', '/api/vantu/v1/brand', '{}', 'application/json', 404],
+    ['a path outside the API for POST', 'POST', '/checkout', '{}', 'application/json', 404],
+  ])('answers %s with a JSON error', async (_case, method, path, body, type, status) => {
+    const answer = await raw(method, path, body, type);
+    expect(answer.status).toBe(status);
+    expect(answer.type).toContain('application/json');
+    const json: unknown = JSON.parse(answer.body);
+    expect(json).toEqual({ ok: false, message: expect.any(String) });
+    expect(answer.body).not.toContain('    at ');
+  });
+});
+
+describe('the app', () => {
+  it('serves files, and the app page for any other path outside the API', async () => {
+    expect((await raw('GET', '/assets/main-abc123.js', undefined)).body).toBe('console.log(1)');
+    for (const path of ['/', '/orders/12', '/assets/missing.js']) {
+      const page = await raw('GET', path, undefined);
+      expect(page).toMatchObject({ status: 200, body: '<!doctype html><title>app</title>' });
+      expect(page.type).toContain('text/html');
+    }
+  });
+});
+
+describe('logs', () => {
+  it('never holds a PIN or a token', async () => {
+    const registered = await server.post('/auth/register', {
+      phone: '9812398123',
+      pin: '864201',
+      name: null,
+      storeId: 1,
+    });
+    const token = text(registered.body, 'token');
+    await server.get('/me/orders', token);
+    await server.post('/auth/login', { phone: '9812398123', pin: '864201', storeId: 1 });
+    const log = logLines.join('');
+    expect(log).toContain('/me/orders');
+    expect(log).not.toContain('864201');
+    expect(log).not.toContain(token);
+  });
+});
