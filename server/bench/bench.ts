@@ -1,0 +1,208 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon, { type RequestStep } from 'autocannon';
+import Database from 'better-sqlite3';
+
+/**
+ * Load on 127.0.0.1 only: starts the real server on a fresh database, runs each scenario with 50
+ * connections for 10 seconds, and checks afterwards that every answered order is in the database once.
+ */
+const kConnections = 50;
+const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
+const kShoppers = 8;
+const kServerDir = join(import.meta.dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+async function waitUntilUp(base: string): Promise<void> {
+  for (let attempt = 0; attempt < 300; attempt++) {
+    try {
+      if ((await fetch(`${base}/brand`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the server did not start');
+}
+
+async function postJson(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+interface Row {
+  scenario: string;
+  requestsPerSec: number;
+  p50Ms: number;
+  p99Ms: number;
+  non2xx: number;
+  errors: number;
+}
+
+async function run(url: string, scenario: string, requests: RequestStep[]): Promise<Row> {
+  const result = await autocannon({ url, connections: kConnections, duration: kSeconds, requests });
+  const row = {
+    scenario,
+    requestsPerSec: Math.round(result.requests.average),
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors + result.timeouts,
+  };
+  console.log(JSON.stringify(row));
+  return row;
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const base = `${origin}/api/vantu/v1`;
+  const server: ChildProcess = spawn(join(kServerDir, '..', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    cwd: kServerDir,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  try {
+    await waitUntilUp(base);
+    const home = (await (await fetch(`${base}/store/2/home?lang=en`)).json()) as {
+      categories: { key: string }[];
+      shelves: { items: { itemId: number }[] }[];
+    };
+    const categories = home.categories.map((category) => category.key);
+    const itemIds = home.shelves.flatMap((shelf) => shelf.items.map((item) => item.itemId));
+    const tokens: string[] = [];
+    for (let n = 0; n < kShoppers; n++) {
+      const answer = await postJson(`${base}/auth/register`, {
+        phone: `90000${String(n).padStart(5, '0')}`,
+        pin: '1357',
+        name: `Bench ${n}`,
+        storeId: 2,
+      });
+      tokens.push(String(answer.token));
+    }
+    const queries = ['milk', 'paneer', 'rice', 'atta', 'oil', 'dal', 'tea', 'biscuit', 'दूध', 'চাল'];
+    let counter = 0;
+    const pick = <T>(values: readonly T[]): T => values[counter++ % values.length] as T;
+
+    const rows: Row[] = [];
+    rows.push(await run(origin, 'home', [{ path: '/api/vantu/v1/store/1/home?lang=en' }]));
+    rows.push(
+      await run(origin, 'items by category', [
+        {
+          setupRequest: (request) => ({
+            ...request,
+            path: `/api/vantu/v1/store/1/items?cat=${pick(categories)}&page=1&size=40&lang=en`,
+          }),
+        },
+      ]),
+    );
+    rows.push(
+      await run(origin, 'items search', [
+        {
+          setupRequest: (request) => ({
+            ...request,
+            path: `/api/vantu/v1/store/1/items?q=${encodeURIComponent(pick(queries))}&page=1&size=40&lang=en`,
+          }),
+        },
+      ]),
+    );
+    rows.push(
+      await run(origin, 'suggest', [
+        {
+          setupRequest: (request) => ({
+            ...request,
+            path: `/api/vantu/v1/store/1/suggest?exclude=${itemIds.slice(0, 1 + (counter++ % 5)).join(',')}&lang=en`,
+          }),
+        },
+      ]),
+    );
+
+    const placed = new Set<number>();
+    let refused = 0;
+    const orderRun = Date.now();
+    rows.push(
+      await run(origin, 'place order', [
+        {
+          method: 'POST',
+          setupRequest: (request) => {
+            const n = counter++;
+            return {
+              ...request,
+              method: 'POST',
+              path: '/api/vantu/v1/store/2/order',
+              headers: {
+                'content-type': 'application/json',
+                authorization: `Bearer ${tokens[n % tokens.length]}`,
+              },
+              body: JSON.stringify({
+                lines: [
+                  { itemId: itemIds[n % itemIds.length], qty: 1 + (n % 3) },
+                  { itemId: itemIds[(n + 7) % itemIds.length], qty: 1 },
+                ],
+                addressId: null,
+                addrText: 'Park Street 10, Kolkata',
+                pincode: '700016',
+                lat: null,
+                lng: null,
+                idempotencyKey: `bench-${orderRun}-${n}`,
+              }),
+            };
+          },
+          onResponse: (status, body) => {
+            const answer = JSON.parse(body) as { ok?: boolean; orderId?: number };
+            if (status === 200 && answer.ok === true && typeof answer.orderId === 'number')
+              placed.add(answer.orderId);
+            else refused++;
+          },
+        },
+      ]),
+    );
+
+    const db = new Database(join(dataDir, 'vantu.sqlite'), { readonly: true });
+    const storedIds = new Set(
+      (db.prepare('SELECT order_id AS id FROM orders').all() as { id: number }[]).map((row) => row.id),
+    );
+    const { keys } = db
+      .prepare("SELECT COUNT(DISTINCT user_id || '|' || idem_key) AS keys FROM orders")
+      .get() as {
+      keys: number;
+    };
+    db.close();
+    const lost = [...placed].filter((id) => !storedIds.has(id)).length;
+    // Requests still in flight when the load stops are stored but never read: at most one per connection.
+    const unread = storedIds.size - (placed.size - lost);
+    const check = { answeredOrders: placed.size, storedOrders: storedIds.size, lost, unread, refused };
+    console.log(JSON.stringify(check));
+    const resultsDir = join(kServerDir, 'bench-results');
+    mkdirSync(resultsDir, { recursive: true });
+    writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify({ rows, check }, null, 2)}\n`);
+    console.table(rows);
+    if (lost > 0 || keys !== storedIds.size || unread < 0 || unread > kConnections) {
+      console.error('Orders were lost or duplicated.');
+      process.exitCode = 1;
+    }
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
