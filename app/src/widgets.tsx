@@ -97,7 +97,6 @@ export function ItemGrid({ items, bottomRoom }: { items: readonly VantuItem[]; b
         gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
         gridAutoRows: kTileHeight,
         alignContent: 'start',
-        justifyItems: 'center',
         gap: 1,
         p: 1,
         pb: `${bottomRoom}px`,
@@ -119,7 +118,6 @@ export const ItemTile = memo(function ItemTile({ item }: { item: VantuItem }) {
       aria-label={item.name}
       sx={{
         width: '100%',
-        maxWidth: 150,
         height: '100%',
         minWidth: 0,
         display: 'flex',
@@ -192,11 +190,25 @@ export const ItemTile = memo(function ItemTile({ item }: { item: VantuItem }) {
   );
 });
 
-/** "ADD" while the item is not in the cart, else a stepper; redraws itself on every cart change. */
+/**
+ * "ADD" while the item is not in the cart, else a stepper. Every button hears every cart change, but
+ * only the one whose quantity changed draws anew: the face below is memoised on what it shows.
+ */
 export function AddButton({ item }: { item: VantuItem }) {
   useListenable(Cart.i);
-  const qty = Cart.i.qtyOf(item.itemId);
-  const accent = argbToCss(kAccent);
+  return (
+    <AddButtonFace item={item} qty={Cart.i.qtyOf(item.itemId)} label={S('add')} accent={argbToCss(kAccent)} />
+  );
+}
+
+interface AddButtonFaceProps {
+  item: VantuItem;
+  qty: number;
+  label: string;
+  accent: string;
+}
+
+const AddButtonFace = memo(function AddButtonFace({ item, qty, label, accent }: AddButtonFaceProps) {
   if (qty === 0) {
     return (
       <Button
@@ -216,7 +228,7 @@ export function AddButton({ item }: { item: VantuItem }) {
           fontSize: 13,
         }}
       >
-        {S('add')}
+        {label}
       </Button>
     );
   }
@@ -228,7 +240,7 @@ export function AddButton({ item }: { item: VantuItem }) {
       onPlus={() => Cart.i.changeQty(item.itemId, 1)}
     />
   );
-}
+});
 
 interface QtyStepperProps {
   qty: number;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Api } from '../api';
 import { StoreState } from '../app_state';
 import { ServiceStore, VantuItem } from '../models';
@@ -26,7 +26,7 @@ async function type(state: _CategoryScreenState, word: string, gapMs: number) {
   }
 }
 
-let items: ReturnType<typeof vi.spyOn<Api, 'items'>>;
+let items: MockInstance<Api['items']>;
 
 beforeEach(async () => {
   await StoreState.i.select(kStore);
