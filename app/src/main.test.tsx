@@ -28,6 +28,12 @@ function PushedPage({ label }: { label: string }) {
 
 const storeJson = '{"storeId":1,"name":"Indiranagar","promiseMin":10,"deliveryFee":25,"minOrder":99}';
 
+/** Draws the root and waits for its bottom screen's code to arrive. */
+async function showApp(shown: string): Promise<void> {
+  render(<VantuApp />);
+  expect(await screen.findByText(shown)).toBeTruthy();
+}
+
 /** The five loads of start-up, as `main` runs them. */
 async function loadAll(): Promise<void> {
   for (const state of [LangState.i, BrandState.i, StoreState.i, Cart.i, Auth.i]) await state.load();
@@ -74,8 +80,7 @@ describe('start-up', () => {
   it('shows the first start without network: the built-in brand and accent', async () => {
     vi.spyOn(Api.prototype, 'brand').mockRejectedValue(new TypeError('Failed to fetch'));
     await loadAll();
-    render(<VantuApp />);
-    expect(screen.getByText('locate screen')).toBeTruthy();
+    await showApp('locate screen');
     expect(document.title).toBe('TrelvinMart');
     expect(BrandState.i.brand.tagline).toBe('Groceries in minutes');
     expect(kAccent).toBe(0xff0e7a6f);
@@ -84,16 +89,15 @@ describe('start-up', () => {
 
 describe('root decision', () => {
   it.each([
-    ['nothing saved', null, null, 'locate screen'],
-    ['a store and a token', storeJson, 'tok', 'home screen'],
-    ['a store and an empty token', storeJson, '', 'register screen'],
-    ['a token but no store', null, 'tok', 'locate screen'],
-  ])('with %s shows the %4$s', async (_case, store, token, shown) => {
+    ['nothing saved', 'locate screen', null, null],
+    ['a store and a token', 'home screen', storeJson, 'tok'],
+    ['a store and an empty token', 'register screen', storeJson, ''],
+    ['a token but no store', 'locate screen', null, 'tok'],
+  ])('with %s shows the %s', async (_case, shown, store, token) => {
     if (store !== null) localStorage.setItem('store', store);
     if (token !== null) await CredentialStore.write('auth_token', token);
     await loadAll();
-    render(<VantuApp />);
-    expect(screen.getByText(shown)).toBeTruthy();
+    await showApp(shown);
   });
 
   it('follows the state: a store selected, signed in, signed out, store cleared', async () => {
@@ -107,7 +111,7 @@ describe('root decision', () => {
     ];
     for (const [change, shown] of steps) {
       await act(change);
-      expect(screen.getByText(shown)).toBeTruthy();
+      expect(await screen.findByText(shown)).toBeTruthy();
     }
   });
 
@@ -116,7 +120,7 @@ describe('root decision', () => {
     await loadAll();
     render(<VantuApp />);
     await act(() => StoreState.i.select(ServiceStore.fromJson(JSON.parse(storeJson))));
-    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(await screen.findByText('home screen')).toBeTruthy();
   });
 });
 
@@ -128,14 +132,14 @@ describe('root view', () => {
   });
 
   it('is not redrawn by cart changes', async () => {
-    render(<VantuApp />);
+    await showApp('home screen');
     const before = draws.home;
     act(() => Cart.i.add(new VantuItem(12, 'Milk', 30, null, null, false, null)));
     expect(draws.home).toBe(before);
   });
 
   it('redraws pushed pages in a new language, and sets the page language and title', async () => {
-    render(<VantuApp />);
+    await showApp('home screen');
     act(() => Navigator.i.push(<PushedPage label="cart" />));
     expect(screen.getByText('cart: Your cart')).toBeTruthy();
     expect(screen.getByText('home screen').closest('[hidden]')).not.toBeNull();
@@ -147,8 +151,8 @@ describe('root view', () => {
     expect(document.title).toBe('FreshCo');
   });
 
-  it('keeps lower pages mounted while only the top one shows', () => {
-    render(<VantuApp />);
+  it('keeps lower pages mounted while only the top one shows', async () => {
+    await showApp('home screen');
     act(() => {
       Navigator.i.push(<PushedPage label="first" />);
       Navigator.i.push(<PushedPage label="second" />);
@@ -179,6 +183,5 @@ it('restores language, brand, store, cart and sign-in after a restart', async ()
   expect(StoreState.i.store?.name).toBe('Indiranagar');
   expect(Cart.i.lines.map((l) => [l.itemId, l.qty, l.taxRate])).toEqual([[12, 2, 5]]);
   expect([Auth.i.isSignedIn, Api.i.token]).toEqual([true, 'tok-9']);
-  render(<VantuApp />);
-  expect(screen.getByText('home screen')).toBeTruthy();
+  await showApp('home screen');
 });

@@ -2,28 +2,56 @@ import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { cloneElement, isValidElement, type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Auth, BrandState, Cart, LangState, StoreState } from './app_state';
+import { CodeChunks } from './platform/code_chunks';
 import { Navigator } from './platform/navigation';
 import { useListenable } from './platform/use_listenable';
-import { HomeScreen } from './screens/home_screen';
-import { LocateScreen } from './screens/locate_screen';
-import { RegisterScreen } from './screens/register_screen';
 import { vantuTheme } from './theme';
+
+type BottomScreen = 'locate' | 'home' | 'register';
+
+/** Each bottom screen is its own chunk, so the first frame loads only the screen it shows. */
+const kBottomScreens = new CodeChunks<BottomScreen>({
+  locate: () => import('./screens/locate_screen').then((m) => m.LocateScreen),
+  home: () => import('./screens/home_screen').then((m) => m.HomeScreen),
+  register: () => import('./screens/register_screen').then((m) => m.RegisterScreen),
+});
+
+/** The bottom page follows from state alone; no screen ever opens these three itself. */
+function bottomScreen(): BottomScreen {
+  if (StoreState.i.store === null) return 'locate';
+  return Auth.i.isSignedIn ? 'home' : 'register';
+}
 
 /** Restores every saved state, one load after another, then draws the first frame. */
 export async function main(container: HTMLElement): Promise<void> {
   await LangState.i.load();
   await BrandState.i.load();
   await StoreState.i.load();
+  // The store already narrows the first screen down; its code downloads while the rest loads.
+  prefetch(StoreState.i.store === null ? ['locate'] : ['home', 'register']);
   await Cart.i.load();
   await Auth.i.load();
+  await kBottomScreens.load(bottomScreen()).catch(() => {
+    // Drawn as soon as it arrives; the root asks for it again.
+  });
   createRoot(container).render(<VantuApp />);
+  // The other bottom screens follow once the first frame is up, so switching to them never waits.
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+  idle(() => prefetch(['locate', 'home', 'register']));
 }
 
-/** The bottom page follows from state alone; no screen ever opens these three itself. */
-function bottomPage(): ReactNode {
-  if (StoreState.i.store === null) return <LocateScreen key="locate" />;
-  if (Auth.i.isSignedIn) return <HomeScreen key="home" />;
-  return <RegisterScreen key="register" />;
+function prefetch(screens: readonly BottomScreen[]): void {
+  for (const which of screens) {
+    kBottomScreens.load(which).catch(() => {
+      // Loaded again when it is needed.
+    });
+  }
+}
+
+function BottomPage({ which }: { which: BottomScreen }) {
+  useListenable(kBottomScreens);
+  const Screen = kBottomScreens.get(which);
+  return Screen ? <Screen /> : null;
 }
 
 /** The root: redraws on brand, store, sign-in and language changes (never on cart changes). */
@@ -53,7 +81,7 @@ export function VantuApp() {
           boxShadow: { sm: '0 0 24px rgba(28, 37, 32, 0.08)' },
         }}
       >
-        <PageStack bottom={bottomPage()} />
+        <PageStack bottom={<BottomPage key={bottomScreen()} which={bottomScreen()} />} />
       </Box>
     </ThemeProvider>
   );
