@@ -135,6 +135,11 @@ export class _CheckoutScreenState extends ScreenState {
   private async _refusedMaybeSignOut(message: string): Promise<void> {
     if (!this.mounted) return;
     this._refused(message);
-    if (message.toLowerCase().includes('sign in')) await Auth.i.signOut();
+    if (!message.toLowerCase().includes('sign in')) return;
+    try {
+      await Auth.i.signOut();
+    } catch {
+      // The token is already gone from memory; a failed removal from the device changes nothing here.
+    }
   }
 }

@@ -39,7 +39,11 @@ export class _OrdersScreenState extends ScreenState {
   }
 
   async _signOut(): Promise<void> {
-    await Auth.i.signOut();
+    try {
+      await Auth.i.signOut();
+    } catch {
+      // The token is already gone from memory; a failed removal from the device changes nothing here.
+    }
     if (this.mounted) Navigator.i.popToBottom();
   }
 }

@@ -67,7 +67,8 @@ export function ZoviSheetHost() {
         paper: {
           'aria-label': S('zovi'),
           sx: {
-            height: '72dvh',
+            // Lifted above the on-screen keyboard, and shortened so its header stays on screen.
+            height: `min(72dvh, calc(100dvh - ${keyboard}px - 24px))`,
             mb: `${keyboard}px`,
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
