@@ -6,7 +6,7 @@ import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { memo, type ReactNode, useRef, useState } from 'react';
-import { Cart, LangState } from './app_state';
+import { BrandState, Cart, LangState } from './app_state';
 import { S } from './l10n';
 import type { ServiceStore, VantuItem } from './models';
 import { useListenable } from './platform/use_listenable';
@@ -195,7 +195,8 @@ export const ItemTile = memo(function ItemTile({ item }: { item: VantuItem }) {
  * only the one whose quantity changed draws anew: the face below is memoised on what it shows.
  */
 export function AddButton({ item }: { item: VantuItem }) {
-  useListenable(Cart.i);
+  // The tiles around it are memoised, so the button itself follows the language and the brand colour.
+  useListenable(Cart.i, LangState.i, BrandState.i);
   return (
     <AddButtonFace item={item} qty={Cart.i.qtyOf(item.itemId)} label={S('add')} accent={argbToCss(kAccent)} />
   );

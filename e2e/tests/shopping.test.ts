@@ -93,6 +93,8 @@ test('the home screen browses categories, adds items and speaks Hindi', async ({
 
   await page.getByRole('button', { name: 'Language' }).click();
   await page.getByRole('menuitem', { name: 'हिन्दी' }).click();
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(tiles(page).nth(1).getByRole('button', { name: 'जोड़ें' })).toBeVisible();
   await expect(page.getByText('~10 मिनट में डिलीवरी')).toBeVisible();
   await expect(cartBar(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: /2 सामान/ })).toBeVisible();

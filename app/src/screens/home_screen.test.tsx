@@ -194,13 +194,13 @@ describe('what the home screen shows', () => {
     vi.spyOn(Api.i, 'home').mockResolvedValue(kHome);
     vi.spyOn(Api.i, 'items').mockImplementation(async (_id, cat) => itemsOf(cat));
     await renderHome();
-    expect(screen.queryByRole('button', { name: /View cart/ })).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'ADD' }));
-    expect(screen.getByRole('button', { name: /View cart/ }).textContent).toContain('1 item');
     await userEvent.click(screen.getByRole('button', { name: 'Language' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'हिन्दी' }));
     expect(screen.getByText('~10 मिनट में डिलीवरी')).toBeTruthy();
     expect(screen.getByRole('article', { name: 'fruits item' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /टोकरी/ })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'जोड़ें' }));
+    expect(screen.getByRole('button', { name: /टोकरी/ }).textContent).toContain('1 सामान');
   });
 
   it('clears the store with the banner and leaves the cart alone', async () => {
