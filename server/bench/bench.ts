@@ -46,6 +46,13 @@ async function postJson(url: string, body: unknown): Promise<Record<string, unkn
   return (await response.json()) as Record<string, unknown>;
 }
 
+async function stop(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  server.kill('SIGTERM');
+  await exited;
+}
+
 interface Row {
   scenario: string;
   requestsPerSec: number;
@@ -175,20 +182,29 @@ async function main(): Promise<void> {
       ]),
     );
 
+    // Count only once the server has finished the requests still in flight.
+    await stop(server);
     const db = new Database(join(dataDir, 'vantu.sqlite'), { readonly: true });
-    const storedIds = new Set(
-      (db.prepare('SELECT order_id AS id FROM orders').all() as { id: number }[]).map((row) => row.id),
-    );
-    const { keys } = db
-      .prepare("SELECT COUNT(DISTINCT user_id || '|' || idem_key) AS keys FROM orders")
-      .get() as {
-      keys: number;
-    };
+    const stored = db
+      .prepare("SELECT order_id AS id, user_id || '|' || idem_key AS key FROM orders")
+      .all() as {
+      id: number;
+      key: string;
+    }[];
     db.close();
+    const storedIds = new Set(stored.map((row) => row.id));
+    const keys = new Set(stored.map((row) => row.key)).size;
     const lost = [...placed].filter((id) => !storedIds.has(id)).length;
     // Requests still in flight when the load stops are stored but never read: at most one per connection.
     const unread = storedIds.size - (placed.size - lost);
-    const check = { answeredOrders: placed.size, storedOrders: storedIds.size, lost, unread, refused };
+    const check = {
+      answeredOrders: placed.size,
+      storedOrders: storedIds.size,
+      distinctKeys: keys,
+      lost,
+      unread,
+      refused,
+    };
     console.log(JSON.stringify(check));
     const resultsDir = join(kServerDir, 'bench-results');
     mkdirSync(resultsDir, { recursive: true });
@@ -199,8 +215,7 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     }
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
+    await stop(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
