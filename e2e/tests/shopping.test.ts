@@ -102,6 +102,24 @@ test('the home screen browses categories, adds items and speaks Hindi', async ({
   await expectAccessible(page);
 });
 
+test('a failed catalogue load is retried by pulling the page down', async ({ page }) => {
+  await page.route('**/api/vantu/v1/store/*/home*', (route) => route.fulfill({ status: 500, body: '{}' }));
+  await openHome(page, '560001');
+  const error = page.getByText('Could not load the catalog. Pull to retry.');
+  await expect(error).toBeVisible();
+  await shoot(page, 'home-error');
+  await expectAccessible(page);
+
+  await page.unroute('**/api/vantu/v1/store/*/home*');
+  const box = (await error.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('navigation').getByRole('button', { pressed: true })).toBeVisible();
+  await expect(tiles(page).first()).toBeVisible();
+});
+
 test('the search finds items, and what it adds shows on the home screen', async ({ page }) => {
   await openHome(page, '560001');
   await expect(tiles(page).first()).toBeVisible();

@@ -82,7 +82,7 @@ export function HomeScreen() {
           sx={{
             position: 'absolute',
             right: 16,
-            bottom: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
             bgcolor: argbToCss(kAccent),
             color: '#FFFFFF',
             fontWeight: 700,
