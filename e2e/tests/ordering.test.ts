@@ -80,41 +80,41 @@ test('register, order to a new address, follow it, rate it, find it again, sign 
   await screenshot(page, 'checkout_saved_address');
 });
 
-test('the assistant fills the cart from a request in English and in Hindi', async ({ page }) => {
-  await chooseStoreByPincode(page);
-  await register(page, uniquePhone(), '2468', '');
+for (const { lang, menuName, request } of [
+  { lang: 'en', menuName: null, request: 'veg biryani for 6' },
+  { lang: 'hi', menuName: 'हिन्दी', request: 'पनीर बटर मसाला 4 लोगों के लिए' },
+]) {
+  test(`the assistant turns "${request}" into a cart`, async ({ page }) => {
+    await chooseStoreByPincode(page);
+    await register(page, uniquePhone(), '2468', '');
+    if (menuName !== null) {
+      await page.getByRole('button', { name: 'Language' }).click();
+      await page.getByRole('menuitem', { name: menuName }).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    }
 
-  await page.getByRole('button', { name: 'Zovi' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Zovi' });
-  await expect(sheet.getByText('Ask Zovi — "veg biryani for 6"…', { exact: true })).toBeVisible();
-  await screenshot(page, 'zovi_empty');
-  const ask = sheet.getByRole('textbox');
-  await ask.fill('veg biryani for 6');
-  await ask.press('Enter');
-  const addAll = sheet.getByRole('button', { name: 'Add all to cart' });
-  await expect(addAll).toBeVisible();
-  await screenshot(page, 'zovi_answer');
-  await expectAccessible(page, '.MuiDrawer-paper');
-  await addAll.click();
-  await expect(page.getByText('Added!')).toBeVisible();
-  await sheet.getByRole('button', { name: 'Close' }).click();
-  await expect(sheet).toHaveCount(0);
-  const afterEnglish = (await cartBarFigures(page)).count;
-  expect(afterEnglish).toBeGreaterThan(0);
+    await page.locator('.MuiFab-root').click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('heading', { level: 2 })).toBeVisible();
+    await screenshot(page, `zovi_empty_${lang}`);
+    const ask = sheet.getByRole('textbox');
+    await ask.fill(request);
+    await ask.press('Enter');
+    const proposed = sheet.getByRole('listitem');
+    await expect(proposed.first()).toBeVisible();
+    await screenshot(page, `zovi_answer_${lang}`);
+    await expectAccessible(page, '.MuiDrawer-paper');
 
-  await page.getByRole('button', { name: 'Language' }).click();
-  await page.getByRole('menuitem', { name: 'हिन्दी' }).click();
-  await page.locator('.MuiFab-root').click();
-  const hindiSheet = page.getByRole('dialog');
-  const hindiAsk = hindiSheet.getByRole('textbox');
-  await hindiAsk.fill('पनीर बटर मसाला 4 लोगों के लिए');
-  await hindiSheet.getByRole('button').last().click();
-  await expect(hindiSheet.locator('.MuiButton-contained')).toHaveCount(1);
-  await screenshot(page, 'zovi_answer_hi');
-  await hindiSheet.locator('.MuiButton-contained').click();
-  await page.keyboard.press('Escape');
-  await expect.poll(async () => (await cartBarFigures(page)).count).toBeGreaterThan(afterEnglish);
-});
+    // Each row reads "q × name" for two or more, else the name alone: one unit.
+    const labels = await proposed.allTextContents();
+    const wanted = labels.reduce((sum, label) => sum + Number(/^(\d+) × /.exec(label)?.[1] ?? 1), 0);
+    await sheet.locator('button.MuiButton-contained').click();
+    await expect(page.locator('.MuiSnackbar-root')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => (await cartBarFigures(page)).count).toBe(wanted);
+  });
+}
 
 for (const [lang, name] of [
   ['hi', 'हिन्दी'],

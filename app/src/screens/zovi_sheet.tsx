@@ -224,9 +224,14 @@ function Bubble({ message, state }: { message: _Msg; state: _ZoviSheetState }) {
       )}
       {message.items.length > 0 && (
         <>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, mt: message.text === '' ? 0 : 1 }}>
-            {message.items.map((item) => (
-              <ItemRow key={item.itemId} item={item} qty={state.qtyFor(item.itemId)} />
+          <Box
+            role="list"
+            sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, mt: message.text === '' ? 0 : 1 }}
+          >
+            {message.items.map((item, index) => (
+              // An answer may name one item twice; its rows are told apart by position.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <ItemRow key={index} item={item} qty={state.qtyFor(item.itemId)} />
             ))}
           </Box>
           <Button
@@ -245,7 +250,7 @@ function Bubble({ message, state }: { message: _Msg; state: _ZoviSheetState }) {
 
 function ItemRow({ item, qty }: { item: VantuItem; qty: number }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Thumbnail url={item.image} />
       <Typography
         sx={{
