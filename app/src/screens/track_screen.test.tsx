@@ -142,6 +142,16 @@ describe('keeping current', () => {
     expect(state.order?.status).toBe('packed');
     state.dispose();
   });
+
+  it('drops a detail that arrives after the screen has closed', async () => {
+    let reply: (value: OrderDetail | null) => void = () => undefined;
+    vi.spyOn(Api.i, 'orderDetail').mockReturnValue(new Promise((resolve) => (reply = resolve)));
+    const state = new _TrackScreenState(5);
+    state.dispose();
+    reply(detail({ status: 'delivered' }));
+    await flush();
+    expect(state.order).toBeNull();
+  });
 });
 
 describe('rating a delivered order', () => {
