@@ -16,6 +16,8 @@ import { argbToCss, kAccent } from './theme';
 export const kInk = '#1C2520';
 /** Grey for secondary texts; dark enough to stay readable on white and on the page background. */
 export const kMuted = '#5B6A63';
+/** Field hints in the muted grey at full strength: the toolkit's faded placeholder is hard to read. */
+export const kReadableHint = { '& input::placeholder': { color: kMuted, opacity: 1 } } as const;
 /** Savings are shown in this green. */
 export const kSavingsGreen = '#1B873F';
 const kBorder = '#E3E8E5';

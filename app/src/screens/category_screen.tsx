@@ -5,7 +5,7 @@ import { S } from '../l10n';
 import { Navigator } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
-import { CartBar, CentredNote, CentredProgress, ItemGrid, kMuted } from '../widgets';
+import { CartBar, CentredNote, CentredProgress, ItemGrid, kMuted, kReadableHint } from '../widgets';
 import { ScreenBar } from './account_widgets';
 import { CartScreen } from './cart_screen';
 import { _CategoryScreenState } from './category_screen_state';
@@ -32,7 +32,7 @@ export function CategoryScreen() {
                   <SearchIcon sx={{ color: kMuted }} />
                 </InputAdornment>
               ),
-              sx: { minHeight: 46 },
+              sx: { minHeight: 46, ...kReadableHint },
             },
             htmlInput: { 'aria-label': S('searchHint'), type: 'search', enterKeyHint: 'search' },
           }}

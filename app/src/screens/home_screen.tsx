@@ -33,6 +33,7 @@ import {
   ItemGrid,
   kInk,
   kMuted,
+  kReadableHint,
   NetImage,
   PromiseBanner,
   PullToRefresh,
@@ -158,7 +159,7 @@ function SearchEntry() {
                 <SearchIcon sx={{ color: kMuted }} />
               </InputAdornment>
             ),
-            sx: { minHeight: 46, cursor: 'pointer', '& input': { cursor: 'pointer' } },
+            sx: { minHeight: 46, cursor: 'pointer', '& input': { cursor: 'pointer' }, ...kReadableHint },
           },
           htmlInput: { 'aria-label': S('searchHint') },
         }}

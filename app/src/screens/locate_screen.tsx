@@ -16,7 +16,7 @@ import { kLanguages, S } from '../l10n';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
-import { kInk, kMuted, NetImage } from '../widgets';
+import { kInk, kMuted, kReadableHint, NetImage } from '../widgets';
 import { _LocateScreenState } from './locate_screen_state';
 
 /** The first screen: where to deliver, by position or pincode, and the choice of language. */
@@ -96,6 +96,7 @@ export function LocateScreen() {
         }}
         slotProps={{
           input: {
+            sx: kReadableHint,
             startAdornment: (
               <InputAdornment position="start">
                 <PlaceOutlined sx={{ color: kMuted }} />
