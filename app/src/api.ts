@@ -2,7 +2,7 @@ import { LangState } from './app_state';
 import { Address, Brand, HomeData, OrderDetail, OrderSummary, ServiceStore, VantuItem } from './models';
 import { decodeBody } from './platform/http_text';
 import { parseJson } from './platform/json';
-import { asJsonObject, Fields, type JsonObject } from './platform/json_fields';
+import { asJsonObject, Fields, type JsonObject, readList } from './platform/json_fields';
 
 const kApiPath = '/api/vantu/v1';
 const kLoopback = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
@@ -93,8 +93,7 @@ export class Api {
 
   private _listOf<T>(body: string, read: (json: unknown) => T): T[] {
     const json = parseJson(body);
-    if (!Array.isArray(json)) return [];
-    return new Fields({ list: json }).list('list', read);
+    return Array.isArray(json) ? readList(json, read) : [];
   }
 
   private async _send(

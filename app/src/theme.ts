@@ -88,12 +88,22 @@ function buttonOverrides(accent: string, onAccent: string): ThemeOptions['compon
   return {
     MuiButton: {
       styleOverrides: {
-        root: { borderRadius: kRadius, textTransform: 'none', fontWeight: 600 },
-        contained: {
-          backgroundColor: accent,
-          color: onAccent,
-          boxShadow: 'none',
-          '&:hover': { backgroundColor: accent, boxShadow: 'none', filter: 'brightness(0.95)' },
+        root: {
+          borderRadius: kRadius,
+          textTransform: 'none',
+          fontWeight: 600,
+          // Only the default colour: a button given another colour on purpose keeps it.
+          variants: [
+            {
+              props: { variant: 'contained', color: 'primary' },
+              style: {
+                backgroundColor: accent,
+                color: onAccent,
+                boxShadow: 'none',
+                '&:hover': { backgroundColor: accent, boxShadow: 'none', filter: 'brightness(0.95)' },
+              },
+            },
+          ],
         },
       },
     },
@@ -102,7 +112,6 @@ function buttonOverrides(accent: string, onAccent: string): ThemeOptions['compon
 
 function inputOverrides(focus: string): ThemeOptions['components'] {
   return {
-    MuiTextField: { defaultProps: { variant: 'outlined' } },
     MuiOutlinedInput: {
       styleOverrides: {
         root: {

@@ -149,15 +149,23 @@ export class Fields {
     const value = this._present(key);
     if (value === null) return [];
     if (!Array.isArray(value)) this._fail(key, 'an array', value);
-    return value.map((element, index) => {
-      try {
-        if (!isJsonObject(element))
-          throw new JsonReadError(`[${index}]`, `expected an object, got ${kindOf(element)}`);
-        return read(element);
-      } catch (error) {
-        if (!(error instanceof JsonReadError)) throw error;
-        throw (error.path.startsWith('[') ? error : error.within(`[${index}]`)).within(`"${key}"`);
-      }
-    });
+    try {
+      return readList(value, read);
+    } catch (error) {
+      throw error instanceof JsonReadError ? error.within(`"${key}"`) : error;
+    }
   }
+}
+
+/** Reads every element of a JSON array as an object record; one failing element fails the list. */
+export function readList<T>(list: readonly unknown[], read: (json: unknown) => T): T[] {
+  return list.map((element, index) => {
+    if (!isJsonObject(element))
+      throw new JsonReadError(`[${index}]`, `expected an object, got ${kindOf(element)}`);
+    try {
+      return read(element);
+    } catch (error) {
+      throw error instanceof JsonReadError ? error.within(`[${index}]`) : error;
+    }
+  });
 }
