@@ -1,0 +1,110 @@
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { chromiumPath, kQuietFlags } from './browser';
+import { kApiPath } from './server';
+
+/** A phone-sized touch screen, as the journeys use. */
+export const kPhone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** The texts that tell which bottom page the app shows. */
+export const kLocateMark = 'Check delivery';
+export const kHomeMark = 'Search for milk, bread, atta…';
+
+export const kStepTimeoutMs = 20_000;
+
+export function openProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: kQuietFlags,
+    ...kPhone,
+  });
+}
+
+export async function firstPage(context: BrowserContext): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(kStepTimeoutMs);
+  return page;
+}
+
+/** Registers a shopper with store 1 through the backend, as the register screen would. */
+export async function registerShopper(origin: string, phone: string, pin: string): Promise<void> {
+  const response = await fetch(`${origin}${kApiPath}/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, pin, name: 'Bench Shopper', storeId: 1 }),
+  });
+  const answer: unknown = await response.json();
+  if (typeof answer !== 'object' || answer === null || (answer as Record<string, unknown>).ok !== true) {
+    throw new Error(`registering the bench shopper failed: ${JSON.stringify(answer)}`);
+  }
+}
+
+/**
+ * Leaves the profile at `userDataDir` with a store selected and the shopper signed in, by driving the
+ * locate and sign-in screens as a shopper would; a reload proves the state was saved.
+ */
+export async function seedSignedInProfile(
+  origin: string,
+  userDataDir: string,
+  phone: string,
+  pin: string,
+): Promise<void> {
+  const context = await openProfile(userDataDir);
+  try {
+    const page = await firstPage(context);
+    await page.goto(origin);
+    await page.getByPlaceholder('Enter your pincode').fill('560001');
+    await page.getByRole('button', { name: kLocateMark }).click();
+    // The screen may open in either mode; only the register form needs the switch.
+    const toSignIn = page.getByRole('button', { name: 'Already registered? Sign in' });
+    const toRegister = page.getByRole('button', { name: 'New here? Register' });
+    await toSignIn.or(toRegister).waitFor();
+    if (await toSignIn.isVisible()) await toSignIn.click();
+    await page.getByPlaceholder('Mobile number').fill(phone);
+    await page.getByPlaceholder('Your PIN').fill(pin);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByPlaceholder(kHomeMark).waitFor();
+    await page.reload();
+    await page.getByPlaceholder(kHomeMark).waitFor();
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The script files a first start had asked for when the locate screen first appeared, as dist-relative
+ * paths. The check runs at every frame, so what the app fetches after its first frame is left out.
+ */
+export async function scriptsBeforeLocate(origin: string): Promise<string[]> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: kQuietFlags,
+  });
+  try {
+    const page = await (await browser.newContext(kPhone)).newPage();
+    page.setDefaultTimeout(kStepTimeoutMs);
+    await page.goto(origin);
+    const scripts = await page.waitForFunction(
+      (mark) => {
+        const drawn = [...document.querySelectorAll('button')].some((button) => button.textContent === mark);
+        if (!drawn) return null;
+        return performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'));
+      },
+      kLocateMark,
+      { polling: 'raf' },
+    );
+    const paths = (await scripts.jsonValue()) ?? [];
+    return [...new Set(paths.map((path) => path.replace(/^\//, '')))].sort();
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,153 @@
+/**
+ * The app's benchmark: builds the app, starts the real backend on a loopback port with a fresh
+ * database, and measures the first-screen JavaScript, Lighthouse on the locate and home screens and
+ * the time from a tap on ADD to the next paint. Prints a table and writes bench-results/app-bench.json.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { registerShopper, scriptsBeforeLocate, seedSignedInProfile } from './app_pages';
+import { chromiumPath } from './browser';
+import { measureBundle, sizeOf } from './bundle';
+import { runLighthouse } from './lighthouse_run';
+import { runToEnd, stopAllChildren } from './processes';
+import { type BenchResults, formatTable, kTargets, rows } from './report';
+import { type RunningServer, startServer } from './server';
+import { measureTapToPaint } from './tap_to_paint';
+
+const kAppDir = fileURLToPath(new URL('../', import.meta.url));
+const kRepoRoot = join(kAppDir, '..');
+const kDistDir = join(kAppDir, 'dist');
+const kResultsDir = join(kAppDir, 'bench-results');
+/** The whole run gives up after this, cleaning up what it started. */
+const kRunLimitMs = 180_000;
+
+const tempDirs: string[] = [];
+let server: RunningServer | null = null;
+
+async function cleanUp(): Promise<void> {
+  await server?.stop();
+  server = null;
+  await stopAllChildren();
+  for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+}
+
+function tempDir(name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), `trelvinmart-${name}-`));
+  tempDirs.push(dir);
+  return dir;
+}
+
+function machine(): BenchResults['machine'] {
+  const cpuInfo = readFileSync('/proc/cpuinfo', 'utf8');
+  const model = /^model name\s*:\s*(.+)$/m.exec(cpuInfo)?.[1]?.trim() ?? cpus()[0]?.model ?? 'unknown';
+  let chromium = 'unknown';
+  try {
+    chromium = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim().split('\n')[0] ?? '';
+  } catch {
+    // Reported as unknown; the runs below will say what is wrong with the browser.
+  }
+  return { cpus: cpus().length, cpuModel: model, node: process.version, chromium };
+}
+
+/** Runs one measurement; a failure is recorded and the run goes on with the others. */
+async function stage<T>(results: BenchResults, name: string, run: () => Promise<T>): Promise<T | undefined> {
+  process.stderr.write(`bench: ${name}…\n`);
+  try {
+    return await run();
+  } catch (error) {
+    results.errors.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
+async function main(): Promise<number> {
+  const results: BenchResults = {
+    date: new Date().toISOString(),
+    machine: machine(),
+    targets: kTargets,
+    lighthouse: [],
+    errors: [],
+  };
+  mkdirSync(kResultsDir, { recursive: true });
+  const vite = join(kAppDir, 'node_modules', '.bin', 'vite');
+  const built = await stage(results, 'build', () =>
+    runToEnd(vite, ['build', '--manifest'], kAppDir, 120_000),
+  );
+  if (built !== undefined) {
+    results.bundle = await stage(results, 'bundle sizes', async () =>
+      measureBundle(kDistDir, 'src/screens/locate_screen.tsx'),
+    );
+    server = (await stage(results, 'backend start', () => startServer(kRepoRoot))) ?? null;
+  }
+  if (server) {
+    const origin = server.origin;
+    await stage(results, 'first start fetches', async () => {
+      const files = (await scriptsBeforeLocate(origin)).map((file) => sizeOf(kDistDir, file));
+      results.fetchedBeforeLocate = {
+        files,
+        gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
+      };
+    });
+    const seeded = tempDir('bench-home');
+    const phone = `98${String(Date.now()).slice(-8)}`;
+    const signedIn = await stage(results, 'signed-in profile', async () => {
+      await registerShopper(origin, phone, '4321');
+      await seedSignedInProfile(origin, seeded, phone, '4321');
+      return true;
+    });
+    const locate = await stage(results, 'Lighthouse locate', () =>
+      runLighthouse(
+        'locate',
+        origin,
+        tempDir('bench-locate'),
+        false,
+        join(kResultsDir, 'lighthouse-locate.json'),
+      ),
+    );
+    if (locate) results.lighthouse.push(locate);
+    if (signedIn) {
+      const home = await stage(results, 'Lighthouse home', () =>
+        runLighthouse('home', origin, seeded, true, join(kResultsDir, 'lighthouse-home.json')),
+      );
+      if (home) results.lighthouse.push(home);
+      results.tapToPaint = await stage(results, 'tap to paint', () => measureTapToPaint(origin, seeded));
+    }
+  }
+  writeFileSync(join(kResultsDir, 'app-bench.json'), `${JSON.stringify(results, null, 2)}\n`);
+  process.stdout.write(`${formatTable(rows(results))}\n`);
+  for (const run of results.lighthouse) {
+    process.stdout.write(`\nLighthouse ${run.page}: LCP element ${run.lcpElement ?? 'n/a'}\n`);
+    if (run.slowAudits.length > 0) process.stdout.write(`  below 0.9: ${run.slowAudits.join(', ')}\n`);
+    if (run.accessibilityFailures.length > 0) {
+      process.stdout.write(`  accessibility failures: ${run.accessibilityFailures.join(', ')}\n`);
+    }
+  }
+  for (const error of results.errors) process.stdout.write(`\nERROR ${error}\n`);
+  process.stdout.write(`\nwritten: ${join(kResultsDir, 'app-bench.json')}\n`);
+  return results.errors.length === 0 ? 0 : 1;
+}
+
+const giveUp = setTimeout(() => {
+  process.stderr.write(`bench: gave up after ${kRunLimitMs / 1000} s\n`);
+  void cleanUp().finally(() => process.exit(2));
+}, kRunLimitMs);
+giveUp.unref();
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void cleanUp().finally(() => process.exit(130)));
+}
+
+main()
+  .then(async (code) => {
+    await cleanUp();
+    process.exitCode = code;
+  })
+  .catch(async (error: unknown) => {
+    process.stderr.write(
+      `bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
+    await cleanUp();
+    process.exitCode = 1;
+  });

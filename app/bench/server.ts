@@ -1,0 +1,41 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort, startChild, waitUntil } from './processes';
+
+export const kApiPath = '/api/vantu/v1';
+
+export interface RunningServer {
+  /** e.g. http://127.0.0.1:41234 */
+  readonly origin: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the real backend on a free loopback port with a fresh database, serving the built app. */
+export async function startServer(repoRoot: string): Promise<RunningServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'trelvinmart-bench-'));
+  const child = startChild('npm', ['start', '-w', 'server'], repoRoot, {
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    await child.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntil(
+      'the backend',
+      60_000,
+      async () => (await fetch(`${origin}${kApiPath}/brand`)).status === 200,
+      () => (child.process.exitCode === null ? null : `exited with ${child.process.exitCode}`),
+    );
+  } catch (error) {
+    await stop();
+    throw new Error(`${(error as Error).message}\n${child.output()}`);
+  }
+  return { origin, stop };
+}
