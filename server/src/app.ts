@@ -20,6 +20,7 @@ import { catalogRoutes } from './routes/catalog';
 import { imageRoutes } from './routes/images';
 import { locateRoutes } from './routes/locate';
 import { orderRoutes } from './routes/orders';
+import { zoviRoutes } from './routes/zovi';
 
 export interface AppOptions {
   db: Db;
@@ -42,6 +43,7 @@ async function api(app: FastifyInstance): Promise<void> {
   await app.register(authRoutes);
   await app.register(addressRoutes);
   await app.register(orderRoutes);
+  await app.register(zoviRoutes);
 }
 
 function errorMessage(error: FastifyError, status: number): string {
