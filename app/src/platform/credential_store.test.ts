@@ -33,6 +33,13 @@ describe('CredentialStore', () => {
     expect(await CredentialStore.read('auth_token')).toBeNull();
   });
 
+  it('applies changes in the order they were asked for', async () => {
+    const writing = CredentialStore.write('auth_token', 'tok');
+    const removing = CredentialStore.remove('auth_token');
+    await Promise.all([writing, removing]);
+    expect(await CredentialStore.read('auth_token')).toBeNull();
+  });
+
   it('keeps only ciphertext and a key that cannot be exported', async () => {
     await CredentialStore.write('auth_token', 'secret-token-value');
     const entries = await rawEntries();

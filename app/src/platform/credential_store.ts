@@ -82,11 +82,24 @@ async function keyForWriting(): Promise<CryptoKey> {
   return key;
 }
 
+let lastChange: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs changes one at a time, in the order they were asked for: the change asked for last is
+ * the one that stays, and two first writes never each create a key of their own.
+ */
+function inTurn<T>(change: () => Promise<T>): Promise<T> {
+  const result = lastChange.then(change, change);
+  lastChange = result.catch(() => undefined);
+  return result;
+}
+
 export const CredentialStore = {
   /** The text under `name`; null when absent, unreadable, or when the device lacks protected storage. */
   async read(name: string): Promise<string | null> {
     if (!available()) return null;
     try {
+      await lastChange;
       const [key, sealed] = [await existingKey(), await withStore('readonly', (s) => s.get(name))];
       if (!key || !isSealed(sealed)) return null;
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
@@ -97,20 +110,26 @@ export const CredentialStore = {
   },
 
   /** Fails with `CredentialUnavailableError` when the text cannot be kept protected. */
-  async write(name: string, text: string): Promise<void> {
-    if (!available()) throw new CredentialUnavailableError();
-    try {
-      const key = await keyForWriting();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text));
-      await withStore('readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
-    } catch (error) {
-      throw new CredentialUnavailableError(error);
-    }
+  write(name: string, text: string): Promise<void> {
+    if (!available()) return Promise.reject(new CredentialUnavailableError());
+    return inTurn(async () => {
+      try {
+        const key = await keyForWriting();
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          key,
+          new TextEncoder().encode(text),
+        );
+        await withStore('readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+      } catch (error) {
+        throw new CredentialUnavailableError(error);
+      }
+    });
   },
 
-  async remove(name: string): Promise<void> {
-    if (!available()) return;
-    await withStore('readwrite', (s) => s.delete(name));
+  remove(name: string): Promise<void> {
+    if (!available()) return Promise.resolve();
+    return inTurn(() => withStore('readwrite', (s) => s.delete(name)).then(() => undefined));
   },
 };
