@@ -52,9 +52,14 @@ export async function signIn(page: Page, phone: string, pin: string): Promise<vo
   await expect(page.getByRole('button', { name: 'My orders' })).toBeVisible();
 }
 
-/** The cart bar's "N items · ₹X" as numbers; zero of both while the bar is hidden. */
+/** The cart bar, found by its "N items  ·  ₹X" in any language. */
+function cartBar(page: Page) {
+  return page.getByRole('button', { name: /^\d+ [^·]+·\s+₹/ });
+}
+
+/** The cart bar's count and total as numbers; zero of both while the bar is hidden. */
 export async function cartBarFigures(page: Page): Promise<{ count: number; total: number }> {
-  const bar = page.getByRole('button', { name: /View cart/ });
+  const bar = cartBar(page);
   if ((await bar.count()) === 0) return { count: 0, total: 0 };
   const text = (await bar.textContent()) ?? '';
   const match = /(\d+)\D+₹([\d.]+)/.exec(text);
@@ -73,7 +78,7 @@ export async function fillCart(page: Page, atLeast: number): Promise<void> {
 
 /** Home → cart → checkout. */
 export async function openCheckout(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /View cart/ }).click();
+  await cartBar(page).click();
   await page.getByRole('button', { name: 'Choose address & place order' }).click();
   await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
 }
