@@ -4,9 +4,11 @@ import { isJsonInteger, parseJson } from './json';
 
 describe('parseJson', () => {
   it('decodes every JSON text exactly as the engine does', () => {
+    // A trailing 1e0 sends every text through the reader that tracks reals, not only the rare ones.
     fc.assert(
-      fc.property(fc.json(), (text) => {
-        expect(parseJson(text)).toStrictEqual(JSON.parse(text));
+      fc.property(fc.json(), fc.boolean(), (text, tracked) => {
+        const probe = tracked ? `[${text},1e0]` : text;
+        expect(parseJson(probe)).toStrictEqual(JSON.parse(probe));
       }),
     );
   });
@@ -36,6 +38,10 @@ describe('parseJson', () => {
     ['{"n":-3}', true],
     ['{"n":"7"}', false],
     ['{"n":7.0,"n":7}', true],
+    ['{"n":7.000}', false],
+    ['{"n":7.0000000000000001}', false],
+    ['{"n":7.05}', false],
+    ['{"n":7,"m":7.05}', true],
   ])('tells an integer from a real in %s', (text, integer) => {
     const object = parseJson(text) as Record<string, unknown>;
     expect(isJsonInteger(object, 'n', object.n)).toBe(integer);

@@ -13,8 +13,15 @@ export function isJsonInteger(container: object, slot: string | number, value: u
   return !kRealSlots.get(container)?.has(String(slot));
 }
 
-/** Reads a JSON text; a malformed text raises a `SyntaxError` naming the position. */
+/**
+ * Where a whole number might be written as a real: an exponent, a fraction of zeros only, or a
+ * fraction too long for a double to keep. Texts without any (nearly all) take the engine's reader.
+ */
+const kMaybeWholeReal = /[0-9][eE]|\.0+(?![0-9])|\.[0-9]{15}/;
+
+/** Reads a JSON text; a malformed text raises a `SyntaxError`. */
 export function parseJson(text: string): unknown {
+  if (!kMaybeWholeReal.test(text)) return JSON.parse(text);
   const parser = new _Parser(text);
   parser.skipBlanks();
   const value = parser.value();
