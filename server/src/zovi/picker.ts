@@ -1,0 +1,71 @@
+import { kLangs } from '../catalog/data';
+import { baseName, productKey, seedProduct, skusOfProduct } from './seed_index';
+import { findPhrase } from './text';
+import type { ZoviCatalog, ZoviProduct } from './types';
+import { type Amount, packsFor } from './units';
+
+/** No single line of an answer asks for more packs than this. */
+export const kMaxPacks = 50;
+
+export interface Pick {
+  product: ZoviProduct;
+  qty: number;
+}
+
+const kNonVegNames =
+  /\b(chicken|mutton|fish|prawns?|eggs?|keema|salami|sausages?)\b|चिकन|मटन|मछली|अंड|झींगा|মুরগি|মাংস|মাছ|ডিম|চিংড়ি|ಚಿಕನ್|ಕೋಳಿ|ಮಾಂಸ|ಮೀನು|ಮೊಟ್ಟೆ|ಸಿಗಡಿ/;
+
+/** Meat, fish and eggs; the catalogue's own shelves decide for its products, names for any other. */
+export function isNonVeg(product: ZoviProduct): boolean {
+  const seed = seedProduct(product.sku);
+  if (seed) return seed.category === 'meat' || /^eggs(-|$)/.test(productKey(seed.sku, seed.unit));
+  return kLangs.some((lang) => kNonVegNames.test(product.names[lang].toLowerCase().replace(/eggless/g, '')));
+}
+
+/** The pack size that covers the need for the least money (then the fewest packs). */
+export function cheapestCover(sizes: ZoviProduct[], need: Amount | null, fallbackPacks: number): Pick | null {
+  let best: (Pick & { cost: number }) | null = null;
+  for (const product of sizes) {
+    const qty = need ? packsFor(need, product.unit, fallbackPacks) : Math.max(1, Math.ceil(fallbackPacks));
+    const cost = qty * product.price;
+    if (!best || cost < best.cost || (cost === best.cost && qty < best.qty)) best = { product, qty, cost };
+  }
+  return best && { product: best.product, qty: Math.min(kMaxPacks, best.qty) };
+}
+
+/** Every in-stock pack size of a catalogue product. */
+export function inStockSizes(key: string, catalog: ZoviCatalog): ZoviProduct[] {
+  return skusOfProduct(key)
+    .map((sku) => catalog.bySku(sku))
+    .filter((p): p is ZoviProduct => p !== null);
+}
+
+function matchScore(product: ZoviProduct, term: string): number {
+  let best = 0;
+  for (const lang of kLangs) {
+    const name = baseName(product.names[lang]);
+    if (name === term) return 3;
+    // Names put the kind last ("toned milk", "farm eggs"), so a name ending in the term is that thing.
+    if (name.endsWith(` ${term}`)) best = Math.max(best, 2);
+    else if (findPhrase(name, term) >= 0) best = Math.max(best, 1);
+  }
+  return best;
+}
+
+/** Search results with the closest names first; the catalogue's order decides among equals. */
+export function rankResults(results: ZoviProduct[], term: string): ZoviProduct[] {
+  return results
+    .map((product, index) => ({ product, index, score: matchScore(product, term) }))
+    .sort((a, b) => b.score - a.score || a.index - b.index)
+    .map((entry) => entry.product);
+}
+
+/** The other pack sizes of `top` that the store has, found among results and in the catalogue. */
+export function sizesOf(top: ZoviProduct, results: ZoviProduct[], catalog: ZoviCatalog): ZoviProduct[] {
+  const key = productKey(top.sku, top.unit);
+  const sizes = new Map<number, ZoviProduct>([[top.itemId, top]]);
+  for (const product of [...results, ...inStockSizes(key, catalog)]) {
+    if (productKey(product.sku, product.unit) === key) sizes.set(product.itemId, product);
+  }
+  return [...sizes.values()];
+}
