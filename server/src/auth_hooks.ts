@@ -16,11 +16,14 @@ export async function identify(request: FastifyRequest): Promise<void> {
   request.userId = token === null ? null : users.userOfToken(token, clock.now());
 }
 
-export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+/** Answers 401 and ends the request before its body is even validated when the token is not valid. */
+export async function requireUser(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
   await identify(request);
-  if (request.userId === null) {
-    await reply.code(401).send({ ok: false, message: kSignInAgain });
-  }
+  if (request.userId !== null) return undefined;
+  return reply.code(401).send({ ok: false, message: kSignInAgain });
 }
 
 export function signedInUser(request: FastifyRequest): number {

@@ -134,6 +134,12 @@ describe('items', () => {
     expect(namesOf(answer.body)).toEqual(expected);
   });
 
+  it('searches within a category when both are given', async () => {
+    expect(namesOf((await server.get('/store/1/items?cat=dairy&q=milk')).body)).toEqual(['Toned Milk']);
+    expect(namesOf((await server.get('/store/1/items?cat=fruits&q=milk')).body)).toEqual([]);
+    expect(namesOf((await server.get('/store/1/items?cat=fruits&q=ap')).body)).toEqual(['Shimla Apple']);
+  });
+
   it('pages through the whole store and caps the page size at 100', async () => {
     const first = await server.get('/store/1/items?page=1&size=3');
     const second = await server.get('/store/1/items?page=2&size=3');
