@@ -166,6 +166,7 @@ const kCases: Case[] = [
     says: 'आपका सामान',
   },
   { message: 'biryani masala', lang: 'en', exactly: { 'biryani-masala-50g': 1 }, says: 'found' },
+  { message: 'dosa batter please', lang: 'en', exactly: { 'idli-dosa-batter-1kg': 1 }, says: 'found' },
   { message: '99999999 eggs', lang: 'en', exactly: { 'eggs-30pcs': 50 }, says: 'found' },
   // Out of stock, unknown and junk
   {

@@ -1,3 +1,4 @@
+import { parseListItem } from './lists';
 import { kRecipes, type Recipe } from './recipes';
 import { kBaseNames } from './seed_index';
 import { clean, findPhrase } from './text';
@@ -29,6 +30,7 @@ const kAliases: Alias[] = kRecipes
  * alias that is also a product ("milk, tea and sugar") stays a product unless people are counted.
  */
 export function findDishes(piece: string, partOfList: boolean, peopleGiven: boolean): Recipe[] {
+  const { term } = parseListItem(piece);
   const taken: [number, number][] = [];
   const found: Recipe[] = [];
   for (const alias of kAliases) {
@@ -36,7 +38,10 @@ export function findDishes(piece: string, partOfList: boolean, peopleGiven: bool
     if (at < 0) continue;
     const end = at + alias.text.length;
     if (taken.some(([s, e]) => at < e && end > s)) continue;
-    if (alias.productNames.some((name) => findPhrase(piece, name) >= 0)) continue;
+    // "biryani masala", "idli rice", "dosa batter": the words around the alias name a product.
+    const namesProduct = (name: string) =>
+      findPhrase(piece, name) >= 0 || (term.length > alias.text.length && findPhrase(name, term) >= 0);
+    if (alias.productNames.some(namesProduct)) continue;
     if (alias.alsoProduct && partOfList && !peopleGiven) continue;
     taken.push([at, end]);
     if (!found.includes(alias.recipe)) found.push(alias.recipe);

@@ -143,7 +143,7 @@ const kSynonyms = new Map(
       ['garlic', 'lehsun', 'lahsun', 'lasun', 'rosun'],
       ['coriander', 'dhania', 'dhaniya', 'cilantro'],
       ['mint', 'pudina'],
-      ['tea', 'chai', 'cha', 'chaha'],
+      ['tea leaves', 'tea', 'chai', 'cha', 'chaha'],
       ['butter', 'makhan', 'makkhan', 'benne'],
       ['sunflower oil', 'oil', 'cooking oil', 'tel', 'tael', 'refined oil'],
       ['chicken', 'murgi', 'murga', 'murgh'],

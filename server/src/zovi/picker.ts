@@ -52,11 +52,19 @@ function matchScore(product: ZoviProduct, term: string): number {
   return best;
 }
 
-/** Search results with the closest names first; the catalogue's order decides among equals. */
+/**
+ * Search results with the closest names first, then the better sellers (a shopper asking for "milk" wants
+ * the everyday pack); the store's own order decides among equals.
+ */
 export function rankResults(results: ZoviProduct[], term: string): ZoviProduct[] {
   return results
-    .map((product, index) => ({ product, index, score: matchScore(product, term) }))
-    .sort((a, b) => b.score - a.score || a.index - b.index)
+    .map((product, index) => ({
+      product,
+      index,
+      score: matchScore(product, term),
+      popularity: seedProduct(product.sku)?.popularity ?? 0,
+    }))
+    .sort((a, b) => b.score - a.score || b.popularity - a.popularity || a.index - b.index)
     .map((entry) => entry.product);
 }
 
