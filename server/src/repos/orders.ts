@@ -54,6 +54,7 @@ export class OrderRepo {
   private readonly _insertEvent;
   private readonly _byIdem;
   private readonly _due;
+  private readonly _anyDue;
   private readonly _byNo;
   private readonly _update;
   private readonly _list;
@@ -87,6 +88,11 @@ export class OrderRepo {
     this._due = _db.prepare<[number], OrderRow>(
       'SELECT * FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ?',
     );
+    this._anyDue = _db
+      .prepare<[number], number>(
+        'SELECT 1 FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? LIMIT 1',
+      )
+      .pluck();
     this._byNo = _db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?');
     this._update = _db.prepare(
       `UPDATE orders SET status = @status, rider_name = @rider_name, rider_phone = @rider_phone,
@@ -156,7 +162,10 @@ export class OrderRepo {
 
   /** Moves every order whose next step is due; the events carry the times the steps were due. */
   advanceDue(nowMs: number): number {
-    return this._advanceTx(nowMs);
+    if (this._anyDue.get(nowMs) === undefined) return 0;
+    // IMMEDIATE takes the write lock up front, so the operator tool and the server wait for each other
+    // instead of failing on a snapshot that the other one has just changed.
+    return this._advanceTx.immediate(nowMs);
   }
 
   private _advance(order: OrderRow, nowMs: number): void {
@@ -186,7 +195,7 @@ export class OrderRepo {
   }
 
   cancel(orderNo: string, nowMs: number): CancelResult {
-    return this._cancelTx(orderNo, nowMs);
+    return this._cancelTx.immediate(orderNo, nowMs);
   }
 
   list(userId: number) {
@@ -242,6 +251,6 @@ export class OrderRepo {
   }
 
   transaction<T>(work: () => T): T {
-    return this._db.transaction(work)();
+    return this._db.transaction(work).immediate();
   }
 }
