@@ -85,3 +85,23 @@ describe('logs', () => {
     expect(log).not.toContain(token);
   });
 });
+
+describe('cross-origin calls', () => {
+  const withCors = startTestServer({ settings: { CORS_ORIGINS: 'http://shop.test' } });
+
+  it('allows only the configured origins', async () => {
+    const ask = (origin: string) =>
+      fetch(`${withCors.url}/api/vantu/v1/locate`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+    expect((await ask('http://shop.test')).headers.get('access-control-allow-origin')).toBe(
+      'http://shop.test',
+    );
+    expect((await ask('http://evil.test')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
