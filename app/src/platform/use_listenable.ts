@@ -6,7 +6,24 @@ import type { Listenable } from './listenable';
  * observe state objects; the snapshot is the joined versions, so React compares plain strings.
  */
 export function useListenable(...sources: Listenable[]): void {
-  const subscribe = useCallback(
+  const snapshot = () => sources.map((source) => source.version).join(',');
+  useSyncExternalStore(useSubscription(sources), snapshot, snapshot);
+}
+
+/**
+ * Redraws the calling view only when `select` gives a different value after a notification of
+ * `source`. Many views listen to one busy object (every add button to the cart), so each should
+ * redraw only when what it shows changed. `select` must return a primitive (compared with Object.is).
+ */
+export function useListenableValue<T extends string | number | boolean | null>(
+  source: Listenable,
+  select: () => T,
+): T {
+  return useSyncExternalStore(useSubscription([source]), select, select);
+}
+
+function useSubscription(sources: Listenable[]): (onChange: () => void) => () => void {
+  return useCallback(
     (onChange: () => void) => {
       const unsubscribers = sources.map((source) => source.addListener(onChange));
       return () => {
@@ -16,6 +33,4 @@ export function useListenable(...sources: Listenable[]): void {
     // biome-ignore lint/correctness/useExhaustiveDependencies: identity of each source is what matters
     sources,
   );
-  const snapshot = () => sources.map((source) => source.version).join(',');
-  useSyncExternalStore(subscribe, snapshot, snapshot);
 }
