@@ -91,7 +91,8 @@ const kCases: Case[] = [
   {
     message: 'I want to make chole and aloo paratha for 4',
     lang: 'en',
-    has: { 'kabuli-chana-500g': 1, 'atta-1kg': 1 },
+    // Both dishes want chillies and coriander: one pack of each covers them.
+    has: { 'kabuli-chana-500g': 1, 'atta-1kg': 1, 'green-chilli-100g': 1, 'coriander-100g': 1 },
     says: 'chole and aloo paratha for 4 people',
   },
   // Vegetarian requests never get meat, fish or eggs
