@@ -39,7 +39,7 @@ test('register, order to a new address, follow it, rate it, find it again, sign 
   await place.click();
 
   await expect(page.getByRole('heading', { name: /^Order \S+/ })).toBeVisible();
-  await expect(page.getByText('Order placed')).toBeVisible();
+  await expect(page.getByText('Order placed', { exact: true })).toBeVisible();
   await screenshot(page, 'track_open');
   await expectAccessible(page);
   // The backend runs orders 600× faster, so the next 15-second poll finds it delivered.
