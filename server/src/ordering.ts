@@ -1,20 +1,10 @@
-import type { Lang } from './catalog/data';
 import { promiseDurationMs } from './fulfilment';
 import { roundMoney, rupees } from './money';
 import { type AddressRepo, addressText } from './repos/addresses';
-import { type CatalogRepo, nameIn } from './repos/catalog';
+import type { CatalogRepo } from './repos/catalog';
 import type { NewOrder, OrderRepo } from './repos/orders';
 import type { StoreRow } from './repos/stores';
-
-export interface OrderRequest {
-  lines: { itemId: number; qty: number }[];
-  addressId?: number | null;
-  addrText?: string | null;
-  pincode?: string | null;
-  lat?: number | null;
-  lng?: number | null;
-  idempotencyKey: string;
-}
+import type { OrderRequest } from './routes/orders';
 
 export type PlaceResult =
   { ok: true; orderId: number; orderNo: string } | { ok: false; status: number; message: string };
@@ -32,7 +22,7 @@ function refuse(message: string, status = 422): PlaceResult {
 type Priced = { ok: true; lines: NewOrder['lines']; subtotal: number } | { ok: false; refusal: PlaceResult };
 
 /** Prices come from the catalogue, never from the request. */
-function priceLines(catalog: CatalogRepo, storeId: number, lines: OrderRequest['lines'], lang: Lang): Priced {
+function priceLines(catalog: CatalogRepo, storeId: number, lines: OrderRequest['lines']): Priced {
   const seen = new Set<number>();
   const priced: NewOrder['lines'] = [];
   let subtotal = 0;
@@ -47,7 +37,7 @@ function priceLines(catalog: CatalogRepo, storeId: number, lines: OrderRequest['
       const message =
         known === undefined
           ? `Item ${itemId} is not sold in this store.`
-          : `${nameIn(known, lang)} is out of stock. Please remove it from your cart.`;
+          : `${known.name_en} is out of stock. Please remove it from your cart.`;
       return { ok: false, refusal: refuse(message) };
     }
     const amount = roundMoney(item.price * qty);
@@ -100,7 +90,7 @@ export function placeOrder(
       const repeat = existing();
       if (repeat !== undefined) return repeat;
       if (request.lines.length === 0) return refuse('Your cart is empty.', 400);
-      const priced = priceLines(repos.catalog, store.store_id, request.lines, 'en');
+      const priced = priceLines(repos.catalog, store.store_id, request.lines);
       if (!priced.ok) return priced.refusal;
       if (priced.subtotal < store.min_order) return refuse(`Minimum order is ${rupees(store.min_order)}.`);
       const resolved = resolveAddress(repos.addresses, userId, request);

@@ -124,11 +124,12 @@ const kFeedbackBody = {
 } as const;
 
 type OrderParams = FromSchema<typeof kOrderParams>;
+export type OrderRequest = FromSchema<typeof kOrderBody>;
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
-  app.post<{ Params: FromSchema<typeof kStoreParams>; Body: FromSchema<typeof kOrderBody> }>(
+  app.post<{ Params: FromSchema<typeof kStoreParams>; Body: OrderRequest }>(
     '/store/:storeId/order',
     {
       onRequest: requireUser,
