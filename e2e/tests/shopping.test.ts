@@ -120,21 +120,23 @@ test('a failed catalogue load is retried by pulling the page down', async ({ pag
   await expect(tiles(page).first()).toBeVisible();
 });
 
-test('the search finds items, and what it adds shows on the home screen', async ({ page }) => {
+test('the search finds items, and the same item shows the same quantity everywhere', async ({ page }) => {
   await openHome(page, '560001');
-  await expect(tiles(page).first()).toBeVisible();
+  const homeTile = tiles(page).first();
+  const name = (await homeTile.getAttribute('aria-label')) ?? '';
+  await homeTile.getByRole('button', { name: 'ADD' }).click();
+
   await page.getByRole('textbox', { name: 'Search for milk, bread, atta…' }).click();
   await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
   const field = page.getByRole('searchbox', { name: 'Search for milk, bread, atta…' });
   await expect(field).toBeFocused();
   await expect(tiles(page).first()).toBeVisible();
 
-  await field.pressSequentially('milk', { delay: 60 });
-  await expect(tiles(page).first()).toContainText(/milk/i);
-  const found = tiles(page).first();
-  const name = (await found.getAttribute('aria-label')) ?? '';
-  await found.getByRole('button', { name: 'ADD' }).click();
-  await expect(cartBar(page)).toContainText('1 item  ·  ₹');
+  await field.pressSequentially(name.split(' ')[0]!, { delay: 60 });
+  const found = page.locator(`article:visible[aria-label="${name}"]`);
+  await expect(found.getByRole('group')).toHaveText('1');
+  await found.getByRole('button', { name: `+ ${name}` }).click();
+  await expect(cartBar(page)).toContainText('2 items  ·  ₹');
   await shoot(page, 'search');
   await expectAccessible(page);
 
@@ -143,9 +145,8 @@ test('the search finds items, and what it adds shows on the home screen', async 
   await expect(field).toHaveValue('zzqxw');
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'Change' })).toBeVisible();
-  await expect(cartBar(page)).toContainText('1 item');
-  expect(name).not.toBe('');
+  await expect(homeTile.getByRole('group')).toHaveText('2');
+  await expect(cartBar(page)).toContainText('2 items');
 });
 
 test('the cart shows the bill, holds back a small order and suggests more', async ({ page }) => {
