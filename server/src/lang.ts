@@ -1,6 +1,4 @@
-import type { Lang } from './catalog/data';
-
-const kLangs: readonly Lang[] = ['en', 'hi', 'bn', 'kn'];
+import { kLangs, type Lang } from './catalog/data';
 
 /** Any language the catalogue does not speak falls back to English. */
 export function toLang(code: string | undefined): Lang {
