@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Lang } from '../catalog/data';
+import { kSeedProducts, type Lang } from '../catalog/data';
 import { fakeCatalog } from './fake_catalog';
 import { answerZovi } from './index';
 
@@ -16,6 +16,11 @@ interface Case {
   says: string;
   outOfStock?: string[];
 }
+
+/** Every product named for saffron, chocolate, biscuits, cheese, jam, honey or ketchup. */
+const kSweetThings = kSeedProducts
+  .filter((p) => /saffron|chocolate|biscuit|cheese|jam|honey|ketchup/i.test(p.names.en))
+  .map((p) => p.sku);
 
 const kNonVeg = /^(chicken|mutton|fish|prawns|eggs)/;
 
@@ -201,6 +206,13 @@ const kCases: Case[] = [
     says: 'ಈ ಅಂಗಡಿಯಲ್ಲಿ saffron ಸಿಗಲಿಲ್ಲ.',
   },
   { message: 'asdfgh qwerty', lang: 'en', exactly: {}, says: "Sorry, I didn't get that." },
+  {
+    message: 'bread, saffron, chocolate, biscuits, cheese, jam, honey, ketchup',
+    lang: 'en',
+    outOfStock: kSweetThings,
+    exactly: { 'bread-white-400g': 1 },
+    says: "I couldn't find saffron, chocolate, biscuits, cheese, jam and 2 more in this store.",
+  },
   { message: '   ?!  ', lang: 'hi', exactly: {}, says: 'माफ़ कीजिए' },
   { message: 'please', lang: 'bn', exactly: {}, says: 'দুঃখিত' },
   { message: 'hello there', lang: 'kn', exactly: {}, says: 'ಕ್ಷಮಿಸಿ' },

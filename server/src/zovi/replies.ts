@@ -7,6 +7,7 @@ export interface DishGroup {
 
 interface Texts {
   and: string;
+  more(count: number): string;
   forPeople(dishes: string, people: number): string;
   dishIntro(phrases: string): string;
   dishAndListIntro(phrases: string): string;
@@ -19,6 +20,7 @@ interface Texts {
 const kTexts: Record<Lang, Texts> = {
   en: {
     and: ' and ',
+    more: (n) => `${n} more`,
     forPeople: (dishes, n) => `${dishes} for ${n} ${n === 1 ? 'person' : 'people'}`,
     dishIntro: (p) => `Here's what you need for ${p}:`,
     dishAndListIntro: (p) => `Here's what you need for ${p}, plus the other things you asked for:`,
@@ -30,6 +32,7 @@ const kTexts: Record<Lang, Texts> = {
   },
   hi: {
     and: ' और ',
+    more: (n) => `${n} अन्य चीज़ें`,
     forPeople: (dishes, n) => `${n} ${n === 1 ? 'व्यक्ति' : 'लोगों'} के लिए ${dishes}`,
     dishIntro: (p) => `${p} का सामान यह रहा:`,
     dishAndListIntro: (p) => `${p} का सामान और आपकी बाकी चीज़ें यह रहीं:`,
@@ -41,6 +44,7 @@ const kTexts: Record<Lang, Texts> = {
   },
   bn: {
     and: ' ও ',
+    more: (n) => `আরও ${n}টি জিনিস`,
     forPeople: (dishes, n) => `${n} জনের জন্য ${dishes}`,
     dishIntro: (p) => `${p} বানাতে যা লাগবে:`,
     dishAndListIntro: (p) => `${p} বানাতে যা লাগবে, আর আপনার চাওয়া বাকি জিনিসগুলো:`,
@@ -52,6 +56,7 @@ const kTexts: Record<Lang, Texts> = {
   },
   kn: {
     and: ' ಮತ್ತು ',
+    more: (n) => `ಇನ್ನೂ ${n} ವಸ್ತುಗಳು`,
     forPeople: (dishes, n) => `${n} ${n === 1 ? 'ವ್ಯಕ್ತಿಗೆ' : 'ಜನರಿಗೆ'} ${dishes}`,
     dishIntro: (p) => `${p} ಮಾಡಲು ಬೇಕಾದ ಸಾಮಗ್ರಿಗಳು:`,
     dishAndListIntro: (p) => `${p} ಮಾಡಲು ಬೇಕಾದ ಸಾಮಗ್ರಿಗಳು ಮತ್ತು ನೀವು ಕೇಳಿದ ಇತರ ವಸ್ತುಗಳು:`,
@@ -62,6 +67,9 @@ const kTexts: Record<Lang, Texts> = {
       'ಕ್ಷಮಿಸಿ, ಅರ್ಥವಾಗಲಿಲ್ಲ. ಒಂದು ಖಾದ್ಯ ಮತ್ತು ಎಷ್ಟು ಜನರಿಗೆ ಎಂದು ಹೇಳಿ, ಉದಾ. "6 ಜನರಿಗೆ ವೆಜ್ ಬಿರಿಯಾನಿ", ಅಥವಾ ಪಟ್ಟಿ, ಉದಾ. "ಹಾಲು, ಬ್ರೆಡ್ ಮತ್ತು 6 ಮೊಟ್ಟೆ".',
   },
 };
+
+/** A reply names this many things it could not find, and counts the rest. */
+const kMostNamed = 5;
 
 function join(parts: string[], and: string): string {
   if (parts.length <= 1) return parts.join('');
@@ -79,7 +87,11 @@ export interface ReplyFacts {
 export function composeReply(lang: Lang, facts: ReplyFacts): string {
   const t = kTexts[lang];
   const sentences: string[] = [];
-  if (facts.missing.length > 0) sentences.push(t.missing(join(facts.missing, t.and)));
+  if (facts.missing.length > 0) {
+    const named = facts.missing.slice(0, kMostNamed);
+    const rest = facts.missing.length - named.length;
+    sentences.push(t.missing(join(rest > 0 ? [...named, t.more(rest)] : named, t.and)));
+  }
   if (facts.assumedPeople !== null) sentences.push(t.assumed(facts.assumedPeople));
   const phrases = join(
     facts.groups.map((g) => t.forPeople(join(g.dishes, t.and), g.people)),
