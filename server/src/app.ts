@@ -72,6 +72,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...(options.https === undefined ? {} : { https: options.https }),
     bodyLimit: kBodyLimit,
+    // A client that trickles its request in cannot hold a connection for long.
+    requestTimeout: 30_000,
     logger: {
       level: config.logLevel,
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
