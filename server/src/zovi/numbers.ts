@@ -72,7 +72,7 @@ const kPeopleAfter =
   /(?:^| )(\d+) (?:people|persons?|guests?|pax|members?|adults?|log|logo|logon|लोग\S*|व्यक्ति\S*|मेहमान\S*|आदमी|जन\S*|জন\S*|অতিথি\S*|ಜನ\S*|ಮಂದಿ\S*|ಅತಿಥಿ\S*)/;
 const kPeopleBefore = /(?:^| )(?:for|serves?|feeds?|serving) (\d+)(?: |$)/;
 
-export const kMaxPeople = 50;
+const kMaxPeople = 50;
 
 /** The number of people a request names (digits in `text` already ASCII), or null. */
 export function peopleCount(text: string): number | null {

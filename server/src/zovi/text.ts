@@ -21,7 +21,7 @@ export function fold(text: string): string {
 }
 
 /** Punctuation becomes a space (a point between digits stays); digits glued to words come apart. */
-export function stripPunctuation(folded: string): string {
+function stripPunctuation(folded: string): string {
   return folded
     .replace(/[^\p{L}\p{M}\p{N}\s.]/gu, ' ')
     .replace(/(?<!\d)\.|\.(?!\d)/g, ' ')
