@@ -5,7 +5,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { BrandState, Cart, LangState } from './app_state';
 import { S } from './l10n';
 import type { ServiceStore, VantuItem } from './models';
@@ -81,7 +81,7 @@ function asArray(sx: SxProps<Theme> | undefined): readonly Exclude<SxProps<Theme
 }
 
 /** "45% OFF": the badge and the struck-through MRP are shown together or not at all. */
-export function discountText(item: VantuItem): string | null {
+function discountText(item: VantuItem): string | null {
   return item.discountPct > 0 ? `${item.discountPct}% OFF` : null;
 }
 
@@ -193,26 +193,23 @@ export const ItemTile = memo(function ItemTile({ item }: { item: VantuItem }) {
 });
 
 /**
- * "ADD" while the item is not in the cart, else a stepper. Every button hears every cart change, but
- * only the one whose quantity changed draws anew: the face below is memoised on what it shows.
+ * The quantity of one item in the cart, redrawing the caller only when that quantity changes. The
+ * version snapshot of `useListenable` changes on every cart change, which would redraw every add
+ * button of a grid for one tap; the selected quantity keeps the redraw to the one button concerned.
  */
+function useQtyOf(itemId: number): number {
+  const subscribe = useCallback((onChange: () => void) => Cart.i.addListener(onChange), []);
+  const quantity = () => Cart.i.qtyOf(itemId);
+  return useSyncExternalStore(subscribe, quantity, quantity);
+}
+
+/** "ADD" while the item is not in the cart, else a stepper; only the button whose quantity changed redraws. */
 export function AddButton({ item }: { item: VantuItem }) {
   // The tiles around it are memoised, so the button itself follows the language and the brand colour.
-  useListenable(Cart.i, LangState.i, BrandState.i);
-  return (
-    <AddButtonFace item={item} qty={Cart.i.qtyOf(item.itemId)} label={S('add')} accent={argbToCss(kAccent)} />
-  );
-}
-
-interface AddButtonFaceProps {
-  item: VantuItem;
-  qty: number;
-  label: string;
-  accent: string;
-}
-
-const AddButtonFace = memo(function AddButtonFace({ item, qty, label, accent }: AddButtonFaceProps) {
+  useListenable(LangState.i, BrandState.i);
+  const qty = useQtyOf(item.itemId);
   if (qty === 0) {
+    const accent = argbToCss(kAccent);
     return (
       <Button
         variant="outlined"
@@ -231,7 +228,7 @@ const AddButtonFace = memo(function AddButtonFace({ item, qty, label, accent }: 
           fontSize: 13,
         }}
       >
-        {label}
+        {S('add')}
       </Button>
     );
   }
@@ -243,7 +240,7 @@ const AddButtonFace = memo(function AddButtonFace({ item, qty, label, accent }: 
       onPlus={() => Cart.i.changeQty(item.itemId, 1)}
     />
   );
-});
+}
 
 interface QtyStepperProps {
   qty: number;
@@ -296,7 +293,7 @@ function _step(icon: ReactNode, label: string, action: () => void) {
 }
 
 /** "3 items  ·  ₹37.50": the count is pieces, not lines. */
-export function cartSummary(count: number, subtotal: number): string {
+function cartSummary(count: number, subtotal: number): string {
   return `${count} ${S(count === 1 ? 'items1' : 'itemsN')}  ·  ${money(subtotal)}`;
 }
 
