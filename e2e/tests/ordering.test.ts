@@ -97,6 +97,11 @@ for (const { lang, menuName, request } of [
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByRole('heading', { level: 2 })).toBeVisible();
     await screenshot(page, `zovi_empty_${lang}`);
+    // The phone's back gesture closes the sheet and stays on the home screen.
+    await page.evaluate(() => history.back());
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('.MuiFab-root')).toBeVisible();
+    await page.locator('.MuiFab-root').click();
     const ask = sheet.getByRole('textbox');
     await ask.fill(request);
     await ask.press('Enter');

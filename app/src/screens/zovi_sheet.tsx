@@ -25,23 +25,52 @@ import { kInk, kMuted, money, NetImage } from '../widgets';
 import { controlWord } from './account_widgets';
 import { type _Msg, _ZoviSheetState } from './zovi_sheet_state';
 
-/** Whether the sheet is up; each opening is a new session, so a new conversation. */
+const kHistoryKey = 'zoviSheet';
+
+/**
+ * Whether the sheet is up; each opening is a new session, so a new conversation. An open sheet
+ * owns one history entry, so the phone's back gesture closes it rather than leaving the page.
+ */
 class ZoviSheetController extends Listenable {
   isOpen = false;
   session = 0;
   private _waiting: (() => void)[] = [];
+  private readonly _onPopState = () => {
+    if (this._ownsCurrentEntry()) return;
+    window.removeEventListener('popstate', this._onPopState);
+    this._closed();
+  };
 
   show(): Promise<void> {
     if (!this.isOpen) {
       this.isOpen = true;
       this.session++;
+      const kept: unknown = history.state;
+      history.pushState({ ...(typeof kept === 'object' ? kept : {}), [kHistoryKey]: this.session }, '');
+      window.addEventListener('popstate', this._onPopState);
       this.notify();
     }
     return new Promise((resolve) => this._waiting.push(resolve));
   }
 
+  /** Closed from the sheet itself: its history entry goes too. */
   close(): void {
     if (!this.isOpen) return;
+    window.removeEventListener('popstate', this._onPopState);
+    if (this._ownsCurrentEntry()) history.back();
+    this._closed();
+  }
+
+  private _ownsCurrentEntry(): boolean {
+    const state: unknown = history.state;
+    return (
+      typeof state === 'object' &&
+      state !== null &&
+      (state as Record<string, unknown>)[kHistoryKey] === this.session
+    );
+  }
+
+  private _closed(): void {
     this.isOpen = false;
     this.notify();
     for (const resolve of this._waiting.splice(0)) resolve();
