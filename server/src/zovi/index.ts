@@ -4,7 +4,7 @@ import { asksForVeg, findDishes } from './dishes';
 import { pickForListItem } from './list_shopping';
 import { isGroceryWord, parseListItem, splitPieces } from './lists';
 import { loneNumber, peopleCount } from './numbers';
-import type { Pick } from './picker';
+import { kMaxPacks, type Pick } from './picker';
 import { composeReply, type DishGroup, notUnderstood } from './replies';
 import type { ZoviAnswer, ZoviCatalog } from './types';
 
@@ -17,7 +17,8 @@ class Basket {
   private readonly _qty = new Map<number, number>();
 
   add(pick: Pick): void {
-    this._qty.set(pick.product.itemId, (this._qty.get(pick.product.itemId) ?? 0) + pick.qty);
+    const qty = (this._qty.get(pick.product.itemId) ?? 0) + pick.qty;
+    this._qty.set(pick.product.itemId, Math.min(kMaxPacks, qty));
   }
 
   get isEmpty(): boolean {

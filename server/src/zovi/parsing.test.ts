@@ -77,6 +77,11 @@ describe('shopping lists', () => {
     ],
     ['6 টা ডিম', { term: 'ডিম', qty: { kind: 'count', count: 6 } }],
     ['ಹಾಲು', { term: 'ಹಾಲು', qty: { kind: 'none' } }],
+    [
+      'आधा किलो चीनी',
+      { term: 'चीनी', qty: { kind: 'amount', amount: { value: 500, dim: 'g' }, count: 0.5 } },
+    ],
+    ['ಒಂದೂವರೆ ಕೆಜಿ ಅಕ್ಕಿ', { term: 'ಅಕ್ಕಿ', qty: { kind: 'amount', amount: { value: 1500, dim: 'g' }, count: 1.5 } }],
   ])('%s', (piece, item) => {
     expect(parseListItem(digitsForWords(clean(piece)))).toEqual(item);
   });

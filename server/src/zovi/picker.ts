@@ -5,7 +5,7 @@ import type { ZoviCatalog, ZoviProduct } from './types';
 import { type Amount, packsFor } from './units';
 
 /** No single line of an answer asks for more packs than this. */
-const kMaxPacks = 50;
+export const kMaxPacks = 50;
 
 export interface Pick {
   product: ZoviProduct;
