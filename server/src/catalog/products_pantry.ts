@@ -348,15 +348,7 @@ const kSpices = shelf('masala', { gst: 5 }, [
     ],
   ],
   ['rasam-powder', 'Rasam powder', 'रसम पाउडर', 'রসম মশলা', 'ರಸಂ ಪುಡಿ', 58, [['100 g', 50, 60]]],
-  [
-    'sabzi-masala',
-    'Sabzi masala',
-    'सब्ज़ी मसाला',
-    'সবজির মশলা',
-    'ಪಲ್ಯದ ಮಸಾಲೆ',
-    54,
-    [['100 g', 75, 85]],
-  ],
+  ['sabzi-masala', 'Sabzi masala', 'सब्ज़ी मसाला', 'সবজির মশলা', 'ಪಲ್ಯದ ಮಸಾಲೆ', 54, [['100 g', 75, 85]]],
   ['chaat-masala', 'Chaat masala', 'चाट मसाला', 'চাট মশলা', 'ಚಾಟ್ ಮಸಾಲೆ', 64, [['100 g', 55, 65]]],
   [
     'pav-bhaji-masala',
