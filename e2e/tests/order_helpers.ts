@@ -11,7 +11,8 @@ export function uniquePhone(): string {
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  // Finished transitions, so a control that has just become enabled is drawn as it will stay.
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
 }
 
 /** No serious or critical accessibility violation on what is shown now. */
