@@ -5,11 +5,11 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, type ReactNode, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useRef, useState } from 'react';
 import { BrandState, Cart, LangState } from './app_state';
 import { S } from './l10n';
 import type { ServiceStore, VantuItem } from './models';
-import { useListenable } from './platform/use_listenable';
+import { useListenable, useListenableValue } from './platform/use_listenable';
 import { argbToCss, kAccent } from './theme';
 
 /** Dark text of the app, on white and on the page background. */
@@ -197,17 +197,11 @@ export const ItemTile = memo(function ItemTile({ item }: { item: VantuItem }) {
  * version snapshot of `useListenable` changes on every cart change, which would redraw every add
  * button of a grid for one tap; the selected quantity keeps the redraw to the one button concerned.
  */
-function useQtyOf(itemId: number): number {
-  const subscribe = useCallback((onChange: () => void) => Cart.i.addListener(onChange), []);
-  const quantity = () => Cart.i.qtyOf(itemId);
-  return useSyncExternalStore(subscribe, quantity, quantity);
-}
-
 /** "ADD" while the item is not in the cart, else a stepper; only the button whose quantity changed redraws. */
 export function AddButton({ item }: { item: VantuItem }) {
   // The tiles around it are memoised, so the button itself follows the language and the brand colour.
   useListenable(LangState.i, BrandState.i);
-  const qty = useQtyOf(item.itemId);
+  const qty = useListenableValue(Cart.i, () => Cart.i.qtyOf(item.itemId));
   if (qty === 0) {
     const accent = argbToCss(kAccent);
     return (

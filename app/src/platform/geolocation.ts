@@ -62,7 +62,8 @@ export class Geo {
       navigator.geolocation.getCurrentPosition(
         (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
         (error) => reject(new PositionFailure(error.code, kPositionErrors[error.code] ?? error.message)),
-        { enableHighAccuracy: false, timeout: 20_000, maximumAge: 60_000 },
+        // Best accuracy, a fresh fix and no time limit: the shopper's own position decides the store.
+        { enableHighAccuracy: true, maximumAge: 0 },
       );
     });
   }
