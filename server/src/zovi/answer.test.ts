@@ -192,6 +192,14 @@ const kCases: Case[] = [
     says: 'इस स्टोर में बासमती चावल नहीं मिला।',
   },
   {
+    message: 'पनीर बटर मसाला 4 लोगों के लिए',
+    lang: 'hi',
+    outOfStock: ['cream-200ml'],
+    has: { 'paneer-200g': 2 },
+    never: /shaving|cream/,
+    says: 'इस स्टोर में फ्रेश क्रीम नहीं मिला।',
+  },
+  {
     message: 'bread, saffron',
     lang: 'en',
     outOfStock: ['saffron-1g'],

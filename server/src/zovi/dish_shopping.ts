@@ -1,7 +1,8 @@
 import type { Lang } from '../catalog/data';
 import { type IngredientId, kIngredients } from './ingredients';
-import { cheapestCover, inStockSizes, isNonVeg, type Pick, rankResults, sizesOf } from './picker';
+import { cheapestCover, inStockSizes, isNamed, isNonVeg, type Pick, rankResults, sizesOf } from './picker';
 import type { Recipe } from './recipes';
+import { seedProduct, skusOfProduct } from './seed_index';
 import type { ZoviCatalog, ZoviProduct } from './types';
 import type { Amount } from './units';
 
@@ -62,7 +63,15 @@ function pickIngredient(need: Need, catalog: ZoviCatalog): Pick | null {
     const pick = cheapestCover(inStockSizes(key, catalog).filter(allowed), need.amount, need.packs);
     if (pick) return pick;
   }
-  const results = catalog.search(ingredient.search, kSearchLimit).filter(allowed);
+  // A search is only a stand-in for the usual products, so it keeps to their shelves and to products that are
+  // the thing itself: "cream" for a curry must turn up neither shaving cream nor full cream milk.
+  const shelves = new Set(
+    ingredient.products.flatMap((key) => skusOfProduct(key).map((sku) => seedProduct(sku)?.category)),
+  );
+  const onShelf = (p: ZoviProduct) => shelves.size === 0 || shelves.has(seedProduct(p.sku)?.category);
+  const results = catalog
+    .search(ingredient.search, kSearchLimit)
+    .filter((p) => allowed(p) && onShelf(p) && isNamed(p, ingredient.search));
   const top = rankResults(results, ingredient.search)[0];
   return top ? cheapestCover(sizesOf(top, results, catalog), need.amount, need.packs) : null;
 }

@@ -52,6 +52,11 @@ function matchScore(product: ZoviProduct, term: string): number {
   return best;
 }
 
+/** Whether the product's name says it is the thing itself ("fresh cream"), not just mentions it ("full cream milk"). */
+export function isNamed(product: ZoviProduct, term: string): boolean {
+  return matchScore(product, term) >= 2;
+}
+
 /**
  * Search results with the closest names first, then the better sellers (a shopper asking for "milk" wants
  * the everyday pack); the store's own order decides among equals.
