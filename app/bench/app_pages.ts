@@ -80,7 +80,9 @@ export async function seedSignedInProfile(
  * The script files a first start had asked for when the locate screen first appeared, as dist-relative
  * paths. The check runs at every frame, so what the app fetches after its first frame is left out.
  */
-export async function scriptsBeforeLocate(origin: string): Promise<string[]> {
+export async function scriptsBeforeLocate(
+  origin: string,
+): Promise<{ scripts: string[]; lcpElement: string }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -103,8 +105,31 @@ export async function scriptsBeforeLocate(origin: string): Promise<string[]> {
       { polling: 'raf' },
     );
     const paths = (await scripts.jsonValue()) ?? [];
-    return [...new Set(paths.map((path) => path.replace(/^\//, '')))].sort();
+    return {
+      scripts: [...new Set(paths.map((path) => path.replace(/^\//, '')))].sort(),
+      lcpElement: await largestPaint(page),
+    };
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * The element of the page's largest contentful paint so far, as "tag.class: text". Read from the
+ * page's own record of paints, which the browser keeps from the start of the load.
+ */
+export async function largestPaint(page: Page): Promise<string> {
+  const described: unknown = await page.evaluate(`new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const last = list.getEntries().at(-1);
+      if (!last) return resolve('none');
+      const element = last.element;
+      const at = ' (' + Math.round(last.startTime) + ' ms)';
+      if (!element) return resolve('an element since removed' + at + (last.url ? ': ' + last.url : ''));
+      const text = (element.textContent || element.getAttribute('src') || '').trim().slice(0, 60);
+      resolve(element.tagName.toLowerCase() + at + ': ' + text);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    setTimeout(() => resolve('none'), 2000);
+  })`);
+  return typeof described === 'string' ? described : 'none';
 }

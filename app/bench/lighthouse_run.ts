@@ -5,12 +5,17 @@ import { delay } from './processes';
 
 export interface LighthouseFigures {
   page: string;
+  /** The performance score of every run; the other figures are those of the median run. */
+  runScores: (number | null)[];
   performance: number | null;
   accessibility: number | null;
   lcpMs: number | null;
   tbtMs: number | null;
   fcpMs: number | null;
-  /** What Lighthouse names as the largest contentful paint, to see what a slow LCP waits for. */
+  /**
+   * What Lighthouse names as the largest contentful paint, to see what a slow LCP waits for; its
+   * gatherer fails on some Chromium versions, so the bench also asks the page itself.
+   */
   lcpElement: string | null;
   /** Performance audits that did not pass, with their figure: where the time went. */
   slowAudits: string[];
@@ -19,6 +24,27 @@ export interface LighthouseFigures {
 }
 
 const kTimeoutMs = 90_000;
+
+/**
+ * Lighthouse scores vary from run to run, so each page is measured `runs` times and the run with the
+ * median performance score stands for the page. `profile` gives the user data dir of each run.
+ */
+export async function runLighthouseMedian(
+  page: string,
+  url: string,
+  runs: number,
+  profile: () => string,
+  keepStorage: boolean,
+  reportPath: (run: number) => string,
+): Promise<LighthouseFigures> {
+  const all: LighthouseFigures[] = [];
+  for (let run = 0; run < runs; run++) {
+    all.push(await runLighthouse(page, url, profile(), keepStorage, reportPath(run)));
+  }
+  const byScore = [...all].sort((a, b) => (a.performance ?? -1) - (b.performance ?? -1));
+  const median = byScore[Math.floor((byScore.length - 1) / 2)]!;
+  return { ...median, runScores: all.map((figures) => figures.performance) };
+}
 
 /**
  * One mobile-default Lighthouse run (simulated slow 4G, 4× CPU) of `url` in a browser that uses
@@ -48,9 +74,11 @@ export async function runLighthouse(
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${page}: ${lhr.runtimeError.message}`);
     writeFileSync(reportPath, JSON.stringify(lhr, null, 2));
     const audit = (id: string) => lhr.audits[id];
+    const performanceScore = score(lhr.categories.performance?.score);
     return {
       page,
-      performance: score(lhr.categories.performance?.score),
+      runScores: [performanceScore],
+      performance: performanceScore,
       accessibility: score(lhr.categories.accessibility?.score),
       lcpMs: audit('largest-contentful-paint')?.numericValue ?? null,
       tbtMs: audit('total-blocking-time')?.numericValue ?? null,

@@ -15,7 +15,7 @@ export interface BenchResults {
   targets: typeof kTargets;
   bundle?: BundleSizes;
   /** What a first start actually fetched before the locate screen was drawn. */
-  fetchedBeforeLocate?: { files: SizedFile[]; gzipBytes: number };
+  fetchedBeforeLocate?: { files: SizedFile[]; gzipBytes: number; lcpElement: string };
   lighthouse: LighthouseFigures[];
   tapToPaint?: TapToPaint;
   errors: string[];
@@ -55,7 +55,7 @@ export function rows(results: BenchResults): Row[] {
     const perf = run.performance;
     const a11y = run.accessibility;
     table.push([
-      `Lighthouse ${run.page}: performance`,
+      `Lighthouse ${run.page}: performance (median of ${run.runScores.join(', ')})`,
       String(perf ?? 'n/a'),
       `>= ${kTargets.lighthousePerformance}`,
       verdict(perf === null ? null : perf >= kTargets.lighthousePerformance),

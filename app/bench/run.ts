@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { registerShopper, scriptsBeforeLocate, seedSignedInProfile } from './app_pages';
 import { chromiumPath } from './browser';
 import { measureBundle, sizeOf } from './bundle';
-import { runLighthouse } from './lighthouse_run';
+import { runLighthouseMedian } from './lighthouse_run';
 import { runToEnd, stopAllChildren } from './processes';
 import { type BenchResults, formatTable, kTargets, rows } from './report';
 import { type RunningServer, startServer } from './server';
@@ -21,8 +21,9 @@ const kAppDir = fileURLToPath(new URL('../', import.meta.url));
 const kRepoRoot = join(kAppDir, '..');
 const kDistDir = join(kAppDir, 'dist');
 const kResultsDir = join(kAppDir, 'bench-results');
+const kLighthouseRuns = 3;
 /** The whole run gives up after this, cleaning up what it started. */
-const kRunLimitMs = 180_000;
+const kRunLimitMs = 210_000;
 
 const tempDirs: string[] = [];
 let server: RunningServer | null = null;
@@ -85,10 +86,12 @@ async function main(): Promise<number> {
   if (server) {
     const origin = server.origin;
     await stage(results, 'first start fetches', async () => {
-      const files = (await scriptsBeforeLocate(origin)).map((file) => sizeOf(kDistDir, file));
+      const firstStart = await scriptsBeforeLocate(origin);
+      const files = firstStart.scripts.map((file) => sizeOf(kDistDir, file));
       results.fetchedBeforeLocate = {
         files,
         gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
+        lcpElement: firstStart.lcpElement,
       };
     });
     const seeded = tempDir('bench-home');
@@ -98,19 +101,21 @@ async function main(): Promise<number> {
       await seedSignedInProfile(origin, seeded, phone, '4321');
       return true;
     });
+    const report = (page: string) => (run: number) => join(kResultsDir, `lighthouse-${page}-${run + 1}.json`);
     const locate = await stage(results, 'Lighthouse locate', () =>
-      runLighthouse(
+      runLighthouseMedian(
         'locate',
         origin,
-        tempDir('bench-locate'),
+        kLighthouseRuns,
+        () => tempDir('bench-locate'),
         false,
-        join(kResultsDir, 'lighthouse-locate.json'),
+        report('locate'),
       ),
     );
     if (locate) results.lighthouse.push(locate);
     if (signedIn) {
       const home = await stage(results, 'Lighthouse home', () =>
-        runLighthouse('home', origin, seeded, true, join(kResultsDir, 'lighthouse-home.json')),
+        runLighthouseMedian('home', origin, kLighthouseRuns, () => seeded, true, report('home')),
       );
       if (home) results.lighthouse.push(home);
       results.tapToPaint = await stage(results, 'tap to paint', () => measureTapToPaint(origin, seeded));
@@ -118,8 +123,13 @@ async function main(): Promise<number> {
   }
   writeFileSync(join(kResultsDir, 'app-bench.json'), `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write(`${formatTable(rows(results))}\n`);
+  const pageLcp: Record<string, string | undefined> = {
+    locate: results.fetchedBeforeLocate?.lcpElement,
+    home: results.tapToPaint?.homeLcpElement,
+  };
   for (const run of results.lighthouse) {
-    process.stdout.write(`\nLighthouse ${run.page}: LCP element ${run.lcpElement ?? 'n/a'}\n`);
+    const element = run.lcpElement ?? pageLcp[run.page] ?? 'n/a';
+    process.stdout.write(`\nLighthouse ${run.page}: LCP element ${element}\n`);
     if (run.slowAudits.length > 0) process.stdout.write(`  below 0.9: ${run.slowAudits.join(', ')}\n`);
     if (run.accessibilityFailures.length > 0) {
       process.stdout.write(`  accessibility failures: ${run.accessibilityFailures.join(', ')}\n`);

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
-import { firstPage, kHomeMark, openProfile } from './app_pages';
+import { firstPage, kHomeMark, largestPaint, openProfile } from './app_pages';
 import { kApiPath } from './server';
 
 export interface TapToPaint {
+  /** The largest contentful paint of the home screen as it opened, before any tap. */
+  homeLcpElement: string;
   category: string;
   tiles: number;
   cpuSlowdown: number;
@@ -51,6 +53,8 @@ export async function measureTapToPaint(origin: string, userDataDir: string): Pr
     const page = await firstPage(context);
     await page.goto(origin);
     await page.getByPlaceholder(kHomeMark).waitFor();
+    await page.locator('article').first().waitFor();
+    const homeLcpElement = await largestPaint(page);
     await page.locator('nav').getByRole('button', { name: category.name, exact: true }).click();
     const addButtons = page.locator('article').getByRole('button', { name: 'ADD', exact: true });
     await addButtons.nth(kGridSize - 1).waitFor();
@@ -64,6 +68,7 @@ export async function measureTapToPaint(origin: string, userDataDir: string): Pr
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
     return {
+      homeLcpElement,
       category: category.name,
       tiles,
       cpuSlowdown: kCpuSlowdown,
