@@ -37,6 +37,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/vantu/v1/brand`,
     timeout: 120_000,
     reuseExistingServer: false,
+    // A plain kill reaches only the shell: the backend underneath would outlive the run.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ORDER_SPEED: '600' },
   },
 });
