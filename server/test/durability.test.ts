@@ -8,6 +8,9 @@ import { field, int, list, text } from './helper';
 
 const kServerDir = join(import.meta.dirname, '..');
 const kTsx = join(kServerDir, '..', 'node_modules', '.bin', 'tsx');
+// The tsx command runs the server in a child process of its own, so a SIGKILL sent to it would leave the
+// server alive; loading tsx into node makes the killed process the one that holds the database.
+const kServerCommand = ['--import', 'tsx', 'src/main.ts'];
 const dataDir = mkdtempSync(join(tmpdir(), 'vantu-durable-'));
 const children: ChildProcess[] = [];
 
@@ -37,7 +40,7 @@ const env = (port: number) => ({
 
 async function startServer(): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
-  const child = spawn(kTsx, ['src/main.ts'], { cwd: kServerDir, env: env(port), stdio: 'ignore' });
+  const child = spawn(process.execPath, kServerCommand, { cwd: kServerDir, env: env(port), stdio: 'ignore' });
   children.push(child);
   const base = `http://127.0.0.1:${port}/api/vantu/v1`;
   for (let attempt = 0; attempt < 150; attempt++) {
