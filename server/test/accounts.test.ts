@@ -108,6 +108,16 @@ describe('wrong PINs', () => {
     expect((await login(phone, '1234')).body).toMatchObject({ ok: true });
   });
 
+  it('lets no more than 5 of many PINs sent at once be tried', async () => {
+    const phone = uniquePhone();
+    await register(phone);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, n) => login(phone, String(5000 + n))),
+    );
+    expect(answers.filter((answer) => answer.status === 401)).toHaveLength(5);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(7);
+  });
+
   it('forgets failures older than 15 minutes and after a sign-in', async () => {
     const phone = uniquePhone();
     await register(phone);

@@ -97,8 +97,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           `Too many wrong PINs. Sign-in for this number is blocked for ${minutes} more minute${minutes === 1 ? '' : 's'}.`,
         );
       }
+      // The attempt counts as a failure before the slow hash starts, so that many attempts sent at once
+      // cannot all pass the lock check while none of them has failed yet; a right PIN then clears it.
+      users.recordFailure(checked.phone, clock.now());
       if (!(await verifyPin(checked.pin, user.pin_hash))) {
-        users.recordFailure(checked.phone, clock.now());
         return refuse(reply, 401, 'Wrong PIN. Please try again.');
       }
       users.clearFailures(checked.phone);
