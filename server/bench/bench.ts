@@ -81,7 +81,8 @@ async function main(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const base = `${origin}/api/vantu/v1`;
-  const server: ChildProcess = spawn(join(kServerDir, '..', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+  // Node with the TypeScript loader is the server process itself, so stopping it stops the server.
+  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: kServerDir,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -111,9 +111,7 @@ describe('wrong PINs', () => {
   it('lets no more than 5 of many PINs sent at once be tried', async () => {
     const phone = uniquePhone();
     await register(phone);
-    const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, n) => login(phone, String(5000 + n))),
-    );
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, n) => login(phone, String(5000 + n))));
     expect(answers.filter((answer) => answer.status === 401)).toHaveLength(5);
     expect(answers.filter((answer) => answer.status === 429)).toHaveLength(7);
   });

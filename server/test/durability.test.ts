@@ -7,15 +7,21 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { field, int, list, text } from './helper';
 
 const kServerDir = join(import.meta.dirname, '..');
-const kTsx = join(kServerDir, '..', 'node_modules', '.bin', 'tsx');
 // The tsx command runs the server in a child process of its own, so a SIGKILL sent to it would leave the
 // server alive; loading tsx into node makes the killed process the one that holds the database.
 const kServerCommand = ['--import', 'tsx', 'src/main.ts'];
 const dataDir = mkdtempSync(join(tmpdir(), 'vantu-durable-'));
 const children: ChildProcess[] = [];
 
+function killAll(): void {
+  for (const child of children)
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+}
+
+// The servers die with this file whether it passes, fails or times out, and even when the worker exits.
+process.once('exit', killAll);
 afterAll(() => {
-  for (const child of children) child.kill('SIGKILL');
+  killAll();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -99,7 +105,11 @@ describe('a killed server', () => {
     expect(answered.length).toBeGreaterThan(30);
 
     const cancel = (orderNo: string) =>
-      spawnSync(kTsx, ['src/ops.ts', 'cancel', orderNo], { cwd: kServerDir, env: env(0), encoding: 'utf8' });
+      spawnSync(process.execPath, ['--import', 'tsx', 'src/ops.ts', 'cancel', orderNo], {
+        cwd: kServerDir,
+        env: env(0),
+        encoding: 'utf8',
+      });
     const orderNo = text(
       answers.find((answer) => field(answer, 'ok') === true),
       'orderNo',
