@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { countNotifications, freshDevice, restart } from '../test/state_reset';
+import { countNotifications, freshDevice, fullStorage, restart } from '../test/state_reset';
 import { Api } from './api';
 import { Auth, BrandState, Cart, LangState, StoreState } from './app_state';
 import { Brand, ServiceStore, VantuItem } from './models';
@@ -138,6 +138,19 @@ describe('StoreState', () => {
     expect(Cart.i.count).toBe(0);
   });
 
+  it('empties the cart of the old store even when the device refuses to save the new one', async () => {
+    await StoreState.i.select(store(7));
+    Cart.i.add(item(1, 10));
+    vi.stubGlobal('localStorage', fullStorage({ ...localStorage }));
+    try {
+      const heard = countNotifications(StoreState.i);
+      await expect(StoreState.i.select(store(8))).rejects.toThrow('Could not save "store"');
+      expect([StoreState.i.store?.storeId, Cart.i.count, heard.count]).toEqual([8, 0, 1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('saves before notifying, and clear removes the key', async () => {
     const seen: (string | null)[] = [];
     StoreState.i.addListener(() => seen.push(localStorage.getItem('store')));
@@ -200,7 +213,21 @@ describe('Cart', () => {
     expect(localStorage.getItem('cart')).toBe('{}');
   });
 
+  it('restores the lines in the order items were first added, whatever their ids', async () => {
+    for (const id of [12, 7, 100, 3]) Cart.i.add(item(id, 10));
+    await flush();
+    restart();
+    await Cart.i.load();
+    expect(Cart.i.itemIds).toEqual([12, 7, 100, 3]);
+    expect(Object.keys(JSON.parse(localStorage.getItem('cart') ?? ''))).toHaveLength(4);
+  });
+
   it.each([
+    [
+      'stops at the first unreadable entry, in saved order',
+      '{"9":{"itemId":9,"name":"A","price":5},"2":{"itemId":2,"price":5},"1":{"itemId":1,"name":"C","price":5}}',
+      [9],
+    ],
     [
       'stops at the first unreadable entry',
       '{"1":{"itemId":1,"name":"A","price":5},"2":{"itemId":2,"price":5},"3":{"itemId":3,"name":"C","price":5}}',

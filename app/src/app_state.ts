@@ -2,7 +2,7 @@ import { Api, type OrderLineRequest } from './api';
 import { isLangCode, type LangCode } from './l10n';
 import { Brand, CartLine, ServiceStore, type VantuItem } from './models';
 import { CredentialStore } from './platform/credential_store';
-import { parseJson } from './platform/json';
+import { parseJson, parseJsonEntries, stringifyJsonEntries } from './platform/json';
 import { isJsonObject } from './platform/json_fields';
 import { Listenable } from './platform/listenable';
 import { type PreferenceStore, Preferences } from './platform/preferences';
@@ -139,8 +139,12 @@ export class StoreState extends Listenable {
     this.store = store;
     await savedThenNotify(
       async () => {
-        await (await Preferences.open()).set('store', JSON.stringify(store.toJson()));
-        if (changed) Cart.i.clear();
+        try {
+          await (await Preferences.open()).set('store', JSON.stringify(store.toJson()));
+        } finally {
+          // The cart belongs to the store in memory, whether or not the device kept it.
+          if (changed) Cart.i.clear();
+        }
       },
       () => this.notify(),
     );
@@ -152,6 +156,27 @@ export class StoreState extends Listenable {
       async () => (await Preferences.open()).remove('store'),
       () => this.notify(),
     );
+  }
+}
+
+/** The saved cart's entries in their saved order; null when there is none or it is not a JSON object. */
+function savedEntries(text: string | null): [string, unknown][] | null {
+  if (text === null) return null;
+  try {
+    return parseJsonEntries(text);
+  } catch {
+    return null;
+  }
+}
+
+/** One saved cart entry: the item id in decimal, then its line; null when either is unreadable. */
+function readSavedLine(key: string, value: unknown): [number, CartLine] | null {
+  const itemId = Number(key);
+  if (!/^-?\d+$/.test(key) || !Number.isSafeInteger(itemId) || !isJsonObject(value)) return null;
+  try {
+    return [itemId, CartLine.fromJson(value)];
+  } catch {
+    return null;
   }
 }
 
@@ -236,18 +261,13 @@ export class Cart extends Listenable {
   /** Restores lines up to the first saved entry that cannot be read. */
   async load(): Promise<void> {
     try {
-      const saved = savedObject(await Preferences.open(), 'cart');
+      const saved = savedEntries((await Preferences.open()).get('cart'));
       if (saved) {
         this._lines.clear();
-        for (const [key, value] of Object.entries(saved)) {
-          if (!/^-?\d+$/.test(key) || !isJsonObject(value)) break;
-          let line: CartLine;
-          try {
-            line = CartLine.fromJson(value);
-          } catch {
-            break;
-          }
-          this._lines.set(Number(key), line);
+        for (const [key, value] of saved) {
+          const entry = readSavedLine(key, value);
+          if (entry === null) break;
+          this._lines.set(...entry);
         }
       }
     } catch {
@@ -266,9 +286,8 @@ export class Cart extends Listenable {
   private async _save(): Promise<void> {
     const prefs = await Preferences.open();
     // Encoded only now, so a later save always writes a later state of the cart.
-    const saved: Record<string, unknown> = {};
-    for (const [itemId, line] of this._lines) saved[String(itemId)] = line.toJson();
-    await prefs.set('cart', JSON.stringify(saved));
+    const entries = [...this._lines].map(([itemId, line]) => [String(itemId), line.toJson()] as const);
+    await prefs.set('cart', stringifyJsonEntries(entries));
   }
 }
 

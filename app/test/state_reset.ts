@@ -25,3 +25,18 @@ export function countNotifications(source: { addListener(listener: () => void): 
   source.addListener(() => counter.count++);
   return counter;
 }
+
+/** A device storage that still holds `saved` but refuses every write, as a full one does. */
+export function fullStorage(
+  saved: Record<string, string>,
+): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+  return {
+    getItem: (key) => saved[key] ?? null,
+    setItem: () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    },
+    removeItem: (key) => {
+      delete saved[key];
+    },
+  };
+}

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { isJsonInteger, parseJson } from './json';
+import { isJsonInteger, parseJson, parseJsonEntries, stringifyJsonEntries } from './json';
 
 describe('parseJson', () => {
   it('decodes every JSON text exactly as the engine does', () => {
@@ -50,5 +50,27 @@ describe('parseJson', () => {
   it('marks reals inside arrays by position', () => {
     const list = parseJson('[1, 1.0, 2]') as unknown[];
     expect(list.map((v, i) => isJsonInteger(list, i, v))).toEqual([true, false, true]);
+  });
+});
+
+describe('object members in text order', () => {
+  it('keeps names that look like numbers in the order written, both ways', () => {
+    const text = '{"12":{"qty":2},"7":[1.5],"a":null,"3":true}';
+    const entries = parseJsonEntries(` ${text} `);
+    expect(entries?.map(([key]) => key)).toEqual(['12', '7', 'a', '3']);
+    expect(entries?.[0]?.[1]).toEqual({ qty: 2 });
+    expect(stringifyJsonEntries(entries ?? [])).toBe(text);
+  });
+
+  it.each([
+    ['[1,2]', null],
+    ['"x"', null],
+    ['{}', []],
+  ])('reads %j as %j', (text, entries) => {
+    expect(parseJsonEntries(text)).toEqual(entries);
+  });
+
+  it.each(['{"1":', '{"1":{}} x', '[1,', ''])('refuses the malformed text %j', (text) => {
+    expect(() => parseJsonEntries(text)).toThrow(SyntaxError);
   });
 });

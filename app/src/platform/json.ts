@@ -25,9 +25,30 @@ export function parseJson(text: string): unknown {
   const parser = new _Parser(text);
   parser.skipBlanks();
   const value = parser.value();
-  parser.skipBlanks();
-  if (parser.pos < text.length) parser.fail('unexpected text after the JSON value');
+  parser.end();
   return value;
+}
+
+/**
+ * Reads a JSON text holding an object and gives its members in the order the text writes them;
+ * null when the text holds another kind of value. A JavaScript object would list names such as
+ * "12" and "7" in numeric order instead. A malformed text raises a `SyntaxError`.
+ */
+export function parseJsonEntries(text: string): [string, unknown][] | null {
+  const parser = new _Parser(text);
+  parser.skipBlanks();
+  if (text[parser.pos] !== '{') {
+    parseJson(text);
+    return null;
+  }
+  const { entries } = parser.members();
+  parser.end();
+  return entries;
+}
+
+/** Writes an object's members in the order given, whatever their names. */
+export function stringifyJsonEntries(entries: readonly (readonly [string, unknown])[]): string {
+  return `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`).join(',')}}`;
 }
 
 const kNumber = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
@@ -92,14 +113,15 @@ class _Parser {
     this.pos++;
   }
 
-  private _object(): Record<string, unknown> {
-    const result: Record<string, unknown> = {};
+  /** The members of an object in the order the text writes them, with the names of its reals. */
+  members(): { entries: [string, unknown][]; reals: Set<string> } {
+    const entries: [string, unknown][] = [];
     const reals = new Set<string>();
     this._expect('{');
     this.skipBlanks();
     if (this._text[this.pos] === '}') {
       this.pos++;
-      return result;
+      return { entries, reals };
     }
     for (;;) {
       this.skipBlanks();
@@ -109,13 +131,7 @@ class _Parser {
       this._expect(':');
       this.skipBlanks();
       const member = this._member();
-      // defineProperty keeps a member named "__proto__" an ordinary member, as JSON.parse does.
-      Object.defineProperty(result, key, {
-        value: member.value,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      entries.push([key, member.value]);
       if (member.real) reals.add(key);
       else reals.delete(key);
       this.skipBlanks();
@@ -124,7 +140,21 @@ class _Parser {
         continue;
       }
       this._expect('}');
-      break;
+      return { entries, reals };
+    }
+  }
+
+  end(): void {
+    this.skipBlanks();
+    if (this.pos < this._text.length) this.fail('unexpected text after the JSON value');
+  }
+
+  private _object(): Record<string, unknown> {
+    const { entries, reals } = this.members();
+    const result: Record<string, unknown> = {};
+    for (const [key, value] of entries) {
+      // defineProperty keeps a member named "__proto__" an ordinary member, as JSON.parse does.
+      Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
     }
     if (reals.size > 0) kRealSlots.set(result, reals);
     return result;
