@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fullStorage } from '../../test/state_reset';
 import { Preferences } from './preferences';
 
 beforeEach(() => localStorage.clear());
@@ -28,6 +29,17 @@ describe('Preferences', () => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     await expect(prefs.set('brand', '{}')).rejects.toThrow('Could not save "brand"');
+  });
+
+  it('still reads the saved state of a device whose storage is full', async () => {
+    vi.stubGlobal('localStorage', fullStorage({ lang: 'bn' }));
+    try {
+      const prefs = await Preferences.open();
+      expect(prefs.get('lang')).toBe('bn');
+      await expect(prefs.set('lang', 'hi')).rejects.toThrow('Could not save "lang"');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps working for the run when the browser refuses its storage', async () => {

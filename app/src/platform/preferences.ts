@@ -30,12 +30,14 @@ class MemoryStorage implements TextStorage {
 
 let memoryFallback: MemoryStorage | null = null;
 
+/**
+ * The browser's storage when it lets us reach it. Only reading is tried: a device whose storage is
+ * full still holds the saved state, and its refused writes are reported by `set`.
+ */
 function deviceStorage(): TextStorage {
   try {
     const storage = globalThis.localStorage;
-    const probe = '__vantu_probe__';
-    storage.setItem(probe, probe);
-    storage.removeItem(probe);
+    storage.getItem('lang');
     return storage;
   } catch {
     memoryFallback ??= new MemoryStorage();
