@@ -92,6 +92,15 @@ describe('status check and body decoding', () => {
     await expect(api.home(1)).rejects.toThrow(message);
   });
 
+  it('checks the status before it decodes the body', async () => {
+    answer(503, 'down', 'text/plain; charset=x-unknown');
+    await expect(api.home(1)).rejects.toThrow('HTTP 503');
+    answer(404, 'gone', 'text/plain; charset=x-unknown');
+    expect(await api.orderDetail(8)).toBeNull();
+    answer(200, '{}', 'application/json; charset=x-unknown');
+    await expect(api.home(1)).rejects.toThrow('unknown charset "x-unknown"');
+  });
+
   it.each([
     [204, '', SyntaxError],
     [200, '[]', TypeError],

@@ -27,10 +27,10 @@ export interface OrderLineRequest {
   qty: number;
 }
 
-/** A body that carries a status and bytes, as the client needs them. */
+/** An answer's status, and its body turned into text only when a caller looks at it. */
 interface RawResponse {
   status: number;
-  text: string;
+  text(): string;
 }
 
 let lastKey = 0;
@@ -79,12 +79,12 @@ export class Api {
   /** The body of a 2xx answer as a JSON object; any other status fails before the body is read. */
   _ok(response: RawResponse): JsonObject {
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
-    return asJsonObject(parseJson(response.text), 'the answer');
+    return asJsonObject(parseJson(response.text()), 'the answer');
   }
 
   /** The body as a JSON object whatever the status: refusals come back as objects of their own. */
   _object(response: RawResponse): JsonObject {
-    return asJsonObject(parseJson(response.text), 'the answer');
+    return asJsonObject(parseJson(response.text()), 'the answer');
   }
 
   _asAddresses(body: string): Address[] {
@@ -106,8 +106,9 @@ export class Api {
     if (headers) init.headers = headers;
     if (body !== undefined) init.body = JSON.stringify(body);
     const response = await fetch(url, init);
-    const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
-    return { status: response.status, text };
+    const bytes = await response.arrayBuffer();
+    const contentType = response.headers.get('Content-Type');
+    return { status: response.status, text: () => decodeBody(bytes, contentType) };
   }
 
   private _get(path: string, query?: Record<string, string>, headers?: HeaderSet): Promise<RawResponse> {
@@ -127,7 +128,7 @@ export class Api {
     try {
       const response = await this._get('/brand');
       if (response.status !== 200) return null;
-      return Brand.fromJson(asJsonObject(parseJson(response.text)));
+      return Brand.fromJson(asJsonObject(parseJson(response.text())));
     } catch {
       return null;
     }
@@ -170,12 +171,12 @@ export class Api {
   }
 
   async listAddresses(): Promise<Address[]> {
-    return this._asAddresses((await this._get('/me/addresses', undefined, this._auth)).text);
+    return this._asAddresses((await this._get('/me/addresses', undefined, this._auth)).text());
   }
 
   async addAddress(isDefault: boolean, line1: string, pincode: string | null): Promise<Address[]> {
     const body = { label: null, line1, line2: null, pincode, lat: null, lng: null, isDefault };
-    return this._asAddresses((await this._post('/me/addresses', this._auth, body)).text);
+    return this._asAddresses((await this._post('/me/addresses', this._auth, body)).text());
   }
 
   async placeOrder(
@@ -196,13 +197,13 @@ export class Api {
   }
 
   async listOrders(): Promise<OrderSummary[]> {
-    return this._listOf((await this._get('/me/orders', undefined, this._auth)).text, OrderSummary.fromJson);
+    return this._listOf((await this._get('/me/orders', undefined, this._auth)).text(), OrderSummary.fromJson);
   }
 
   async orderDetail(orderId: number): Promise<OrderDetail | null> {
     const response = await this._get(`/me/orders/${orderId}`, undefined, this._auth);
     if (response.status !== 200) return null;
-    return OrderDetail.fromJson(asJsonObject(parseJson(response.text), 'the order'));
+    return OrderDetail.fromJson(asJsonObject(parseJson(response.text()), 'the order'));
   }
 
   async sendFeedback(orderId: number, rating: number, comment: string | null): Promise<JsonObject> {
