@@ -159,9 +159,9 @@ function CheckoutBillRow({ label, value, bold = false, color, muted = false }: B
     color: color ?? (muted ? kMuted : kInk),
   };
   return (
-    <Box sx={{ display: 'flex', gap: 2 }}>
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2 }}>
       <Typography sx={{ ...style, flex: 1 }}>{label}</Typography>
-      <Typography sx={style}>{value}</Typography>
+      <Typography sx={{ ...style, whiteSpace: 'pre' }}>{value}</Typography>
     </Box>
   );
 }

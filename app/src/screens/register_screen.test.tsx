@@ -93,6 +93,7 @@ describe('the answer', () => {
 
   it.each([
     ['ok without a token', { ok: true }, kFailed, true, true],
+    ['ok with an empty token', { ok: true, token: '' }, kFailed, true, true],
     ['a refusal without a message', { ok: false }, kFailed, false, false],
     ['"ok" that is not exactly true', { ok: 'true', token: 't' }, kFailed, true, true],
     ['already registered', { ok: false, message: 'Taken.', alreadyRegistered: true }, 'Taken.', false, true],

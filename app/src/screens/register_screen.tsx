@@ -8,7 +8,7 @@ import { S } from '../l10n';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
-import { kMuted, NetImage } from '../widgets';
+import { kMuted, loadingWord, NetImage } from '../widgets';
 import { HintField } from './account_widgets';
 import { _RegisterScreenState } from './register_screen_state';
 
@@ -97,7 +97,7 @@ export function RegisterScreen() {
       >
         {S(signInMode ? 'newHere' : 'alreadyReg')}
       </Button>
-      {state.busy && <CircularProgress sx={{ alignSelf: 'center' }} aria-label={S('signIn')} />}
+      {state.busy && <CircularProgress sx={{ alignSelf: 'center' }} aria-label={loadingWord()} />}
       {state.message !== null && (
         <Typography role="status" sx={{ color: kMuted }}>
           {state.message}

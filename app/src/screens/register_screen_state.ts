@@ -79,7 +79,8 @@ export class _RegisterScreenState extends ScreenState {
     }
     if (!this.mounted) return;
     const token = answer.token;
-    if (answer.ok === true && typeof token === 'string') {
+    // An empty token would never count as signed in, leaving this screen busy for good.
+    if (answer.ok === true && typeof token === 'string' && token !== '') {
       // Stays busy: the root view replaces this screen once Auth notifies.
       const name = typeof answer.name === 'string' ? answer.name : null;
       try {

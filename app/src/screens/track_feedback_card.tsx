@@ -1,6 +1,7 @@
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Box, Button, Card, CardContent, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { useId } from 'react';
 import { S } from '../l10n';
 import type { OrderDetail } from '../models';
 import { argbToCss, kAccent } from '../theme';
@@ -16,17 +17,16 @@ export function FeedbackCard({ state, order }: { state: _TrackScreenState; order
   const accent = argbToCss(kAccent);
   const showForm = order.rating === null || state.stars !== 0;
   const shown = showForm ? state.stars : (order.rating ?? 0);
+  const titleId = useId();
+  // The form's stars are buttons under the card's question; the summary's are one picture of the rating.
+  const starsName = showForm ? { 'aria-labelledby': titleId } : { 'aria-label': starName(shown) };
   return (
     <Card variant="outlined" sx={{ borderRadius: '16px' }}>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography component="h2" sx={{ fontWeight: 700 }}>
+        <Typography id={titleId} component="h2" sx={{ fontWeight: 700 }}>
           {S(showForm ? 'howWasOrder' : 'yourRating')}
         </Typography>
-        <Box
-          sx={{ display: 'flex', gap: 0.5 }}
-          role={showForm ? 'group' : 'img'}
-          aria-label={starName(shown)}
-        >
+        <Box sx={{ display: 'flex', gap: 0.5 }} role={showForm ? 'group' : 'img'} {...starsName}>
           {[1, 2, 3, 4, 5].map((n) => {
             const star =
               n <= shown ? <StarIcon sx={{ color: accent }} /> : <StarBorderIcon sx={{ color: accent }} />;

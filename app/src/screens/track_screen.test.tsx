@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
 import { LangState } from '../app_state';
@@ -162,6 +162,9 @@ describe('rating a delivered order', () => {
     const send = vi.spyOn(Api.i, 'sendFeedback').mockResolvedValue({ ok: true });
     render(<TrackScreen orderId={5} />);
     await screen.findByText('How was your order?');
+    within(screen.getByRole('group', { name: 'How was your order?' })).getByRole('button', {
+      name: '5 stars',
+    });
     expect(screen.queryByRole('button', { name: 'Submit feedback' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '3 stars' }));
     fireEvent.click(await screen.findByRole('button', { name: '4 stars' }));

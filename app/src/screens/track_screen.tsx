@@ -126,7 +126,7 @@ function RiderCard({ name, phone }: { name: string; phone: string | null }) {
         <TwoWheelerIcon sx={{ color: argbToCss(kAccent) }} aria-hidden />
         <Typography sx={{ flex: 1 }}>{S('isDelivering').replace('{0}', name)}</Typography>
         {phone !== null && (
-          <Typography variant="body2" sx={{ color: kMuted }}>
+          <Typography variant="body2" sx={{ color: kMuted, whiteSpace: 'nowrap' }}>
             {phone}
           </Typography>
         )}

@@ -148,6 +148,16 @@ describe('adding all to the cart', () => {
     expect(Cart.i.qtyOf(11)).toBe(after);
   });
 
+  it('reaches a huge proposed quantity in one step and tells the cart once per step', () => {
+    const state = new _ZoviSheetState();
+    state.quantities.set(11, 5_000_000);
+    const notified = vi.fn();
+    Cart.i.addListener(notified);
+    state._addAll([paneer]);
+    Cart.i.removeListener(notified);
+    expect([Cart.i.qtyOf(11), notified.mock.calls.length]).toEqual([5_000_000, 2]);
+  });
+
   it('shows "Added!" for one second', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const state = new _ZoviSheetState();

@@ -91,7 +91,10 @@ export function ZoviSheetHost() {
       onClose={() => kController.close()}
       disableSwipeToOpen
       slotProps={{
+        // The sheet's surface is what the toolkit focuses on opening, so it is the dialog itself.
         paper: {
+          role: 'dialog',
+          'aria-modal': true,
           'aria-label': S('zovi'),
           sx: {
             // Lifted above the on-screen keyboard, and shortened so its header stays on screen.
@@ -130,11 +133,7 @@ export function ZoviSheet() {
   useListenable(LangState.i);
   const accent = argbToCss(kAccent);
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-      role="dialog"
-      aria-label={S('zovi')}
-    >
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box
         sx={{
           bgcolor: accent,

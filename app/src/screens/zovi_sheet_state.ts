@@ -96,7 +96,8 @@ export class _ZoviSheetState extends ScreenState {
       const have = cart.qtyOf(item.itemId);
       if (have === 0) {
         cart.add(item);
-        for (let more = 1; more < want; more++) cart.changeQty(item.itemId, 1);
+        // One step to the wanted quantity: a step per unit would stall on an absurd proposal.
+        if (want > 1) cart.changeQty(item.itemId, want - 1);
       } else if (have < want) {
         cart.changeQty(item.itemId, want - have);
       }
