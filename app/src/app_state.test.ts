@@ -235,6 +235,11 @@ describe('Cart', () => {
     ],
     ['restores a line without qty as one piece', '{"4":{"itemId":4,"name":"D","price":5}}', [4]],
     [
+      'stops at a line of less than one piece',
+      '{"4":{"itemId":4,"name":"D","price":5},"5":{"itemId":5,"name":"E","price":5,"qty":0}}',
+      [4],
+    ],
+    [
       'stops at a key that is not a decimal integer',
       '{"1":{"itemId":1,"name":"A","price":5},"x":{"itemId":2,"name":"B","price":5}}',
       [1],

@@ -169,12 +169,16 @@ function savedEntries(text: string | null): [string, unknown][] | null {
   }
 }
 
-/** One saved cart entry: the item id in decimal, then its line; null when either is unreadable. */
+/**
+ * One saved cart entry: the item id in decimal, then its line; null when either is unreadable or
+ * the line holds less than one piece, which no line in the cart ever does.
+ */
 function readSavedLine(key: string, value: unknown): [number, CartLine] | null {
   const itemId = Number(key);
   if (!/^-?\d+$/.test(key) || !Number.isSafeInteger(itemId) || !isJsonObject(value)) return null;
   try {
-    return [itemId, CartLine.fromJson(value)];
+    const line = CartLine.fromJson(value);
+    return line.qty >= 1 ? [itemId, line] : null;
   } catch {
     return null;
   }

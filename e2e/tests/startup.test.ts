@@ -33,6 +33,7 @@ test('first start shows the locate page, and every later start restores where th
   await page.reload();
   await expect(page.getByText(kHindiSetLocation)).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  await shoot(page, 'startup-locate-hi');
   await page.getByRole('button', { name: 'English' }).click();
 
   // So does the store: the register screen comes back, not the locate one.
