@@ -228,6 +228,24 @@ describe('the order view', () => {
     screen.getByText('Delivering to: 12 MG Road, 560001');
   });
 
+  it.each([
+    ['accepted', 'Being packed'],
+    ['delivered', 'Delivered'],
+    ['held_at_gate', null],
+  ])('tells screen readers which step "%s" has reached', async (status, reached) => {
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(detail({ status }));
+    render(<TrackScreen orderId={5} />);
+    const steps = await screen.findAllByRole('listitem');
+    const current = steps.filter((step) => step.getAttribute('aria-current') === 'step');
+    expect(current.map((step) => step.textContent)).toEqual(reached === null ? [] : [reached]);
+  });
+
+  it('shows a rider name as it stands, even one with replacement patterns in it', async () => {
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(detail({ riderName: "Ra$'vi $&" }));
+    render(<TrackScreen orderId={5} />);
+    await screen.findByText("Ra$'vi $& is delivering your order");
+  });
+
   it('shows no rider card without a rider name, even with a phone number', async () => {
     vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(detail({ riderPhone: '+91 98450 00000' }));
     render(<TrackScreen orderId={5} />);

@@ -89,7 +89,12 @@ function Timeline({ status }: { status: string }) {
   return (
     <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {steps.map((step, index) => (
-        <Box component="li" key={step.code}>
+        // Done and pending differ only in colour and marker; the reached step is also told to screen readers.
+        <Box
+          component="li"
+          key={step.code}
+          aria-current={step.done && steps[index + 1]?.done !== true ? 'step' : undefined}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             {step.done ? (
               <CheckCircleIcon sx={{ color: accent }} aria-hidden />
@@ -124,7 +129,7 @@ function RiderCard({ name, phone }: { name: string; phone: string | null }) {
     <Card variant="outlined" sx={{ borderRadius: '16px' }}>
       <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5, '&:last-child': { pb: 2 } }}>
         <TwoWheelerIcon sx={{ color: argbToCss(kAccent) }} aria-hidden />
-        <Typography sx={{ flex: 1 }}>{S('isDelivering').replace('{0}', name)}</Typography>
+        <Typography sx={{ flex: 1 }}>{S('isDelivering').replace('{0}', () => name)}</Typography>
         {phone !== null && (
           <Typography variant="body2" sx={{ color: kMuted, whiteSpace: 'nowrap' }}>
             {phone}
