@@ -99,6 +99,16 @@ describe('vantuTheme', () => {
     expect(errorButton.backgroundColor).toBe(argbToCss(kDefaultScheme.error));
   });
 
+  it.each([
+    ['#0E7A6F', '#FFFFFF'],
+    ['#C2185B', '#FFFFFF'],
+    ['#FFEB3B', '#1C2520'],
+    ['#B2EBF2', '#1C2520'],
+  ])('writes on a button filled with %s in %s', async (color, text) => {
+    await setAccent(parseHexColor(color));
+    expect(drawn().button.color).toBe(text);
+  });
+
   it('draws text fields white with a thin light outline', () => {
     const { field, outline } = drawn();
     expect([field.backgroundColor, field.borderRadius]).toEqual(['#FFFFFF', '10px']);

@@ -57,6 +57,30 @@ export function argbToCss(argb: number): string {
 
 const kPageBackground = '#FAFBFA';
 const kBarText = '#1C2520';
+const kWhite = 0xffffffff;
+const kDarkText = 0xff1c2520;
+
+/** The WCAG relative luminance of an ARGB colour's red, green and blue. */
+function luminance(argb: number): number {
+  const [r, g, b] = [16, 8, 0].map((shift) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+function contrast(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/**
+ * The colour for text and icons on a fill of `argb` (by default the accent): white, unless the
+ * dark text colour reads better on it, as on a light brand colour such as yellow.
+ */
+export function onAccentCss(argb: number = kAccent): string {
+  return argbToCss(contrast(argb, kWhite) >= contrast(argb, kDarkText) ? kWhite : kDarkText);
+}
 const kFieldBorder = '#E3E8E5';
 const kRadius = 10;
 
@@ -135,7 +159,7 @@ function inputOverrides(focus: string): ThemeOptions['components'] {
 export function vantuTheme(): Theme {
   const roles = cachedScheme(kAccent) ?? { ...kDefaultScheme, primary: kAccent };
   const accent = argbToCss(kAccent);
-  const onAccent = argbToCss(roles.onPrimary);
+  const onAccent = onAccentCss(kAccent);
   return createTheme({
     palette: paletteOptions(roles),
     shape: { borderRadius: kRadius },

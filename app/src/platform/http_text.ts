@@ -26,7 +26,7 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
-export function parseContentType(header: string | null): { mediaType: string; charset: string | null } {
+function parseContentType(header: string | null): { mediaType: string; charset: string | null } {
   if (!header) return { mediaType: '', charset: null };
   const [type = '', ...params] = header.split(';');
   let charset: string | null = null;

@@ -86,10 +86,6 @@ export class Fields {
     return typeof value === 'number' ? value : this._fail(key, 'a number', value);
   }
 
-  numOr(key: string, fallback: number): number {
-    return this._present(key) === null ? fallback : this.num(key);
-  }
-
   numOrNull(key: string): number | null {
     return this._present(key) === null ? null : this.num(key);
   }
