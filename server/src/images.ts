@@ -1,53 +1,31 @@
 import { createHash } from 'node:crypto';
+import type { Picture } from './glyph_rules';
+import { drawGlyph, mix } from './glyphs';
 
 export interface Svg {
   body: string;
   etag: string;
 }
 
-const kTints = ['#E8F5E9', '#FFF3E0', '#E3F2FD', '#FCE4EC', '#F3E5F5', '#E0F7FA', '#FFFDE7', '#EFEBE9'];
-const kInks = ['#2E7D32', '#E65100', '#1565C0', '#AD1457', '#6A1B9A', '#00838F', '#F9A825', '#4E342E'];
-
 function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function hashOf(text: string): number {
-  let hash = 2166136261;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
-  return hash >>> 0;
-}
-
-function initials(name: string): string {
-  const words = name.split(/[^\p{L}\p{N}]+/u).filter((word) => word !== '');
-  return words
-    .slice(0, 2)
-    .map((word) => [...word][0]?.toUpperCase() ?? '')
-    .join('');
-}
-
-function shorten(text: string, max: number): string {
-  const chars = [...text];
-  return chars.length <= max ? text : `${chars.slice(0, max - 1).join('')}…`;
 }
 
 function finish(body: string): Svg {
   return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
 }
 
-/** A tinted rounded tile with the name's initials and the name itself; the tint follows the category. */
-export function tileSvg(name: string, tintKey: string): Svg {
-  const tone = hashOf(tintKey) % kTints.length;
-  const label = escapeXml(shorten(name, 22));
+/**
+ * A flat picture on a soft tile tinted from the picture's own colour. No text is drawn: the app shows the
+ * name beside the picture; the label only names the picture for whoever opens it on its own.
+ */
+export function tileSvg(label: string, picture: Picture): Svg {
   return finish(
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200" role="img" ` +
-      `aria-label="${escapeXml(name)}">` +
-      `<rect width="200" height="200" rx="28" fill="${kTints[tone]}"/>` +
-      `<circle cx="100" cy="84" r="50" fill="#FFFFFF" fill-opacity="0.75"/>` +
-      `<text x="100" y="102" text-anchor="middle" font-family="sans-serif" font-size="48" font-weight="700" ` +
-      `fill="${kInks[tone]}">${escapeXml(initials(name))}</text>` +
-      `<text x="100" y="170" text-anchor="middle" font-family="sans-serif" font-size="15" ` +
-      `fill="#1C2520">${label}</text></svg>`,
+      `aria-label="${escapeXml(label)}">` +
+      `<rect width="200" height="200" rx="36" fill="${mix(picture.color, '#FFFFFF', 0.86)}"/>` +
+      `<circle cx="100" cy="104" r="70" fill="#FFFFFF" fill-opacity=".55"/>` +
+      `${drawGlyph(picture.glyph, picture.color)}</svg>`,
   );
 }
 

@@ -201,11 +201,27 @@ describe('images', () => {
     expect(first.headers.get('cache-control')).toContain('max-age');
     expect(String(first.body)).toContain('Fresh Paneer');
     const etag = first.headers.get('etag') ?? '';
-    const again = await fetch(`${server.url}/api/vantu/v1/img/item/1.svg`, {
-      headers: { 'if-none-match': etag },
+    for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`]) {
+      const again = await fetch(`${server.url}/api/vantu/v1/img/item/1.svg`, {
+        headers: { 'if-none-match': ifNoneMatch },
+      });
+      expect(again.status).toBe(304);
+    }
+    const stale = await fetch(`${server.url}/api/vantu/v1/img/item/1.svg`, {
+      headers: { 'if-none-match': '"other"' },
     });
-    expect(again.status).toBe(304);
+    expect(stale.status).toBe(200);
     expect((await server.get('/img/cat/fruits.svg')).status).toBe(200);
+  });
+
+  it('draws a picture, not the name, and a different one for different kinds of product', async () => {
+    const svgOf = async (path: string) => String((await server.get(path)).body);
+    const paneer = await svgOf('/img/item/1.svg');
+    const milk = await svgOf('/img/item/2.svg');
+    expect(paneer).not.toContain('<text');
+    expect(paneer.replace(/aria-label="[^"]*"/, '')).not.toContain('Paneer');
+    expect(paneer.replace(/aria-label="[^"]*"/, '')).not.toBe(milk.replace(/aria-label="[^"]*"/, ''));
+    expect(await svgOf('/img/item/2.svg')).toBe(milk);
   });
 
   it('escapes names inside the SVG', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { categoryPicture, itemPicture } from '../glyph_rules';
 import { logoSvg, type Svg, tileSvg } from '../images';
 import { nameIn } from '../repos/catalog';
 import { kErrorReplies } from '../schemas';
@@ -17,9 +18,18 @@ const kCategoryImageParams = {
 
 const kImageResponse = { response: { ...kErrorReplies } };
 
+/** True when If-None-Match names the picture's tag, also in a list or as a weak tag. */
+function isFresh(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
+}
+
 function sendSvg(request: FastifyRequest, reply: FastifyReply, svg: Svg) {
   reply.header('ETag', svg.etag).header('Cache-Control', 'public, max-age=86400');
-  if (request.headers['if-none-match'] === svg.etag) return reply.code(304).send();
+  if (isFresh(request.headers['if-none-match'], svg.etag)) return reply.code(304).send();
   return reply.type('image/svg+xml; charset=utf-8').send(svg.body);
 }
 
@@ -49,7 +59,9 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
       const itemId = Number.parseInt(request.params.file, 10);
       const svg = cached(`item:${itemId}`, () => {
         const item = app.ctx.catalog.item(itemId);
-        return item === undefined ? undefined : tileSvg(item.name_en, item.category_key);
+        return item === undefined
+          ? undefined
+          : tileSvg(item.name_en, itemPicture(item.category_key, item.name_en));
       });
       return svg === undefined ? notFound(reply) : sendSvg(request, reply, svg);
     },
@@ -62,7 +74,7 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
       const key = request.params.file.slice(0, -'.svg'.length);
       const svg = cached(`cat:${key}`, () => {
         const category = app.ctx.catalog.categories().find((row) => row.category_key === key);
-        return category === undefined ? undefined : tileSvg(nameIn(category, 'en'), key);
+        return category === undefined ? undefined : tileSvg(nameIn(category, 'en'), categoryPicture(key));
       });
       return svg === undefined ? notFound(reply) : sendSvg(request, reply, svg);
     },
