@@ -49,13 +49,6 @@ export async function register(page: Page, phone: string, pin: string, name: str
   await expect(page.getByRole('button', { name: 'My orders' })).toBeVisible();
 }
 
-export async function signIn(page: Page, phone: string, pin: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Mobile number' }).fill(phone);
-  await page.getByLabel('Your PIN').fill(pin);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'My orders' })).toBeVisible();
-}
-
 /** The cart bar, found by its "N items  ·  ₹X" in any language. */
 function cartBar(page: Page) {
   return page.getByRole('button', { name: /^\d+ [^·]+·\s+₹/ });

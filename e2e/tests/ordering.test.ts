@@ -7,7 +7,6 @@ import {
   openCheckout,
   register,
   screenshot,
-  signIn,
   uniquePhone,
 } from './order_helpers';
 
@@ -70,7 +69,17 @@ test('register, order to a new address, follow it, rate it, find it again, sign 
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('heading', { name: /^Welcome back to / })).toBeVisible();
-  await signIn(page, phone, '4321');
+  // Registering the same number again lands in sign-in mode with the number and PIN still typed.
+  await page.getByRole('button', { name: 'New here? Register' }).click();
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill(phone);
+  await page.getByLabel('Choose a PIN (4–6 digits)').fill('4321');
+  await page.getByLabel('Re-enter the PIN').fill('4321');
+  await page.getByRole('button', { name: 'Register & start shopping' }).click();
+  await expect(page.getByRole('heading', { name: /^Welcome back to / })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(/registered/i);
+  await expect(page.getByRole('textbox', { name: 'Mobile number' })).toHaveValue(phone);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'My orders' })).toBeVisible();
   await fillCart(page, 150);
   await openCheckout(page);
   const saved = page.getByRole('radio', { name: /12 MG Road, near the metro, 560001/ });
