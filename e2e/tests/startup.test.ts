@@ -10,6 +10,11 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
+/** The item name of the home grid's tile at `index`. */
+async function tileName(page: Page, index: number): Promise<string> {
+  return (await page.getByRole('article').nth(index).getAttribute('aria-label')) ?? '';
+}
+
 /** What the device keeps in plain storage: no credential may appear there. */
 function plainStorage(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));
@@ -54,18 +59,27 @@ test('first start shows the locate page, and every later start restores where th
   const orders = page.getByRole('button', { name: 'My orders' });
   await expect(orders).toBeVisible();
 
-  // The cart comes back too.
-  await page.getByRole('button', { name: 'ADD' }).first().click();
+  // The cart comes back too, its lines in the order they went in: the second tile, then the first.
+  const [first, second] = [await tileName(page, 0), await tileName(page, 1)];
+  await page.getByRole('article', { name: second }).getByRole('button', { name: 'ADD' }).click();
+  await page.getByRole('article', { name: first }).getByRole('button', { name: 'ADD' }).click();
   await expect(page.getByText('View cart')).toBeVisible();
   await page.reload();
   await expect(orders).toBeVisible();
   await expect(page.getByText('View cart')).toBeVisible();
   await shoot(page, 'startup-home-restored');
+  await page.getByText('View cart').click();
+  const steppers = page.getByRole('group');
+  await expect(steppers).toHaveCount(2);
+  await expect(steppers.nth(0)).toHaveAccessibleName(second);
+  await expect(steppers.nth(1)).toHaveAccessibleName(first);
+  await page.goBack();
+  await expect(orders).toBeVisible();
 
   const saved = await plainStorage(page);
   expect(saved.auth_phone).toBe(phone);
   expect(Object.keys(saved)).not.toContain('auth_token');
-  expect(Object.keys(JSON.parse(saved.cart ?? '{}'))).toHaveLength(1);
+  expect(Object.keys(JSON.parse(saved.cart ?? '{}'))).toHaveLength(2);
   expect(JSON.parse(saved.store ?? '{}')).toMatchObject({ storeId: 1, name: 'TrelvinMart Indiranagar' });
 
   // The browser's back button leaves a pushed page and returns to home.
