@@ -4,7 +4,7 @@ import { Api } from '../api';
 import { Cart, StoreState } from '../app_state';
 import { ServiceStore, VantuItem } from '../models';
 import { ZoviSheet } from './zovi_sheet';
-import { _ZoviSheetState, kAddedNoticeMs, readZoviAnswer } from './zovi_sheet_state';
+import { _ZoviSheetState, kAddedNoticeMs, kJumpMs, readZoviAnswer } from './zovi_sheet_state';
 
 const kStore = new ServiceStore(2, 'TrelvinMart Park Street', null, 15, 0, 0, null, true);
 const kPaneer = {
@@ -165,6 +165,25 @@ describe('adding all to the cart', () => {
     expect(state.noticeShown).toBe(true);
     await vi.advanceTimersByTimeAsync(kAddedNoticeMs);
     expect(state.noticeShown).toBe(false);
+  });
+});
+
+describe('scrolling to the end', () => {
+  it('glides past the end of the list over a quarter second, slowing down', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const list = { scrollTop: 100, scrollHeight: 1000, clientHeight: 400, isConnected: true };
+    const state = new _ZoviSheetState();
+    state.scroller = list as unknown as HTMLElement;
+    state._jump();
+    const offsets: number[] = [];
+    for (let frame = 0; frame < 24; frame++) {
+      await vi.advanceTimersByTimeAsync(16);
+      offsets.push(list.scrollTop);
+    }
+    const halfway = offsets[Math.round(kJumpMs / 2 / 16)] ?? 0;
+    expect(halfway).toBeGreaterThan(100 + (720 - 100) / 2);
+    expect(halfway).toBeLessThan(720);
+    expect(offsets.at(-1)).toBe(720);
   });
 });
 

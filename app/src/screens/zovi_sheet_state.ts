@@ -5,6 +5,8 @@ import { VantuItem } from '../models';
 import { ScreenState } from '../platform/screen_state';
 
 export const kAddedNoticeMs = 1_000;
+export const kJumpMs = 250;
+const kJumpOvershootPx = 120;
 
 /** One entry of the conversation; only the assistant's answers carry items. */
 export interface _Msg {
@@ -116,10 +118,19 @@ export class _ZoviSheetState extends ScreenState {
 
   /** Waits for the frame that lays out a new bubble, then glides past the end of the list. */
   _jump(): void {
-    requestAnimationFrame(() => {
+    requestAnimationFrame((start) => {
       const list = this.scroller;
       if (!this.mounted || list === null || !list.isConnected) return;
-      list.scrollTo({ top: list.scrollHeight - list.clientHeight + 120, behavior: 'smooth' });
+      // Aiming past the end lands on the end however tall the bubble turned out; the list stops there.
+      const from = list.scrollTop;
+      const distance = list.scrollHeight - list.clientHeight + kJumpOvershootPx - from;
+      const glide = (now: number) => {
+        if (!this.mounted || !list.isConnected) return;
+        const progress = Math.min(1, (now - start) / kJumpMs);
+        list.scrollTop = from + distance * (1 - (1 - progress) ** 3);
+        if (progress < 1) requestAnimationFrame(glide);
+      };
+      requestAnimationFrame(glide);
     });
   }
 
