@@ -19,6 +19,11 @@ function refuse(message: string, status = 422): PlaceResult {
   return { ok: false, status, message };
 }
 
+/** Limits a shopper can reach with the app's own controls, so each gets a sentence instead of a schema path. */
+export const kMaxQty = 50;
+const kMaxAddressChars = 300;
+const kMaxPincodeChars = 10;
+
 type Priced = { ok: true; lines: NewOrder['lines']; subtotal: number } | { ok: false; refusal: PlaceResult };
 
 /** Prices come from the catalogue, never from the request. */
@@ -39,6 +44,9 @@ function priceLines(catalog: CatalogRepo, storeId: number, lines: OrderRequest['
           ? `Item ${itemId} is not sold in this store.`
           : `${known.name_en} is out of stock. Please remove it from your cart.`;
       return { ok: false, refusal: refuse(message) };
+    }
+    if (qty > kMaxQty) {
+      return { ok: false, refusal: refuse(`You can order at most ${kMaxQty} of ${item.name_en}.`, 400) };
     }
     const amount = roundMoney(item.price * qty);
     subtotal = roundMoney(subtotal + amount);
@@ -63,7 +71,19 @@ function resolveAddress(addresses: AddressRepo, userId: number, request: OrderRe
   }
   const typed = request.addrText?.trim() ?? '';
   if (typed === '') return { ok: false, refusal: refuse('Please enter your delivery address.') };
+  if ([...typed].length > kMaxAddressChars) {
+    return {
+      ok: false,
+      refusal: refuse(`The address must be at most ${kMaxAddressChars} characters.`, 400),
+    };
+  }
   const pincode = request.pincode?.trim() || null;
+  if (pincode !== null && [...pincode].length > kMaxPincodeChars) {
+    return {
+      ok: false,
+      refusal: refuse(`The pincode must be at most ${kMaxPincodeChars} characters.`, 400),
+    };
+  }
   return { ok: true, address: addressText(typed, null, pincode), pincode };
 }
 

@@ -79,6 +79,15 @@ describe('register and sign in', () => {
     expect(await server.post('/auth/register', body)).toMatchObject({ status: 400, body: { ok: false } });
   });
 
+  it('refuses a name over 80 characters in words, keeping the number free', async () => {
+    const phone = uniquePhone();
+    expect((await register(phone, '1234', 'A'.repeat(81))).body).toEqual({
+      ok: false,
+      message: 'The name must be at most 80 characters.',
+    });
+    expect((await register(phone, '1234', 'अ'.repeat(80))).body).toMatchObject({ ok: true });
+  });
+
   it('refuses a registration for an unknown store', async () => {
     const answer = await server.post('/auth/register', {
       phone: uniquePhone(),

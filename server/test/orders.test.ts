@@ -87,6 +87,27 @@ describe('placing an order', () => {
     expect(server.app.ctx.orders.count()).toBe(before);
   });
 
+  it.each([
+    [
+      'a quantity over 50',
+      { lines: [{ itemId: kPaneer, qty: 51 }] },
+      'You can order at most 50 of Fresh Paneer.',
+    ],
+    [
+      'a typed address over 300 characters',
+      { addrText: 'x'.repeat(301) },
+      'The address must be at most 300 characters.',
+    ],
+    [
+      'a pincode over 10 characters',
+      { pincode: '12345678901' },
+      'The pincode must be at most 10 characters.',
+    ],
+  ])('refuses %s with a message a shopper can act on', async (_case, extra, message) => {
+    const token = await server.signUp();
+    expect(await place(token, extra)).toMatchObject({ status: 400, body: { ok: false, message } });
+  });
+
   it('refuses an out-of-stock item by name', async () => {
     const token = await server.signUp();
     server.db.prepare('UPDATE stock SET in_stock = 0 WHERE store_id = 1 AND item_id = ?').run(kCurd);

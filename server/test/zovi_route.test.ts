@@ -57,6 +57,12 @@ describe('assistant', () => {
     expect(answer).toMatchObject({ status: 200, body: { reply: 'Here you go (en)' } });
   });
 
+  it('hands a blank message to the assistant, which answers it in words', async () => {
+    const answer = await server.post('/store/1/zovi', { message: '   ', lang: 'kn' });
+    expect(answer).toMatchObject({ status: 200, body: { reply: 'Here you go (kn)' } });
+    expect(seen.at(-1)).toMatchObject({ message: '', lang: 'kn' });
+  });
+
   it.each([
     ['an empty message', { message: '', lang: 'en' }, 400],
     ['a message over 500 characters', { message: 'x'.repeat(501), lang: 'en' }, 400],

@@ -57,8 +57,8 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
       const userId = signedInUser(request);
       const body = request.body;
       const line1 = body.line1.trim();
-      if (line1.length < 1 || line1.length > 200)
-        throw new BadAddress('The address must be 1 to 200 characters.');
+      const length = [...line1].length;
+      if (length < 1 || length > 200) throw new BadAddress('The address must be 1 to 200 characters.');
       const pincode = body.pincode?.trim() ?? null;
       if (pincode !== null && (pincode.length < 4 || pincode.length > 10)) {
         throw new BadAddress('The pincode must be 4 to 10 characters.');

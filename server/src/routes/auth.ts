@@ -9,7 +9,7 @@ const kRegisterBody = {
   properties: {
     phone: { type: 'string', maxLength: 40 },
     pin: { type: 'string', maxLength: 40 },
-    name: { type: ['string', 'null'], maxLength: 80 },
+    name: { type: ['string', 'null'], maxLength: 1000 },
     storeId: { type: 'integer', minimum: 1 },
   },
 } as const;
@@ -41,6 +41,7 @@ export function normalisePhone(typed: string): string | null {
 }
 
 const kPinPattern = /^[0-9]{4,6}$/;
+const kMaxNameChars = 80;
 
 function refuse(reply: FastifyReply, status: number, message: string, extra: Record<string, boolean> = {}) {
   return reply.code(status).send({ ok: false, message, ...extra });
@@ -66,6 +67,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if ('refusal' in checked) return refuse(reply, 400, checked.refusal);
       if (stores.get(request.body.storeId) === undefined) return refuse(reply, 404, 'No such store.');
       const name = request.body.name?.trim() || null;
+      if (name !== null && [...name].length > kMaxNameChars) {
+        return refuse(reply, 400, `The name must be at most ${kMaxNameChars} characters.`);
+      }
       const alreadyRegistered = () =>
         refuse(reply, 409, 'This number is already registered. Please sign in.', { alreadyRegistered: true });
       if (users.byPhone(checked.phone) !== undefined) return alreadyRegistered();

@@ -17,13 +17,14 @@ const kOrderBody = {
         required: ['itemId', 'qty'],
         properties: {
           itemId: { type: 'integer', minimum: 1 },
-          qty: { type: 'integer', minimum: 1, maximum: 50 },
+          // The order's own check gives the shopper's limit a clear message; this only bounds the input.
+          qty: { type: 'integer', minimum: 1, maximum: 100_000 },
         },
       },
     },
     addressId: { type: ['integer', 'null'], minimum: 1 },
-    addrText: { type: ['string', 'null'], maxLength: 300 },
-    pincode: { type: ['string', 'null'], maxLength: 10 },
+    addrText: { type: ['string', 'null'], maxLength: 2000 },
+    pincode: { type: ['string', 'null'], maxLength: 200 },
     lat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
     lng: { type: ['number', 'null'], minimum: -180, maximum: 180 },
     idempotencyKey: { type: 'string', minLength: 1, maxLength: 64 },

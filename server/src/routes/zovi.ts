@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { identify } from '../auth_hooks';
 import { toLang } from '../lang';
+import { kMaxQty } from '../ordering';
 import { type CatalogRepo, type ItemRow, itemJson } from '../repos/catalog';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kItem, kStoreParams } from '../schemas';
@@ -69,15 +70,14 @@ export async function zoviRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const store = storeOf(app, request.params.storeId);
       const lang = toLang(request.body.lang);
-      const message = request.body.message.trim();
-      if (message === '') return { reply: '', items: [] };
-      const answer = answerZovi(message, lang, storeCatalog(catalog, store.store_id));
+      // A blank message still gets the assistant's own "didn't get that" text in the shopper's language.
+      const answer = answerZovi(request.body.message.trim(), lang, storeCatalog(catalog, store.store_id));
       const items = answer.items.flatMap(({ itemId, qty }) => {
         const row = catalog.inStock(store.store_id, itemId);
         const wholeQty = Math.trunc(qty);
         return row === undefined || wholeQty < 1
           ? []
-          : [{ ...itemJson(row, lang), qty: Math.min(50, wholeQty) }];
+          : [{ ...itemJson(row, lang), qty: Math.min(kMaxQty, wholeQty) }];
       });
       return { reply: answer.reply, items };
     },
