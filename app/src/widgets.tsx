@@ -40,12 +40,20 @@ export function accentTint(alpha: number): string {
 }
 
 /**
- * Widens the hit area of the 32-high controls to 44 pixels, the smallest comfortable thumb target,
- * without changing how they look.
+ * Gives a control that is drawn smaller than a thumb a hit area of at least 44 by 44 pixels, centred on
+ * it, without changing how it looks. Sized from the centre, so a border does not eat into it.
  */
-const kWideHitArea = {
+export const kThumbHitArea = {
   position: 'relative',
-  '&::after': { content: '""', position: 'absolute', top: -6, bottom: -6, left: 0, right: 0 },
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: 'max(100%, 44px)',
+    height: 'max(100%, 44px)',
+    transform: 'translate(-50%, -50%)',
+  },
 } as const;
 
 interface NetImageProps {
@@ -88,7 +96,10 @@ function discountText(item: VantuItem): string | null {
 /** Height of one tile row in the item grids. */
 const kTileHeight = 236;
 
-/** Two columns of tiles; `bottomRoom` lets the last row scroll clear of what floats below it. */
+/**
+ * Two columns of tiles; `bottomRoom` lets the last row scroll clear of what floats below it, and of the
+ * phone's home indicator while no cart bar stands between the grid and the bottom edge.
+ */
 export function ItemGrid({ items, bottomRoom }: { items: readonly VantuItem[]; bottomRoom: number }) {
   return (
     <Box
@@ -101,7 +112,7 @@ export function ItemGrid({ items, bottomRoom }: { items: readonly VantuItem[]; b
         alignContent: 'start',
         gap: 1,
         p: 1,
-        pb: `${bottomRoom}px`,
+        pb: `calc(${bottomRoom}px + env(safe-area-inset-bottom))`,
       }}
     >
       {items.map((item) => (
@@ -193,11 +204,9 @@ export const ItemTile = memo(function ItemTile({ item }: { item: VantuItem }) {
 });
 
 /**
- * The quantity of one item in the cart, redrawing the caller only when that quantity changes. The
- * version snapshot of `useListenable` changes on every cart change, which would redraw every add
- * button of a grid for one tap; the selected quantity keeps the redraw to the one button concerned.
+ * "ADD" while the item is not in the cart, else a stepper. It selects its own item's quantity from the
+ * cart rather than following every cart change, so one tap on a grid redraws only the button concerned.
  */
-/** "ADD" while the item is not in the cart, else a stepper; only the button whose quantity changed redraws. */
 export function AddButton({ item }: { item: VantuItem }) {
   // The tiles around it are memoised, so the button itself follows the language and the brand colour.
   useListenable(LangState.i, BrandState.i);
@@ -209,7 +218,7 @@ export function AddButton({ item }: { item: VantuItem }) {
         variant="outlined"
         onClick={() => Cart.i.add(item)}
         sx={{
-          ...kWideHitArea,
+          ...kThumbHitArea,
           minWidth: 54,
           height: 32,
           px: 1,
@@ -273,13 +282,16 @@ export function QtyStepper({ qty, name, onMinus, onPlus }: QtyStepperProps) {
   );
 }
 
-/** One tap target of a stepper: a white icon with room around it. */
+/**
+ * One tap target of a stepper: a white icon with room around it. Drawn 32 wide, it is hit 6 pixels
+ * further on each side; the quantity between the two targets is at least 18 wide, so they never overlap.
+ */
 function _step(icon: ReactNode, label: string, action: () => void) {
   return (
     <ButtonBase
       aria-label={label}
       onClick={action}
-      sx={{ ...kWideHitArea, height: 32, px: 1, color: '#FFFFFF', borderRadius: '8px' }}
+      sx={{ ...kThumbHitArea, height: 32, px: 1, color: '#FFFFFF', borderRadius: '8px' }}
     >
       {icon}
     </ButtonBase>
@@ -433,7 +445,8 @@ interface PullToRefreshProps {
 
 /**
  * A scrolling column that runs `onRefresh` when pulled down from its top: by touch on phones, by a
- * mouse drag on desktops.
+ * mouse drag on desktops. Its content is always a pixel taller than the column, so the column stays a
+ * scroller whose overscroll is contained, and a pull never reaches the phone browser's own reload.
  */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -480,7 +493,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           />
         )}
       </Box>
-      {children}
+      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{children}</Box>
     </Box>
   );
 }

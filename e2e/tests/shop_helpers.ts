@@ -7,9 +7,9 @@ export function uniquePhone(): string {
   return `9${tail}`;
 }
 
-/** Saves what the shopper sees to e2e/test-results/screens/<name>.png. */
+/** Saves what the shopper sees to e2e/test-results/screens/<name>.png, with transitions finished. */
 export async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
 }
 
 /** Fails on any serious or critical accessibility violation of the page as it stands. */
@@ -44,7 +44,34 @@ export async function openHome(page: Page, pincode: string): Promise<void> {
   await expect(page.getByRole('button', { name: 'Change' })).toBeVisible();
 }
 
-/** The tile of the item shown at `index` of the visible grid. */
-export function tile(page: Page, index: number) {
-  return page.locator('main article').nth(index);
+/**
+ * Fails on any control of the page on top that a thumb cannot hit across 44 by 44 pixels around its
+ * centre. A point of that square may fall on another control (the two are then side by side, or one
+ * floats over the other), but not on something that does not react to the tap.
+ */
+export async function expectThumbTargets(page: Page): Promise<void> {
+  const small = await page.evaluate(() => {
+    const kReach = 21;
+    const controls = 'button, [role="button"], [role="menuitem"], a[href]';
+    const isControl = (element: Element | null) => element?.closest(controls) ?? null;
+    const misses: string[] = [];
+    for (const control of document.querySelectorAll(controls)) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.top < 0 || box.left < 0) continue;
+      if (box.bottom > window.innerHeight || box.right > window.innerWidth) continue;
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      if (isControl(document.elementFromPoint(x, y)) !== control) continue;
+      const square: [number, number][] = [
+        [x - kReach, y],
+        [x + kReach, y],
+        [x, y - kReach],
+        [x, y + kReach],
+      ];
+      if (square.some(([px, py]) => isControl(document.elementFromPoint(px, py)) === null)) {
+        misses.push(control.getAttribute('aria-label') ?? control.textContent ?? control.tagName);
+      }
+    }
+    return misses;
+  });
+  expect(small).toEqual([]);
 }

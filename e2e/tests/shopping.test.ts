@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { checkPincode, expectAccessible, openHome, register, shoot } from './shop_helpers';
+import {
+  checkPincode,
+  expectAccessible,
+  expectThumbTargets,
+  openHome,
+  register,
+  shoot,
+} from './shop_helpers';
 
 /** Shown on the register screen, whichever way it opens. */
 const kRegisterScreenMark = 'Change location';
@@ -30,6 +37,7 @@ test('a pincode is checked, refused when unserved and accepted when served', asy
   await expect(page.getByRole('textbox', { name: 'Enter your pincode' })).toHaveValue('400001');
   await shoot(page, 'locate');
   await expectAccessible(page);
+  await expectThumbTargets(page);
 
   await page.getByRole('textbox', { name: 'Enter your pincode' }).fill('560001');
   await page.getByRole('textbox', { name: 'Enter your pincode' }).press('Enter');
@@ -85,6 +93,7 @@ test('the home screen browses categories, adds items and speaks Hindi', async ({
   await first.getByRole('button', { name: /^\+ / }).click();
   await expect(first.getByRole('group')).toHaveText('2');
   await expect(cartBar(page)).toContainText('2 items  ·  ₹');
+  await expectThumbTargets(page);
 
   const second = rail.getByRole('button').nth(1);
   await second.click();
@@ -139,6 +148,7 @@ test('the search finds items, and the same item shows the same quantity everywhe
   await expect(cartBar(page)).toContainText('2 items  ·  ₹');
   await shoot(page, 'search');
   await expectAccessible(page);
+  await expectThumbTargets(page);
 
   await field.fill('zzqxw');
   await expect(page.getByText('Nothing here yet.')).toBeVisible();
@@ -169,6 +179,7 @@ test('the cart shows the bill, holds back a small order and suggests more', asyn
   expect(rupees(await billValue(page, 'To pay'))).toBeCloseTo((await total()) + 25, 2);
   await shoot(page, 'cart');
   await expectAccessible(page);
+  await expectThumbTargets(page);
 
   const suggested = page.locator('section:visible article').first();
   await suggested.getByRole('button', { name: 'ADD' }).click();

@@ -1,4 +1,5 @@
 import { Box, Button, Divider, Typography } from '@mui/material';
+import { useId } from 'react';
 import { Cart, LangState, StoreState } from '../app_state';
 import { S } from '../l10n';
 import type { CartLine, ServiceStore, VantuItem } from '../models';
@@ -112,9 +113,10 @@ function LineRow({ line }: { line: CartLine }) {
 }
 
 function SuggestionStrip({ items }: { items: readonly VantuItem[] }) {
+  const headingId = useId();
   return (
-    <Box component="section" sx={{ mt: 1.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: kInk, mb: 1 }}>
+    <Box component="section" aria-labelledby={headingId} sx={{ mt: 1.5 }}>
+      <Typography id={headingId} component="h2" sx={{ fontWeight: 700, fontSize: 16, color: kInk, mb: 1 }}>
         {S('alsoLike')}
       </Typography>
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', height: 205, mx: -2, px: 2, pb: 0.5 }}>

@@ -18,12 +18,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { BrandState, LangState, StoreState } from '../app_state';
+import { BrandState, Cart, LangState, StoreState } from '../app_state';
 import { kLanguages, S } from '../l10n';
 import type { CategoryInfo } from '../models';
 import { Navigator } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
-import { useListenable } from '../platform/use_listenable';
+import { useListenable, useListenableValue } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
 import {
   accentTint,
@@ -77,28 +77,41 @@ export function HomeScreen() {
       <SearchEntry />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
         <HomeBody state={state} />
-        <Fab
-          variant="extended"
-          onClick={() => void ZoviSheet.show()}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            bgcolor: argbToCss(kAccent),
-            color: '#FFFFFF',
-            fontWeight: 700,
-            textTransform: 'none',
-            gap: 1,
-            '&:hover': { bgcolor: argbToCss(kAccent) },
-          }}
-        >
-          <AutoAwesomeIcon />
-          {S('zovi')}
-        </Fab>
+        <ZoviButton />
       </Box>
       <CartBar onTap={() => Navigator.i.push(<CartScreen />)} />
       <ZoviSheetHost />
     </Box>
+  );
+}
+
+/**
+ * The assistant's button over the lower right corner. While the cart bar shows, the bar keeps clear of
+ * the home indicator and the button stands on it; otherwise the button keeps clear itself. It follows
+ * only whether the cart is empty, so taps on the grid do not redraw it.
+ */
+function ZoviButton() {
+  const cartShown = useListenableValue(Cart.i, () => Cart.i.count > 0);
+  const accent = argbToCss(kAccent);
+  return (
+    <Fab
+      variant="extended"
+      onClick={() => void ZoviSheet.show()}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: cartShown ? 16 : 'calc(16px + env(safe-area-inset-bottom))',
+        bgcolor: accent,
+        color: '#FFFFFF',
+        fontWeight: 700,
+        textTransform: 'none',
+        gap: 1,
+        '&:hover': { bgcolor: accent },
+      }}
+    >
+      <AutoAwesomeIcon />
+      {S('zovi')}
+    </Fab>
   );
 }
 
@@ -172,9 +185,7 @@ function HomeBody({ state }: { state: _HomeScreenState }) {
   if (state.error !== null) {
     return (
       <PullToRefresh onRefresh={() => state._load()}>
-        <Typography sx={{ color: kMuted, textAlign: 'center', px: 3, pt: 6, minHeight: '60dvh' }}>
-          {state.error}
-        </Typography>
+        <Typography sx={{ color: kMuted, textAlign: 'center', px: 3, pt: 6 }}>{state.error}</Typography>
       </PullToRefresh>
     );
   }

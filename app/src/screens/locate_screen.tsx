@@ -16,7 +16,7 @@ import { kLanguages, S } from '../l10n';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
-import { kInk, kMuted, kReadableHint, NetImage } from '../widgets';
+import { kInk, kMuted, kReadableHint, kThumbHitArea, loadingWord, NetImage } from '../widgets';
 import { _LocateScreenState } from './locate_screen_state';
 
 /** The first screen: where to deliver, by position or pincode, and the choice of language. */
@@ -35,11 +35,20 @@ export function LocateScreen() {
         boxSizing: 'border-box',
         pt: 'calc(12px + env(safe-area-inset-top))',
         pb: 'calc(16px + env(safe-area-inset-bottom))',
-        pl: 'calc(24px + env(safe-area-inset-left))',
-        pr: 'calc(24px + env(safe-area-inset-right))',
+        // The root column already keeps clear of the side insets.
+        px: 3,
       }}
     >
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 0.75, mr: -1 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'flex-end',
+          columnGap: 0.75,
+          rowGap: 1,
+          mr: -1,
+        }}
+      >
         {kLanguages.map(({ code, name }) => {
           const selected = code === LangState.i.lang;
           return (
@@ -52,7 +61,12 @@ export function LocateScreen() {
               color={selected ? 'primary' : 'default'}
               variant={selected ? 'filled' : 'outlined'}
               onClick={() => void LangState.i.set(code)}
-              sx={{ height: 36, fontWeight: selected ? 700 : 500, color: selected ? undefined : kInk }}
+              sx={{
+                ...kThumbHitArea,
+                height: 36,
+                fontWeight: selected ? 700 : 500,
+                color: selected ? undefined : kInk,
+              }}
             />
           );
         })}
@@ -123,7 +137,7 @@ export function LocateScreen() {
       </Button>
       {state.busy && (
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2.5 }}>
-          <CircularProgress aria-label={S('checkDelivery')} />
+          <CircularProgress aria-label={loadingWord()} />
         </Box>
       )}
       {state.message !== null && (
