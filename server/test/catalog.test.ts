@@ -34,6 +34,7 @@ describe('locate', () => {
   it.each([
     ['a listed pincode', { lat: null, lng: null, pincode: '560038' }, 1, null],
     ['a pincode with blanks around it', { lat: null, lng: null, pincode: ' 700016 ' }, 2, null],
+    ['a pincode written in two groups', { lat: null, lng: null, pincode: '110 001' }, 3, null],
     ['a position inside a radius', { lat: 28.64, lng: 77.22, pincode: null }, 3, 1],
     ['an unlisted pincode with a served position', { lat: 12.9716, lng: 77.5946, pincode: '999999' }, 1, 0],
   ])('serves %s', async (_case, body, storeId, distanceKm) => {

@@ -47,10 +47,11 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
     return svg;
   };
 
-  app.get('/img/logo.svg', { schema: kImageResponse }, async (request, reply) => {
-    const { name, color } = app.ctx.config.brand;
-    return sendSvg(request, reply, cached('logo', () => logoSvg(name, color)) ?? logoSvg(name, color));
-  });
+  const { name, color } = app.ctx.config.brand;
+  const logo = logoSvg(name, color);
+  app.get('/img/logo.svg', { schema: kImageResponse }, async (request, reply) =>
+    sendSvg(request, reply, logo),
+  );
 
   app.get<{ Params: { file: string } }>(
     '/img/item/:file',

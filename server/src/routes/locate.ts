@@ -54,7 +54,8 @@ function locate(app: FastifyInstance, body: LocateBody): ServedStore | null {
   const { stores, clock } = app.ctx;
   const lat = body.lat ?? null;
   const lng = body.lng ?? null;
-  const pincode = body.pincode?.trim() || null;
+  // "560 038" is how many people write a pincode; the digits are what the stores list.
+  const pincode = body.pincode?.replace(/\s+/g, '') || null;
   if ((lat === null) !== (lng === null)) throw new BadLocation('Send both lat and lng, or neither.');
   if (lat === null && pincode === null) throw new BadLocation('Send a position (lat and lng) or a pincode.');
   const byPincode = pincode === null ? undefined : stores.byPincode(pincode);
