@@ -31,6 +31,20 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
   expect(grave).toEqual([]);
 }
 
+/** Nothing on the shown page reaches past the right edge of the screen, where it would be cut off. */
+export async function expectFitsWidth(page: Page): Promise<void> {
+  const overflowing = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll('body *')]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.right > width + 0.5;
+      })
+      .map((element) => `${element.tagName} ${element.textContent?.slice(0, 40) ?? ''}`);
+  });
+  expect(overflowing).toEqual([]);
+}
+
 /** From a fresh start to the sign-in screen of the Bengaluru store. */
 export async function chooseStoreByPincode(page: Page, pincode = '560001'): Promise<void> {
   await page.goto('/');

@@ -3,6 +3,7 @@ import {
   cartBarFigures,
   chooseStoreByPincode,
   expectAccessible,
+  expectFitsWidth,
   fillCart,
   openCheckout,
   register,
@@ -130,46 +131,57 @@ for (const { lang, menuName, request } of [
   });
 }
 
-for (const [lang, name] of [
-  ['hi', 'हिन्दी'],
-  ['bn', 'বাংলা'],
-  ['kn', 'ಕನ್ನಡ'],
-] as const) {
-  test(`the account and order screens in ${name}`, async ({ page }) => {
-    test.setTimeout(90_000);
-    await chooseStoreByPincode(page);
-    await register(page, uniquePhone(), '1357', '');
-    await fillCart(page, 150);
-    await page.getByRole('button', { name: 'Language' }).click();
-    await page.getByRole('menuitem', { name }).click();
-    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+// The narrowest phones the app is made for, with the longer texts of the other languages.
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
 
-    await page.getByRole('button', { name: /₹/ }).click();
-    await page.locator('button.MuiButton-contained:visible').last().click();
-    await expect(page.getByRole('textbox')).toHaveCount(2);
-    await page.getByRole('textbox').first().fill('7 Church Street');
-    await screenshot(page, `checkout_${lang}`);
-    await expectAccessible(page);
-    await page.getByRole('button', { name: /₹\d+ \(COD\)/ }).click();
+  for (const [lang, name] of [
+    ['hi', 'हिन्दी'],
+    ['bn', 'বাংলা'],
+    ['kn', 'ಕನ್ನಡ'],
+  ] as const) {
+    test(`the account and order screens in ${name}`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await chooseStoreByPincode(page);
+      await register(page, uniquePhone(), '1357', '');
+      await fillCart(page, 150);
+      await page.getByRole('button', { name: 'Language' }).click();
+      await page.getByRole('menuitem', { name }).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
 
-    await expect(page.getByRole('heading', { name: /TM-\d+/ })).toBeVisible();
-    await screenshot(page, `track_${lang}`);
-    await expectAccessible(page);
-    await page
-      .getByRole('button', { name: /\d star/ })
-      .nth(4)
-      .click({ timeout: 40_000 });
-    await screenshot(page, `track_rating_${lang}`);
+      await page.getByRole('button', { name: /₹/ }).click();
+      await page.locator('button.MuiButton-contained:visible').last().click();
+      await expect(page.getByRole('textbox')).toHaveCount(2);
+      await page.getByRole('textbox').first().fill('7 Church Street');
+      await screenshot(page, `checkout_${lang}`);
+      await expectFitsWidth(page);
+      await expectAccessible(page);
+      await page.getByRole('button', { name: /₹\d+ \(COD\)/ }).click();
 
-    await page.locator('header button:visible').first().click();
-    await page.locator('header button:visible').last().click();
-    await expect(page.getByRole('listitem')).toHaveCount(1);
-    await screenshot(page, `orders_${lang}`);
-    await page.locator('header button:visible').last().click();
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await screenshot(page, `register_${lang}`);
-    await expectAccessible(page);
-    await page.locator('main button:visible').nth(1).click();
-    await screenshot(page, `register_mode_${lang}`);
-  });
-}
+      await expect(page.getByRole('heading', { name: /TM-\d+/ })).toBeVisible();
+      await screenshot(page, `track_${lang}`);
+      await expectFitsWidth(page);
+      await expectAccessible(page);
+      await page
+        .getByRole('button', { name: /\d star/ })
+        .nth(4)
+        .click({ timeout: 40_000 });
+      await screenshot(page, `track_rating_${lang}`);
+      await expectFitsWidth(page);
+
+      await page.locator('header button:visible').first().click();
+      await page.locator('header button:visible').last().click();
+      await expect(page.getByRole('listitem')).toHaveCount(1);
+      await screenshot(page, `orders_${lang}`);
+      await expectFitsWidth(page);
+      await page.locator('header button:visible').last().click();
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await screenshot(page, `register_${lang}`);
+      await expectFitsWidth(page);
+      await expectAccessible(page);
+      await page.locator('main button:visible').nth(1).click();
+      await screenshot(page, `register_mode_${lang}`);
+      await expectFitsWidth(page);
+    });
+  }
+});

@@ -124,7 +124,7 @@ export function CheckoutScreen() {
           fullWidth
           disabled={!state.canPlace}
           onClick={() => void state._place()}
-          sx={{ minHeight: 52, textTransform: 'none', fontWeight: 700, whiteSpace: 'pre' }}
+          sx={{ minHeight: 52, textTransform: 'none', fontWeight: 700, whiteSpace: 'pre-wrap' }}
         >
           {`${S('placeOrder')}  ·  ${money(toPay)} (COD)`}
         </Button>

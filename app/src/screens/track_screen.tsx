@@ -129,12 +129,24 @@ function RiderCard({ name, phone }: { name: string; phone: string | null }) {
     <Card variant="outlined" sx={{ borderRadius: '16px' }}>
       <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5, '&:last-child': { pb: 2 } }}>
         <TwoWheelerIcon sx={{ color: argbToCss(kAccent) }} aria-hidden />
-        <Typography sx={{ flex: 1 }}>{S('isDelivering').replace('{0}', () => name)}</Typography>
-        {phone !== null && (
-          <Typography variant="body2" sx={{ color: kMuted, whiteSpace: 'nowrap' }}>
-            {phone}
-          </Typography>
-        )}
+        {/* The number sits beside the text while both fit on the line, else under it, never squeezing it. */}
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'baseline',
+            columnGap: 1.5,
+            rowGap: 0.25,
+          }}
+        >
+          <Typography sx={{ flex: '1 1 auto' }}>{S('isDelivering').replace('{0}', () => name)}</Typography>
+          {phone !== null && (
+            <Typography variant="body2" sx={{ color: kMuted, whiteSpace: 'nowrap' }}>
+              {phone}
+            </Typography>
+          )}
+        </Box>
       </CardContent>
     </Card>
   );
