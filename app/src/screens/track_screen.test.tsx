@@ -92,28 +92,31 @@ describe('the timeline', () => {
 });
 
 describe('keeping current', () => {
-  it('polls every 15 s while open, stops once delivered, and keeps redrawing until closed', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const fetch = vi
-      .spyOn(Api.i, 'orderDetail')
-      .mockResolvedValueOnce(detail({ status: 'held_at_gate' }))
-      .mockResolvedValueOnce(detail({ status: 'packed' }))
-      .mockResolvedValue(detail({ status: 'delivered' }));
-    const state = new _TrackScreenState(5);
-    await vi.advanceTimersByTimeAsync(kPollMs * 2);
-    expect(fetch).toHaveBeenCalledTimes(3);
-    expect([state.order?.status, state.polling]).toEqual(['delivered', false]);
-    await vi.advanceTimersByTimeAsync(kPollMs * 4);
-    expect(fetch).toHaveBeenCalledTimes(3);
+  it.each(['delivered', 'cancelled'])(
+    'polls every 15 s while open, stops once %s, and keeps redrawing until closed',
+    async (closed) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const fetch = vi
+        .spyOn(Api.i, 'orderDetail')
+        .mockResolvedValueOnce(detail({ status: 'held_at_gate' }))
+        .mockResolvedValueOnce(detail({ status: 'packed' }))
+        .mockResolvedValue(detail({ status: closed }));
+      const state = new _TrackScreenState(5);
+      await vi.advanceTimersByTimeAsync(kPollMs * 2);
+      expect(fetch).toHaveBeenCalledTimes(3);
+      expect([state.order?.status, state.polling]).toEqual([closed, false]);
+      await vi.advanceTimersByTimeAsync(kPollMs * 4);
+      expect(fetch).toHaveBeenCalledTimes(3);
 
-    const redraw = vi.fn();
-    state.addListener(redraw);
-    await vi.advanceTimersByTimeAsync(kTickMs);
-    expect(redraw).toHaveBeenCalledTimes(1);
-    state.dispose();
-    await vi.advanceTimersByTimeAsync(kTickMs * 2);
-    expect(redraw).toHaveBeenCalledTimes(1);
-  });
+      const redraw = vi.fn();
+      state.addListener(redraw);
+      await vi.advanceTimersByTimeAsync(kTickMs);
+      expect(redraw).toHaveBeenCalledTimes(1);
+      state.dispose();
+      await vi.advanceTimersByTimeAsync(kTickMs * 2);
+      expect(redraw).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('keeps what it shows when a fetch yields nothing or fails, and stops everything when closed', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });

@@ -1,9 +1,9 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
 import { Cart, StoreState } from '../app_state';
 import { ServiceStore, VantuItem } from '../models';
-import { ZoviSheet } from './zovi_sheet';
+import { ZoviSheet, ZoviSheetHost } from './zovi_sheet';
 import { _ZoviSheetState, kAddedNoticeMs, kJumpMs, readZoviAnswer } from './zovi_sheet_state';
 
 const kStore = new ServiceStore(2, 'TrelvinMart Park Street', null, 15, 0, 0, null, true);
@@ -188,6 +188,20 @@ describe('scrolling to the end', () => {
 });
 
 describe('the sheet', () => {
+  it('starts over with an empty conversation when closed while a reply is pending and opened again', async () => {
+    vi.spyOn(Api.i, 'zovi').mockReturnValue(new Promise(() => undefined));
+    render(<ZoviSheetHost />);
+    act(() => void ZoviSheet.show());
+    fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'paneer for 4' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText('paneer for 4');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    act(() => void ZoviSheet.show());
+    await vi.waitFor(() => expect(screen.queryByText('paneer for 4')).toBeNull());
+    screen.getByText('Ask Zovi — "veg biryani for 6"…', { selector: 'p' });
+    expect(screen.getByRole('button', { name: 'Send' }).hasAttribute('disabled')).toBe(false);
+  });
+
   it('shows the hint, then bubbles with quantity labels, prices of q units and one add button per answer', async () => {
     vi.spyOn(Api.i, 'zovi')
       .mockResolvedValueOnce({ reply: 'Here you go', items: [{ ...kPaneer, qty: 3 }, kRice] })
