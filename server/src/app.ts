@@ -57,6 +57,8 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean>
   await app.register(fastifyStatic, {
     root: distDir,
     wildcard: true,
+    // The build writes .br and .gz copies beside its files; browsers that accept them get those.
+    preCompressed: true,
     // Vite names the files under assets/ by content hash, so they never change; the rest may.
     setHeaders: (reply, path) => {
       const hashed = path.startsWith(join(distDir, 'assets'));

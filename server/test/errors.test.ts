@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { startTestServer, text } from './helper';
 
@@ -8,6 +9,8 @@ const distDir = mkdtempSync(join(tmpdir(), 'vantu-dist-'));
 mkdirSync(join(distDir, 'assets'));
 writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(join(distDir, 'assets', 'main-abc123.js'), 'console.log(1)');
+writeFileSync(join(distDir, 'assets', 'main-abc123.js.gz'), gzipSync('console.log(1)'));
+writeFileSync(join(distDir, 'index.html.gz'), gzipSync('<!doctype html><title>app</title>'));
 
 const logLines: string[] = [];
 const server = startTestServer({
@@ -65,6 +68,19 @@ describe('the app', () => {
       expect(page).toMatchObject({ status: 200, body: '<!doctype html><title>app</title>' });
       expect(page.type).toContain('text/html');
     }
+  });
+
+  it("sends the build's compressed copies to browsers that take them", async () => {
+    for (const path of ['/assets/main-abc123.js', '/', '/orders/12']) {
+      const response = await fetch(`${server.url}${path}`, { headers: { 'accept-encoding': 'gzip' } });
+      expect(response.headers.get('content-encoding')).toBe('gzip');
+      expect(response.headers.get('vary')).toContain('accept-encoding');
+      expect(await response.text()).toMatch(/console\.log\(1\)|<title>app<\/title>/);
+    }
+    const plain = await fetch(`${server.url}/assets/main-abc123.js`, {
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(plain.headers.get('content-encoding')).toBeNull();
   });
 });
 
