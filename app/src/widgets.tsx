@@ -186,7 +186,8 @@ export const ItemTile = memo(function ItemTile({ item }: { item: VantuItem }) {
       >
         {item.name}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
+      {/* On a narrow tile a stepper beside a long price moves under it rather than over it. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0.5, rowGap: 0.75 }}>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: 14, fontWeight: 600, color: kInk, lineHeight: 1.2 }}>
             {money(item.price)}
@@ -197,7 +198,9 @@ export const ItemTile = memo(function ItemTile({ item }: { item: VantuItem }) {
             </Typography>
           )}
         </Box>
-        <AddButton item={item} />
+        <Box sx={{ ml: 'auto' }}>
+          <AddButton item={item} />
+        </Box>
       </Box>
     </Box>
   );
@@ -283,7 +286,7 @@ export function QtyStepper({ qty, name, onMinus, onPlus }: QtyStepperProps) {
 }
 
 /**
- * One tap target of a stepper: a white icon with room around it. Drawn 32 wide, it is hit 6 pixels
+ * One tap target of a stepper: a white icon with room around it. Drawn 28 wide, it is hit 8 pixels
  * further on each side; the quantity between the two targets is at least 18 wide, so they never overlap.
  */
 function _step(icon: ReactNode, label: string, action: () => void) {
@@ -291,7 +294,7 @@ function _step(icon: ReactNode, label: string, action: () => void) {
     <ButtonBase
       aria-label={label}
       onClick={action}
-      sx={{ ...kThumbHitArea, height: 32, px: 1, color: '#FFFFFF', borderRadius: '8px' }}
+      sx={{ ...kThumbHitArea, height: 32, px: 0.75, color: '#FFFFFF', borderRadius: '8px' }}
     >
       {icon}
     </ButtonBase>

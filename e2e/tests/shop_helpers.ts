@@ -54,12 +54,27 @@ export async function expectThumbTargets(page: Page): Promise<void> {
     const kReach = 21;
     const controls = 'button, [role="button"], [role="menuitem"], a[href]';
     const isControl = (element: Element | null) => element?.closest(controls) ?? null;
+    /** The part of the screen where the control shows: the viewport cut by every scroller around it. */
+    const shownArea = (control: Element) => {
+      let [top, left, bottom, right] = [0, 0, window.innerHeight, window.innerWidth];
+      for (let up = control.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        [top, left] = [Math.max(top, box.top), Math.max(left, box.left)];
+        [bottom, right] = [Math.min(bottom, box.bottom), Math.min(right, box.right)];
+      }
+      return { top, left, bottom, right };
+    };
     const misses: string[] = [];
     for (const control of document.querySelectorAll(controls)) {
       const box = control.getBoundingClientRect();
-      if (box.width === 0 || box.top < 0 || box.left < 0) continue;
-      if (box.bottom > window.innerHeight || box.right > window.innerWidth) continue;
+      if (box.width === 0) continue;
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      // Only controls whose whole thumb square is in sight: one half scrolled away cannot be judged.
+      const area = shownArea(control);
+      if (x - kReach < area.left || x + kReach > area.right) continue;
+      if (y - kReach < area.top || y + kReach > area.bottom) continue;
       if (isControl(document.elementFromPoint(x, y)) !== control) continue;
       const square: [number, number][] = [
         [x - kReach, y],
@@ -74,4 +89,42 @@ export async function expectThumbTargets(page: Page): Promise<void> {
     return misses;
   });
   expect(small).toEqual([]);
+}
+
+/**
+ * Fails on any element that sticks out past the sides of its item tile, or of the screen where no tile
+ * holds it, or whose text is wider than its box, unless an ancestor clips it or scrolls it sideways on
+ * purpose (a strip of tiles, a text cut with an ellipsis).
+ */
+export async function expectNoSidewaysOverflow(page: Page): Promise<void> {
+  const outside = await page.evaluate(() => {
+    /** The tile or the screen whose sides the element must keep within; null when something clips it. */
+    const frame = (element: Element): { left: number; right: number } | null => {
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (up.tagName === 'ARTICLE') return up.getBoundingClientRect();
+        if (getComputedStyle(up).overflowX !== 'visible') return null;
+      }
+      return { left: 0, right: window.innerWidth };
+    };
+    const misses: string[] = [];
+    for (const element of document.body.querySelectorAll('*')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const bounds = frame(element);
+      if (bounds === null) continue;
+      const inside = box.left >= bounds.left - 0.5 && box.right <= bounds.right + 0.5;
+      // A box squeezed narrower than its own text lets the text run over whatever stands beside it.
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      const squeezed =
+        ownText &&
+        getComputedStyle(element).overflowX === 'visible' &&
+        element.scrollWidth > element.clientWidth + 1;
+      if (inside && !squeezed) continue;
+      misses.push(`${element.tagName} "${element.textContent?.slice(0, 40)}"`);
+    }
+    return misses;
+  });
+  expect(outside).toEqual([]);
 }

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   checkPincode,
   expectAccessible,
+  expectNoSidewaysOverflow,
   expectThumbTargets,
   openHome,
   register,
@@ -201,4 +202,32 @@ test('a store without a fee or minimum shows FREE delivery', async ({ page }) =>
   expect(await billValue(page, 'Delivery fee')).toBe('FREE');
   expect(await billValue(page, 'To pay')).toBe(await billValue(page, 'Item total'));
   await expect(page.getByRole('button', { name: 'Choose address & place order' })).toBeEnabled();
+});
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the shopping screens fit in Kannada, with steppers in the tiles', async ({ page }) => {
+    await openHome(page, '560001');
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('menuitem', { name: 'ಕನ್ನಡ' }).click();
+    await expect(page.getByRole('menu')).toBeHidden();
+    // A fresh category fetch brings the catalogue names in the new language too.
+    await page.getByRole('navigation').getByRole('button').nth(1).click();
+    await page.getByRole('navigation').getByRole('button').first().click();
+    for (const index of [0, 1, 3]) {
+      await tiles(page).nth(index).getByRole('button', { name: 'ಸೇರಿಸಿ' }).click();
+    }
+    await tiles(page).nth(0).getByRole('button', { name: /^\+ / }).click();
+    await expect(page.getByRole('button', { name: /4 ವಸ್ತುಗಳು/ })).toBeVisible();
+    await shoot(page, 'home-kn-360');
+    await expectNoSidewaysOverflow(page);
+    await expectThumbTargets(page);
+
+    await page.getByRole('button', { name: /4 ವಸ್ತುಗಳು/ }).click();
+    await expect(page.getByRole('heading', { name: 'ನಿಮ್ಮ ಬುಟ್ಟಿ' })).toBeVisible();
+    await shoot(page, 'cart-kn-360');
+    await expectNoSidewaysOverflow(page);
+    await expectAccessible(page);
+  });
 });
