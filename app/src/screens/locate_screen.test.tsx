@@ -1,8 +1,11 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
-import { StoreState } from '../app_state';
-import { ServiceStore } from '../models';
+import { BrandState, LangState, StoreState } from '../app_state';
+import { Brand, ServiceStore } from '../models';
 import { Geo, type LocationPermission } from '../platform/geolocation';
+import { LocateScreen } from './locate_screen';
 import {
   _LocateScreenState,
   kInvalidPincode,
@@ -27,8 +30,11 @@ beforeEach(async () => {
   await StoreState.i.clear();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  cleanup();
   vi.restoreAllMocks();
+  BrandState.resetForTests();
+  await LangState.i.set('en');
 });
 
 describe('the pincode path', () => {
@@ -148,5 +154,48 @@ describe('the position path', () => {
     await state._useGps();
     expect([state.message, state.busy]).toEqual([kNoLocation, false]);
     expect(locate).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the locate screen shows', () => {
+  const bolt = () => document.querySelector('[data-testid="BoltIcon"]');
+
+  it.each([
+    ['no logo', '', false],
+    ['a logo that fails to load', '/img/logo.svg', true],
+  ])('draws the bolt for a brand with %s', (_case, logoUrl, fails) => {
+    BrandState.i.brand = new Brand('QuickKart', '#0E7A6F', 'Fresh, fast', logoUrl);
+    render(<LocateScreen />);
+    if (fails) fireEvent.error(screen.getByRole('img', { name: 'QuickKart' }));
+    expect(screen.queryByRole('img', { name: 'QuickKart' })).toBeNull();
+    expect(bolt()).not.toBeNull();
+    expect(screen.getByRole('heading', { name: 'QuickKart' })).toBeTruthy();
+    expect(screen.getByText('Fresh, fast')).toBeTruthy();
+  });
+
+  it('speaks the chosen language but keeps its messages in English', async () => {
+    render(<LocateScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'ಕನ್ನಡ' }));
+    expect(LangState.i.lang).toBe('kn');
+    expect(screen.getByRole('button', { name: 'ಕನ್ನಡ', pressed: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'English', pressed: false })).toBeTruthy();
+    await userEvent.type(screen.getByRole('textbox'), '12{Enter}');
+    expect(screen.getByRole('status').textContent).toBe(kInvalidPincode);
+  });
+
+  it('disables both buttons and shows progress while an attempt runs', async () => {
+    const answer = deferred<ServiceStore | null>();
+    vi.spyOn(Api.i, 'locate').mockReturnValue(answer.promise);
+    render(<LocateScreen />);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Enter your pincode' }), '400001');
+    await userEvent.click(screen.getByRole('button', { name: 'Check delivery' }));
+    const buttons = () =>
+      ['Use my location', 'Check delivery'].map((name) => screen.getByRole('button', { name }));
+    expect(buttons().map((button) => button.hasAttribute('disabled'))).toEqual([true, true]);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => answer.resolve(null));
+    expect(buttons().map((button) => button.hasAttribute('disabled'))).toEqual([false, false]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe(kNotServed);
   });
 });
