@@ -35,8 +35,7 @@ export function money(amount: number): string {
 
 /** The accent colour at `alpha` opacity, for faint tints behind accent texts. */
 export function accentTint(alpha: number): string {
-  const argb = kAccent >>> 0;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+  return argbToCss(((Math.round(alpha * 255) << 24) | (kAccent & 0xffffff)) >>> 0);
 }
 
 /**
@@ -293,6 +292,7 @@ function _step(icon: ReactNode, label: string, action: () => void) {
   return (
     <ButtonBase
       aria-label={label}
+      focusRipple
       onClick={action}
       sx={{ ...kThumbHitArea, height: 32, px: 0.75, color: '#FFFFFF', borderRadius: '8px' }}
     >
@@ -314,6 +314,7 @@ export function CartBar({ onTap }: { onTap: () => void }) {
   return (
     <Box sx={{ px: 1.5, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', flexShrink: 0 }}>
       <ButtonBase
+        focusRipple
         onClick={onTap}
         sx={{
           width: '100%',

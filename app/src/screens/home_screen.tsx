@@ -222,13 +222,23 @@ interface CategoryRailProps {
 function CategoryRail({ categories, selectedKey, onSelect }: CategoryRailProps) {
   const accent = argbToCss(kAccent);
   return (
-    <Box component="nav" sx={{ width: 96, flexShrink: 0, overflowY: 'auto', bgcolor: '#FFFFFF', pb: 11 }}>
+    <Box
+      component="nav"
+      sx={{
+        width: 96,
+        flexShrink: 0,
+        overflowY: 'auto',
+        bgcolor: '#FFFFFF',
+        pb: 'calc(8px + env(safe-area-inset-bottom))',
+      }}
+    >
       {categories.map((category) => {
         const selected = category.key === selectedKey;
         return (
           <ButtonBase
             key={category.key}
             aria-pressed={selected}
+            focusRipple
             onClick={() => onSelect(category.key)}
             sx={{
               width: '100%',
