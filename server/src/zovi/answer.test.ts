@@ -189,7 +189,7 @@ const kCases: Case[] = [
     outOfStock: ['rice-basmati-1kg', 'rice-basmati-5kg'],
     never: /^rice-basmati/,
     has: { 'curd-400g': 2 },
-    says: 'इस स्टोर में बासमती चावल नहीं मिला।',
+    says: 'इस स्टोर में नहीं मिला: बासमती चावल।',
   },
   {
     message: 'पनीर बटर मसाला 4 लोगों के लिए',
@@ -197,7 +197,7 @@ const kCases: Case[] = [
     outOfStock: ['cream-200ml'],
     has: { 'paneer-200g': 2 },
     never: /shaving|cream/,
-    says: 'इस स्टोर में फ्रेश क्रीम नहीं मिला।',
+    says: 'इस स्टोर में नहीं मिला: फ्रेश क्रीम।',
   },
   {
     message: 'bread, saffron',

@@ -38,7 +38,8 @@ const kTexts: Record<Lang, Texts> = {
     dishAndListIntro: (p) => `${p} का सामान और आपकी बाकी चीज़ें यह रहीं:`,
     listIntro: 'आपका सामान यह रहा:',
     assumed: (n) => `मैंने ${n} लोगों का हिसाब लगाया है; कम या ज़्यादा हों तो बताइए।`,
-    missing: (t) => `इस स्टोर में ${t} नहीं मिला।`,
+    // Said impersonally, so that the verb needs no gender or number of the things named.
+    missing: (t) => `इस स्टोर में नहीं मिला: ${t}।`,
     notUnderstood:
       'माफ़ कीजिए, यह समझ में नहीं आया। कोई व्यंजन और कितने लोगों के लिए, यह बताइए, जैसे "6 लोगों के लिए वेज बिरयानी", या सामान की सूची, जैसे "दूध, ब्रेड और 6 अंडे"।',
   },
