@@ -204,6 +204,31 @@ test('a store without a fee or minimum shows FREE delivery', async ({ page }) =>
   await expect(page.getByRole('button', { name: 'Choose address & place order' })).toBeEnabled();
 });
 
+test('bad catalogue answers leave a clear screen and the cart as it was', async ({ page }) => {
+  await openHome(page, '560001');
+  await tiles(page).first().getByRole('button', { name: 'ADD' }).click();
+  await expect(cartBar(page)).toContainText('1 item');
+
+  const malformed = { items: [{ itemId: 'twelve', name: 'Broken' }] };
+  await page.route('**/api/vantu/v1/store/*/items*', (route) => route.fulfill({ json: malformed }));
+  await page.getByRole('navigation').getByRole('button').nth(1).click();
+  await expect(page.getByText('Nothing here yet.')).toBeVisible();
+  await expect(cartBar(page)).toContainText('1 item');
+
+  await page.unroute('**/api/vantu/v1/store/*/items*');
+  await page.route('**/api/vantu/v1/store/*/items*', (route) => route.abort('connectionrefused'));
+  await page.getByRole('textbox', { name: 'Search for milk, bread, atta…' }).click();
+  await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
+  await expect(page.getByText('Nothing here yet.').filter({ visible: true })).toBeVisible();
+  await expect(cartBar(page)).toContainText('1 item');
+
+  await page.route('**/api/vantu/v1/store/*/suggest*', (route) => route.fulfill({ status: 500, body: '{}' }));
+  await cartBar(page).click();
+  await expect(page.getByRole('heading', { name: 'Your cart' })).toBeVisible();
+  await expect(page.getByText('Item total')).toBeVisible();
+  await expect(page.getByText('You might also like')).toHaveCount(0);
+});
+
 test.describe('on a narrow phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
