@@ -1,12 +1,17 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
 import { Cart, LangState, StoreState } from '../app_state';
 import { CategoryInfo, HomeData, ServiceStore, VantuItem } from '../models';
 import { Navigator } from '../platform/navigation';
+import { CartScreen } from './cart_screen';
+import { CategoryScreen } from './category_screen';
 import { HomeScreen } from './home_screen';
 import { _HomeScreenState } from './home_screen_state';
+import { OrdersScreen } from './orders_screen';
+import { ZoviSheet } from './zovi_sheet';
 
 const kStore = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, 25, 99, null, true);
 const kHome = new HomeData(
@@ -209,5 +214,39 @@ describe('what the home screen shows', () => {
     await renderHome();
     await userEvent.click(screen.getByRole('button', { name: 'Change' }));
     expect([StoreState.i.store, Cart.i.count]).toEqual([null, 1]);
+  });
+});
+
+describe('the ways out of the home screen', () => {
+  /** The screen on top of the home screen, by its component. */
+  const pushed = () => {
+    const node = Navigator.i.pages.at(-1)?.node;
+    return isValidElement(node) ? node.type : null;
+  };
+
+  it.each([
+    [
+      'the search field',
+      () => screen.getByRole('textbox', { name: 'Search for milk, bread, atta…' }),
+      CategoryScreen,
+    ],
+    ['the orders button', () => screen.getByRole('button', { name: 'My orders' }), OrdersScreen],
+    ['the cart bar', () => screen.getByRole('button', { name: /View cart/ }), CartScreen],
+  ])('%s pushes its screen above the home screen', async (_case, control, screenType) => {
+    vi.spyOn(Api.i, 'home').mockResolvedValue(new HomeData([], []));
+    Cart.i.add(itemsOf('milk')[0]!);
+    render(<HomeScreen />);
+    await act(settle);
+    await userEvent.click(control());
+    expect([Navigator.i.depth, pushed()]).toEqual([1, screenType]);
+  });
+
+  it('opens the assistant over the home screen without pushing a page', async () => {
+    vi.spyOn(Api.i, 'home').mockResolvedValue(new HomeData([], []));
+    const show = vi.spyOn(ZoviSheet, 'show').mockResolvedValue();
+    render(<HomeScreen />);
+    await act(settle);
+    await userEvent.click(screen.getByRole('button', { name: 'Zovi' }));
+    expect([show.mock.calls.length, Navigator.i.depth]).toEqual([1, 0]);
   });
 });

@@ -1,7 +1,12 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Api } from '../api';
-import { StoreState } from '../app_state';
+import { Cart, LangState, StoreState } from '../app_state';
 import { ServiceStore, VantuItem } from '../models';
+import { Navigator } from '../platform/navigation';
+import { CartScreen } from './cart_screen';
+import { CategoryScreen } from './category_screen';
 import { _CategoryScreenState, kSearchPauseMs } from './category_screen_state';
 
 const kStore = new ServiceStore(5, 'TrelvinMart Park Street', null, 15, 0, 0, null, true);
@@ -34,9 +39,13 @@ beforeEach(async () => {
   items = vi.spyOn(Api.i, 'items').mockImplementation(async (_id, _cat, q) => itemsFor(q ?? ''));
 });
 
-afterEach(() => {
+afterEach(async () => {
+  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  Navigator.resetForTests();
+  Cart.i.clear();
+  await LangState.i.set('en');
 });
 
 describe('searching as the shopper types', () => {
@@ -104,5 +113,32 @@ describe('searching as the shopper types', () => {
     state.setQuery('atta ');
     await vi.advanceTimersByTimeAsync(kSearchPauseMs);
     expect(state.items).toEqual(itemsFor('atta'));
+  });
+});
+
+describe('what the search screen shows', () => {
+  const field = () => screen.getByRole('searchbox', { name: /./ });
+
+  it('opens on the spinner with the field focused, then says in the current language that nothing matched', async () => {
+    await LangState.i.set('hi');
+    items.mockResolvedValue([]);
+    render(<CategoryScreen />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(document.activeElement).toBe(field());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('यहाँ अभी कुछ नहीं है।')).toBeTruthy();
+    fireEvent.change(field(), { target: { value: 'zzqx' } });
+    await act(() => vi.advanceTimersByTimeAsync(kSearchPauseMs));
+    expect([field().getAttribute('value'), document.activeElement]).toEqual(['zzqx', field()]);
+  });
+
+  it('shows the answer as tiles and leads from the cart bar to the cart', async () => {
+    render(<CategoryScreen />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.click(screen.getByRole('button', { name: 'ADD' }));
+    expect(screen.getByRole('article', { name: 'item' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /View cart/ }));
+    const top = Navigator.i.pages.at(-1)?.node;
+    expect(isValidElement(top) ? top.type : null).toBe(CartScreen);
   });
 });
