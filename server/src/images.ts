@@ -29,8 +29,13 @@ export function tileSvg(label: string, picture: Picture): Svg {
   );
 }
 
+/** The #RRGGBB part of a brand colour written as RRGGBB or AARRGGBB, with or without "#". */
+export function brandInk(color: string): string {
+  return `#${color.replace('#', '').slice(-6).toUpperCase()}`;
+}
+
 export function logoSvg(name: string, color: string): Svg {
-  const ink = color.startsWith('#') ? color.slice(0, 7) : `#${color.slice(0, 6)}`;
+  const ink = brandInk(color);
   return finish(
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120" role="img" ` +
       `aria-label="${escapeXml(name)}">` +

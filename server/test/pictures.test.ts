@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { kSeedCategories, kSeedProducts } from '../src/catalog/data';
 import { categoryPicture, itemPicture } from '../src/glyph_rules';
 import { kGlyphNames, mix } from '../src/glyphs';
+import { brandInk } from '../src/images';
 
 describe('product pictures', () => {
   it.each([
@@ -42,5 +43,16 @@ describe('product pictures', () => {
   it('mixes colours channel by channel', () => {
     expect(mix('#000000', '#FFFFFF', 0.5)).toBe('#808080');
     expect(mix('#E53935', '#FFFFFF', 0)).toBe('#E53935');
+  });
+});
+
+describe('the logo colour', () => {
+  it.each([
+    ['#0E7A6F', '#0E7A6F'],
+    ['0e7a6f', '#0E7A6F'],
+    ['#800E7A6F', '#0E7A6F'],
+    ['FF112233', '#112233'],
+  ])('draws %s as %s', (color, ink) => {
+    expect(brandInk(color)).toBe(ink);
   });
 });
