@@ -449,13 +449,14 @@ interface PullToRefreshProps {
 
 /**
  * A scrolling column that runs `onRefresh` when pulled down from its top: by touch on phones, by a
- * mouse drag on desktops. Its content is always a pixel taller than the column, so the column stays a
- * scroller whose overscroll is contained, and a pull never reaches the phone browser's own reload.
+ * mouse drag on desktops. At the top the browser is left no upward pan of its own, so a pull never
+ * reaches the phone browser's reload of the whole page.
  */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  const [atTop, setAtTop] = useState(true);
   const begin = (y: number) => {
     startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : null;
   };
@@ -476,8 +477,10 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         flex: 1,
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
+        touchAction: atTop ? 'pan-x pan-down' : 'auto',
         userSelect: pull > 0 ? 'none' : 'auto',
       }}
+      onScroll={(event) => setAtTop(event.currentTarget.scrollTop <= 0)}
       onTouchStart={(event) => begin(event.touches[0]?.clientY ?? 0)}
       onTouchMove={(event) => move(event.touches[0]?.clientY ?? 0)}
       onTouchEnd={end}
@@ -497,7 +500,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           />
         )}
       </Box>
-      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{children}</Box>
+      {children}
     </Box>
   );
 }
