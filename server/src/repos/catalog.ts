@@ -79,12 +79,53 @@ export function ftsQuery(text: string): string | null {
   return words.map((word) => `"${word.replaceAll('"', '""')}"`).join(' ');
 }
 
+/** Words as a shopper reads them; combining marks belong to the word, as Indian scripts need. */
+function wordsOf(text: string): string[] {
+  return text
+    .toLowerCase()
+    .split(/[^\p{L}\p{M}\p{N}]+/u)
+    .filter((word) => word !== '');
+}
+
+/** 2 for each query word that is a whole word of a name, 1 for one that begins a word ("oil" in "oil 1 l"). */
+function wordScore(row: ItemRow, queryWords: string[]): number {
+  const names = kNameColumns.map((column) => wordsOf(row[column]));
+  let score = 0;
+  for (const word of queryWords) {
+    let best = 0;
+    for (const nameWords of names) {
+      if (nameWords.includes(word)) best = 2;
+      else if (best === 0 && nameWords.some((nameWord) => nameWord.startsWith(word))) best = 1;
+    }
+    score += best;
+  }
+  return score;
+}
+
+/**
+ * The trigram index also finds a word inside another ("oil" in "toilet", "milk" in "buttermilk"); a name
+ * holding the shopper's words as words comes first, then the better seller, then the index's own rank.
+ */
+function rankMatches(rows: (ItemRow & { rank: number })[], q: string): ItemRow[] {
+  const queryWords = wordsOf(q);
+  return rows
+    .map((row) => ({ row, score: wordScore(row, queryWords) }))
+    .sort(
+      (a, b) =>
+        b.score - a.score ||
+        b.row.popularity - a.row.popularity ||
+        a.row.rank - b.row.rank ||
+        a.row.item_id - b.row.item_id,
+    )
+    .map(({ row }) => row);
+}
+
 function likePrefix(text: string): string {
   return `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 const kInStock = 'JOIN stock s ON s.item_id = i.item_id AND s.store_id = @storeId AND s.in_stock = 1';
-const kNameColumns = ['name_en', 'name_hi', 'name_bn', 'name_kn'];
+const kNameColumns = ['name_en', 'name_hi', 'name_bn', 'name_kn'] as const;
 
 export class CatalogRepo {
   private readonly _categories;
@@ -108,13 +149,12 @@ export class CatalogRepo {
        ORDER BY i.popularity DESC, i.item_id LIMIT @size OFFSET @offset`,
     );
     // Ranking is done over a bounded candidate set: ORDER BY rank over every match is slow.
-    this._search = db.prepare<Record<string, unknown>, ItemRow>(
-      `SELECT i.* FROM (
+    this._search = db.prepare<Record<string, unknown>, ItemRow & { rank: number }>(
+      `SELECT i.*, c.rank FROM (
          SELECT rowid AS item_id, rank FROM items_fts WHERE items_fts MATCH @match LIMIT ${kSearchCandidates}
        ) c
        JOIN items i ON i.item_id = c.item_id ${kInStock}
-       WHERE @cat IS NULL OR i.category_key = @cat
-       ORDER BY c.rank, i.popularity DESC, i.item_id LIMIT @size OFFSET @offset`,
+       WHERE @cat IS NULL OR i.category_key = @cat`,
     );
     const prefixMatch = kNameColumns
       .map((column) => `i.${column} LIKE @prefix ESCAPE '\\' OR i.${column} LIKE @wordPrefix ESCAPE '\\'`)
@@ -153,7 +193,10 @@ export class CatalogRepo {
       return query.cat === null ? this._all.all(window) : this._byCategory.all(window);
     }
     const match = ftsQuery(q);
-    if (match !== null) return this._search.all({ ...window, match });
+    if (match !== null) {
+      const ranked = rankMatches(this._search.all({ storeId, cat: query.cat, match }), q);
+      return ranked.slice(window.offset, window.offset + window.size);
+    }
     return this._prefix.all({ ...window, prefix: likePrefix(q), wordPrefix: `% ${likePrefix(q)}` });
   }
 
