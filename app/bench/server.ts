@@ -11,8 +11,8 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the real backend on a free loopback port with a fresh database, serving the built app. */
-export async function startServer(repoRoot: string): Promise<RunningServer> {
+/** Starts the real backend on a free loopback port with a fresh database, serving the app built in `distDir`. */
+export async function startServer(repoRoot: string, distDir: string): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'trelvinmart-bench-'));
   const child = startChild('npm', ['start', '-w', 'server'], repoRoot, {
@@ -20,6 +20,7 @@ export async function startServer(repoRoot: string): Promise<RunningServer> {
     PORT: String(port),
     DATA_DIR: dataDir,
     LOG_LEVEL: 'warn',
+    APP_DIST_DIR: distDir,
   });
   const origin = `http://127.0.0.1:${port}`;
   const stop = async () => {
