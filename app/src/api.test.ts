@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, apiBaseUrl, idempotencyKey } from './api';
+import { Api, apiBaseUrl, idempotencyKey, kRequestTimeoutMs } from './api';
 import { LangState } from './app_state';
 import { Brand } from './models';
 
@@ -41,6 +41,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   LangState.resetForTests();
 });
 
@@ -131,6 +132,24 @@ describe('status check and body decoding', () => {
   ])('a body of type %j is decoded by its charset', async (type, bytes, reply) => {
     answer(200, bytes, type);
     expect((await api.zovi(1, 'hi')).reply).toBe(reply);
+  });
+});
+
+describe('a backend that never answers', () => {
+  it('fails the request once the time limit passes, like a network failure', async () => {
+    const limit = new AbortController();
+    const timeout = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(limit.signal);
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    );
+    const pending = api.home(3);
+    limit.abort(new DOMException('The operation timed out.', 'TimeoutError'));
+    await expect(pending).rejects.toThrow('timed out');
+    expect(timeout).toHaveBeenCalledWith(kRequestTimeoutMs);
   });
 });
 

@@ -5,6 +5,8 @@ import { parseJson } from './platform/json';
 import { asJsonObject, Fields, type JsonObject, readList } from './platform/json_fields';
 
 const kApiPath = '/api/vantu/v1';
+/** A backend that takes a request and never answers would leave a screen busy for good; past this it fails. */
+export const kRequestTimeoutMs = 30_000;
 const kLoopback = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 
 /** The backend's base URL: the app's own origin when no host was built in, else that host. */
@@ -102,7 +104,7 @@ export class Api {
     headers?: HeaderSet,
     body?: unknown,
   ): Promise<RawResponse> {
-    const init: RequestInit = { method };
+    const init: RequestInit = { method, signal: AbortSignal.timeout(kRequestTimeoutMs) };
     if (headers) init.headers = headers;
     if (body !== undefined) init.body = JSON.stringify(body);
     const response = await fetch(url, init);

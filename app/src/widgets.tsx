@@ -389,14 +389,16 @@ interface BillRowProps {
   label: string;
   value: string;
   bold?: boolean;
+  /** The checkout's bold total is a little smaller than the cart's. */
+  boldSize?: number;
   color?: string;
   muted?: boolean;
 }
 
 /** One bill row: the label takes the free width, the value sits on the right in the same style. */
-export function BillRow({ label, value, bold = false, color, muted = false }: BillRowProps) {
+export function BillRow({ label, value, bold = false, boldSize = 16, color, muted = false }: BillRowProps) {
   const style = {
-    fontSize: bold ? 16 : muted ? 13 : 14,
+    fontSize: bold ? boldSize : muted ? 13 : 14,
     fontWeight: bold ? 700 : 400,
     color: color ?? (muted ? kMuted : kInk),
   };

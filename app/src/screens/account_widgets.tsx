@@ -26,6 +26,7 @@ export function ScreenBar({ title, actions }: { title: string; actions?: ReactNo
         <Tooltip title={back}>
           <IconButton
             edge="start"
+            color="inherit"
             onClick={() => Navigator.i.pop()}
             aria-label={back}
             sx={{ width: 48, height: 48 }}

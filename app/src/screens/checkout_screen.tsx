@@ -18,7 +18,7 @@ import { S } from '../l10n';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
-import { kInk, kMuted, kSavingsGreen, money } from '../widgets';
+import { BillRow, kMuted, kSavingsGreen, money } from '../widgets';
 import { HintField, ScreenBar } from './account_widgets';
 import { _CheckoutScreenState } from './checkout_screen_state';
 
@@ -105,18 +105,16 @@ export function CheckoutScreen() {
             borderRadius: '16px',
           }}
         >
-          <CheckoutBillRow label={S('itemTotal')} value={money(cart.subtotal)} />
+          <BillRow label={S('itemTotal')} value={money(cart.subtotal)} />
           {cart.savings > 0 && (
-            <CheckoutBillRow label={S('youSave')} value={`- ${money(cart.savings)}`} color={kSavingsGreen} />
+            <BillRow label={S('youSave')} value={`- ${money(cart.savings)}`} color={kSavingsGreen} />
           )}
-          {cart.gstIncluded > 0 && (
-            <CheckoutBillRow label={S('gstIncluded')} value={money(cart.gstIncluded)} muted />
-          )}
-          <CheckoutBillRow
+          {cart.gstIncluded > 0 && <BillRow label={S('gstIncluded')} value={money(cart.gstIncluded)} muted />}
+          <BillRow
             label={S('deliveryFee')}
             value={store.deliveryFee === 0 ? S('free') : money(store.deliveryFee)}
           />
-          <CheckoutBillRow label={S('toPayCod')} value={money(toPay)} bold />
+          <BillRow label={S('toPayCod')} value={money(toPay)} bold boldSize={15.5} />
         </Box>
         <Button
           variant="contained"
@@ -139,29 +137,6 @@ export function CheckoutScreen() {
           </Box>
         )}
       </Box>
-    </Box>
-  );
-}
-
-interface BillRowProps {
-  label: string;
-  value: string;
-  bold?: boolean;
-  color?: string;
-  muted?: boolean;
-}
-
-/** The checkout's own bill row: its bold total is a little smaller than the cart's. */
-function CheckoutBillRow({ label, value, bold = false, color, muted = false }: BillRowProps) {
-  const style = {
-    fontSize: bold ? 15.5 : muted ? 13 : 14,
-    fontWeight: bold ? 700 : 400,
-    color: color ?? (muted ? kMuted : kInk),
-  };
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2 }}>
-      <Typography sx={{ ...style, flex: 1 }}>{label}</Typography>
-      <Typography sx={{ ...style, whiteSpace: 'pre' }}>{value}</Typography>
     </Box>
   );
 }
