@@ -64,10 +64,11 @@ describe('register and sign in', () => {
     ['a short PIN', '9876543210', '123'],
     ['a long PIN', '9876543210', '1234567'],
     ['letters in the PIN', '9876543210', '12a4'],
-  ])('refuses %s', async (_case, phone, pin) => {
+    ['a number typed far too long', '9'.repeat(60), '1234'],
+  ])('refuses %s in words a shopper can act on', async (_case, phone, pin) => {
     for (const answer of [await register(phone, pin), await login(phone, pin)]) {
       expect(answer.status).toBe(400);
-      expect(answer.body).toEqual({ ok: false, message: expect.any(String) });
+      expect(answer.body).toEqual({ ok: false, message: expect.not.stringMatching(/^Invalid request/) });
     }
   });
 

@@ -63,6 +63,17 @@ describe('assistant', () => {
     expect(seen.at(-1)).toMatchObject({ message: '', lang: 'kn' });
   });
 
+  it("refuses an over-long message with words the sheet can show, in the shopper's language", async () => {
+    const answer = await server.post('/store/1/zovi', { message: 'दूध '.repeat(200), lang: 'hi' });
+    const refusal = 'संदेश बहुत लंबा है। कृपया 500 अक्षरों के भीतर पूछिए।';
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { ok: false, message: refusal, reply: refusal, items: [] },
+    });
+    const padded = await server.post('/store/1/zovi', { message: `milk${' '.repeat(600)}`, lang: 'en' });
+    expect(padded.status).toBe(200);
+  });
+
   it.each([
     ['an empty message', { message: '', lang: 'en' }, 400],
     ['a message over 500 characters', { message: 'x'.repeat(501), lang: 'en' }, 400],

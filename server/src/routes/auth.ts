@@ -7,7 +7,7 @@ const kRegisterBody = {
   type: 'object',
   required: ['phone', 'pin', 'storeId'],
   properties: {
-    phone: { type: 'string', maxLength: 40 },
+    phone: { type: 'string', maxLength: 200 },
     pin: { type: 'string', maxLength: 40 },
     name: { type: ['string', 'null'], maxLength: 1000 },
     storeId: { type: 'integer', minimum: 1 },
@@ -18,7 +18,7 @@ const kLoginBody = {
   type: 'object',
   required: ['phone', 'pin', 'storeId'],
   properties: {
-    phone: { type: 'string', maxLength: 40 },
+    phone: { type: 'string', maxLength: 200 },
     pin: { type: 'string', maxLength: 40 },
     storeId: { type: 'integer', minimum: 1 },
   },

@@ -57,7 +57,8 @@ const kItemsQuery = {
 const kSuggestQuery = {
   type: 'object',
   properties: {
-    exclude: { type: 'string', maxLength: 2000, pattern: '^([0-9]{1,9}(,[0-9]{1,9})*)?$' },
+    // Room for a cart of about a thousand different items.
+    exclude: { type: 'string', maxLength: 8000, pattern: '^([0-9]{1,9}(,[0-9]{1,9})*)?$' },
     lang: kLangQuery,
   },
 } as const;

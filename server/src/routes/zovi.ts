@@ -4,18 +4,22 @@ import { toLang } from '../lang';
 import { kMaxQty } from '../ordering';
 import { type CatalogRepo, type ItemRow, itemJson } from '../repos/catalog';
 import type { FromSchema } from '../schema_types';
-import { kErrorReplies, kItem, kStoreParams } from '../schemas';
+import { kErrorReplies, kErrorReply, kItem, kStoreParams } from '../schemas';
 import { answerZovi, type ZoviCatalog, type ZoviProduct } from '../zovi/index';
+import { tooLong } from '../zovi/replies';
 import { storeOf } from './store_param';
 
 const kZoviBody = {
   type: 'object',
   required: ['message'],
   properties: {
-    message: { type: 'string', minLength: 1, maxLength: 500 },
+    // Longer messages are refused by the route in the shopper's language, so the sheet has words to show.
+    message: { type: 'string', minLength: 1, maxLength: 20_000 },
     lang: { type: 'string', maxLength: 16 },
   },
 } as const;
+
+const kMaxMessageChars = 500;
 
 const kZoviReply = {
   type: 'object',
@@ -30,6 +34,17 @@ const kZoviReply = {
         properties: { ...kItem.properties, qty: { type: 'integer' } },
       },
     },
+  },
+} as const;
+
+/** A refusal the assistant sheet can show: it reads "reply" whatever the status. */
+const kZoviRefusal = {
+  type: 'object',
+  required: ['ok', 'message'],
+  properties: {
+    ...kErrorReply.properties,
+    reply: { type: 'string' },
+    items: { type: 'array', maxItems: 0 },
   },
 } as const;
 
@@ -65,13 +80,22 @@ export async function zoviRoutes(app: FastifyInstance): Promise<void> {
     '/store/:storeId/zovi',
     {
       onRequest: identify,
-      schema: { params: kStoreParams, body: kZoviBody, response: { 200: kZoviReply, ...kErrorReplies } },
+      schema: {
+        params: kStoreParams,
+        body: kZoviBody,
+        response: { 200: kZoviReply, 400: kZoviRefusal, ...kErrorReplies },
+      },
     },
-    async (request) => {
+    async (request, reply) => {
       const store = storeOf(app, request.params.storeId);
       const lang = toLang(request.body.lang);
+      const message = request.body.message.trim();
+      if ([...message].length > kMaxMessageChars) {
+        const text = tooLong(lang, kMaxMessageChars);
+        return reply.code(400).send({ ok: false, message: text, reply: text, items: [] });
+      }
       // A blank message still gets the assistant's own "didn't get that" text in the shopper's language.
-      const answer = answerZovi(request.body.message.trim(), lang, storeCatalog(catalog, store.store_id));
+      const answer = answerZovi(message, lang, storeCatalog(catalog, store.store_id));
       const items = answer.items.flatMap(({ itemId, qty }) => {
         const row = catalog.inStock(store.store_id, itemId);
         const wholeQty = Math.trunc(qty);

@@ -15,6 +15,7 @@ interface Texts {
   assumed(people: number): string;
   missing(things: string): string;
   notUnderstood: string;
+  tooLong(max: number): string;
 }
 
 const kTexts: Record<Lang, Texts> = {
@@ -29,6 +30,7 @@ const kTexts: Record<Lang, Texts> = {
     missing: (t) => `I couldn't find ${t} in this store.`,
     notUnderstood:
       'Sorry, I didn\'t get that. Tell me a dish and for how many people, like "veg biryani for 6", or a list, like "milk, bread and 6 eggs".',
+    tooLong: (max) => `That's a long message. Please ask me in at most ${max} characters.`,
   },
   hi: {
     and: ' और ',
@@ -42,6 +44,7 @@ const kTexts: Record<Lang, Texts> = {
     missing: (t) => `इस स्टोर में नहीं मिला: ${t}।`,
     notUnderstood:
       'माफ़ कीजिए, यह समझ में नहीं आया। कोई व्यंजन और कितने लोगों के लिए, यह बताइए, जैसे "6 लोगों के लिए वेज बिरयानी", या सामान की सूची, जैसे "दूध, ब्रेड और 6 अंडे"।',
+    tooLong: (max) => `संदेश बहुत लंबा है। कृपया ${max} अक्षरों के भीतर पूछिए।`,
   },
   bn: {
     and: ' ও ',
@@ -54,6 +57,7 @@ const kTexts: Record<Lang, Texts> = {
     missing: (t) => `এই স্টোরে ${t} পাওয়া গেল না।`,
     notUnderstood:
       'দুঃখিত, বুঝতে পারলাম না। একটা পদ আর কতজনের জন্য বলুন, যেমন "৬ জনের জন্য ভেজ বিরিয়ানি", অথবা একটা তালিকা, যেমন "দুধ, পাউরুটি আর ৬টা ডিম"।',
+    tooLong: (max) => `বার্তাটি খুব লম্বা। অনুগ্রহ করে ${max} অক্ষরের মধ্যে জিজ্ঞেস করুন।`,
   },
   kn: {
     and: ' ಮತ್ತು ',
@@ -66,6 +70,7 @@ const kTexts: Record<Lang, Texts> = {
     missing: (t) => `ಈ ಅಂಗಡಿಯಲ್ಲಿ ${t} ಸಿಗಲಿಲ್ಲ.`,
     notUnderstood:
       'ಕ್ಷಮಿಸಿ, ಅರ್ಥವಾಗಲಿಲ್ಲ. ಒಂದು ಖಾದ್ಯ ಮತ್ತು ಎಷ್ಟು ಜನರಿಗೆ ಎಂದು ಹೇಳಿ, ಉದಾ. "6 ಜನರಿಗೆ ವೆಜ್ ಬಿರಿಯಾನಿ", ಅಥವಾ ಪಟ್ಟಿ, ಉದಾ. "ಹಾಲು, ಬ್ರೆಡ್ ಮತ್ತು 6 ಮೊಟ್ಟೆ".',
+    tooLong: (max) => `ಸಂದೇಶ ತುಂಬಾ ಉದ್ದವಾಗಿದೆ. ದಯವಿಟ್ಟು ${max} ಅಕ್ಷರಗಳ ಒಳಗೆ ಕೇಳಿ.`,
   },
 };
 
@@ -106,4 +111,8 @@ export function composeReply(lang: Lang, facts: ReplyFacts): string {
 
 export function notUnderstood(lang: Lang): string {
   return kTexts[lang].notUnderstood;
+}
+
+export function tooLong(lang: Lang, max: number): string {
+  return kTexts[lang].tooLong(max);
 }
