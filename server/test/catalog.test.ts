@@ -129,6 +129,7 @@ describe('items', () => {
     ['a quote inside a word', 'bhujia"', []],
     ['a quoted name', '"Classic"', ['Aloo Bhujia "Classic"']],
     ['a lone percent sign', '%', []],
+    ['a text far longer than any name', 'paneer '.repeat(40), []],
   ])('searches %s', async (_case, q, expected) => {
     const answer = await server.get(`/store/1/items?q=${encodeURIComponent(q)}&lang=en`);
     expect(answer.status).toBe(200);

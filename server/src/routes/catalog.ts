@@ -11,6 +11,7 @@ const kDefaultPageSize = 40;
 const kShelfCount = 6;
 const kShelfSize = 8;
 const kSuggestSize = 10;
+const kMaxSearchChars = 100;
 
 const kItemsReply = {
   type: 'object',
@@ -47,7 +48,7 @@ const kItemsQuery = {
   type: 'object',
   properties: {
     cat: { type: 'string', maxLength: 64 },
-    q: { type: 'string', maxLength: 100 },
+    q: { type: 'string', maxLength: 2000 },
     page: { type: 'string', pattern: '^0*[1-9][0-9]{0,5}$' },
     size: { type: 'string', pattern: '^0*[1-9][0-9]{0,5}$' },
     lang: kLangQuery,
@@ -128,6 +129,8 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
         page: page === undefined ? 1 : Number.parseInt(page, 10),
         size: Math.min(kMaxPageSize, size === undefined ? kDefaultPageSize : Number.parseInt(size, 10)),
       };
+      // No name is that long: a search text pasted far beyond one simply finds nothing, and is not cached.
+      if ([...query.q.trim()].length > kMaxSearchChars) return sendJson(reply, serialised(reply, { items: [] }));
       const key = JSON.stringify([
         'items',
         store.store_id,
