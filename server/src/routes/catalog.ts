@@ -130,7 +130,8 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
         size: Math.min(kMaxPageSize, size === undefined ? kDefaultPageSize : Number.parseInt(size, 10)),
       };
       // No name is that long: a search text pasted far beyond one simply finds nothing, and is not cached.
-      if ([...query.q.trim()].length > kMaxSearchChars) return sendJson(reply, serialised(reply, { items: [] }));
+      if ([...query.q.trim()].length > kMaxSearchChars)
+        return sendJson(reply, serialised(reply, { items: [] }));
       const key = JSON.stringify([
         'items',
         store.store_id,
