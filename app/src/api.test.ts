@@ -135,6 +135,15 @@ describe('status check and body decoding', () => {
   });
 });
 
+describe('picture URLs', () => {
+  it.each([
+    ['/api/vantu/v1/img/item/12.svg', 'https://shop.example.com/api/vantu/v1/img/item/12.svg'],
+    ['https://cdn.example.net/logo.png', 'https://cdn.example.net/logo.png'],
+  ])('%s is fetched from %s', (url, absolute) => {
+    expect(new Api('https://shop.example.com/api/vantu/v1').absoluteUrl(url)).toBe(absolute);
+  });
+});
+
 describe('a backend that never answers', () => {
   it('fails the request once the time limit passes, like a network failure', async () => {
     const limit = new AbortController();

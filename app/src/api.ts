@@ -68,6 +68,18 @@ export class Api {
     return `${url}?${new URLSearchParams(Object.entries(query)).toString()}`;
   }
 
+  /**
+   * The backend names its pictures by path; they live on the backend's host, which need not be the one
+   * that served the app.
+   */
+  absoluteUrl(url: string): string {
+    try {
+      return new URL(url, this.baseUrl).href;
+    } catch {
+      return url;
+    }
+  }
+
   get _auth(): HeaderSet {
     const headers: HeaderSet = { 'Content-Type': 'application/json' };
     if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;

@@ -6,6 +6,7 @@ import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { memo, type ReactNode, useRef, useState } from 'react';
+import { Api } from './api';
 import { BrandState, Cart, LangState } from './app_state';
 import { S } from './l10n';
 import type { ServiceStore, VantuItem } from './models';
@@ -72,7 +73,7 @@ export function NetImage({ src, alt, fallback, sx }: NetImageProps) {
   return (
     <Box
       component="img"
-      src={src}
+      src={Api.i.absoluteUrl(src)}
       alt={alt}
       loading="lazy"
       decoding="async"
