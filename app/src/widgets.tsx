@@ -411,6 +411,41 @@ export function BillRow({ label, value, bold = false, boldSize = 16, color, mute
   );
 }
 
+/**
+ * The bill of the cart as it stands: item total, savings, the GST the prices contain, the store's fee and
+ * the sum to pay. The caller observes the cart.
+ */
+export function CartBill({
+  store,
+  totalLabel,
+  totalSize,
+}: {
+  store: ServiceStore;
+  totalLabel: string;
+  totalSize?: number;
+}) {
+  const cart = Cart.i;
+  return (
+    <>
+      <BillRow label={S('itemTotal')} value={money(cart.subtotal)} />
+      {cart.savings > 0 && (
+        <BillRow label={S('youSave')} value={`- ${money(cart.savings)}`} color={kSavingsGreen} />
+      )}
+      {cart.gstIncluded > 0 && <BillRow label={S('gstIncluded')} value={money(cart.gstIncluded)} muted />}
+      <BillRow
+        label={S('deliveryFee')}
+        value={store.deliveryFee === 0 ? S('free') : money(store.deliveryFee)}
+      />
+      <BillRow
+        label={totalLabel}
+        value={money(cart.subtotal + store.deliveryFee)}
+        bold
+        boldSize={totalSize}
+      />
+    </>
+  );
+}
+
 /** Centred grey text for an empty or failed area. */
 export function CentredNote({ text }: { text: string }) {
   return (

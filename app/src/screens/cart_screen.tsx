@@ -6,7 +6,7 @@ import type { CartLine, ServiceStore, VantuItem } from '../models';
 import { Navigator } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
-import { BillRow, CentredNote, ItemTile, kInk, kMuted, kSavingsGreen, money, QtyStepper } from '../widgets';
+import { CartBill, CentredNote, ItemTile, kInk, kMuted, money, QtyStepper } from '../widgets';
 import { ScreenBar } from './account_widgets';
 import { _CartScreenState, isBelowMinimum } from './cart_screen_state';
 import { CheckoutScreen } from './checkout_screen';
@@ -42,16 +42,7 @@ function CartBody({ store, suggested }: { store: ServiceStore; suggested: readon
         {suggested.length > 0 && <SuggestionStrip items={suggested} />}
         <Divider sx={{ my: 1.5 }} />
         <Box sx={{ bgcolor: '#FFFFFF', border: '1px solid #E3E8E5', borderRadius: '12px', px: 2, py: 1 }}>
-          <BillRow label={S('itemTotal')} value={money(cart.subtotal)} />
-          {cart.savings > 0 && (
-            <BillRow label={S('youSave')} value={`- ${money(cart.savings)}`} color={kSavingsGreen} />
-          )}
-          {cart.gstIncluded > 0 && <BillRow label={S('gstIncluded')} value={money(cart.gstIncluded)} muted />}
-          <BillRow
-            label={S('deliveryFee')}
-            value={store.deliveryFee === 0 ? S('free') : money(store.deliveryFee)}
-          />
-          <BillRow label={S('toPay')} value={money(cart.subtotal + store.deliveryFee)} bold />
+          <CartBill store={store} totalLabel={S('toPay')} />
         </Box>
         <Typography sx={{ fontSize: 12, color: kMuted, mt: 1 }}>{S('codNote')}</Typography>
       </Box>

@@ -18,7 +18,7 @@ import { S } from '../l10n';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
-import { BillRow, kMuted, kSavingsGreen, money } from '../widgets';
+import { CartBill, kMuted, money } from '../widgets';
 import { HintField, ScreenBar } from './account_widgets';
 import { _CheckoutScreenState } from './checkout_screen_state';
 
@@ -105,16 +105,7 @@ export function CheckoutScreen() {
             borderRadius: '16px',
           }}
         >
-          <BillRow label={S('itemTotal')} value={money(cart.subtotal)} />
-          {cart.savings > 0 && (
-            <BillRow label={S('youSave')} value={`- ${money(cart.savings)}`} color={kSavingsGreen} />
-          )}
-          {cart.gstIncluded > 0 && <BillRow label={S('gstIncluded')} value={money(cart.gstIncluded)} muted />}
-          <BillRow
-            label={S('deliveryFee')}
-            value={store.deliveryFee === 0 ? S('free') : money(store.deliveryFee)}
-          />
-          <BillRow label={S('toPayCod')} value={money(toPay)} bold boldSize={15.5} />
+          <CartBill store={store} totalLabel={S('toPayCod')} totalSize={15.5} />
         </Box>
         <Button
           variant="contained"
