@@ -1,4 +1,4 @@
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { cloneElement, isValidElement, type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Auth, BrandState, Cart, LangState, StoreState } from './app_state';
@@ -32,8 +32,11 @@ export async function main(container: HTMLElement): Promise<void> {
   await Cart.i.load();
   await Auth.i.load();
   await kBottomScreens.load(bottomScreen()).catch(() => {
-    // Drawn as soon as it arrives; the root asks for it again.
+    // The root shows a way to try again.
   });
+  // Set before the first frame too, so a Hindi start never shows as English for a moment.
+  document.title = appTitle();
+  document.documentElement.lang = LangState.i.lang;
   createRoot(container).render(<VantuApp />);
   // The other bottom screens follow once the first frame is up, so switching to them never waits.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
@@ -51,14 +54,43 @@ function prefetch(screens: readonly BottomScreen[]): void {
 function BottomPage({ which }: { which: BottomScreen }) {
   useListenable(kBottomScreens);
   const Screen = kBottomScreens.get(which);
-  return Screen ? <Screen /> : null;
+  if (Screen) return <Screen />;
+  return kBottomScreens.failed(which) ? <ScreenUnavailable /> : null;
+}
+
+// Not among the app's texts: shown only when the app's own code could not be fetched.
+const kUnavailable: Record<string, { text: string; retry: string }> = {
+  en: { text: 'This screen could not be loaded. Check your connection.', retry: 'Try again' },
+  hi: { text: 'यह स्क्रीन लोड नहीं हो सकी। अपना कनेक्शन जाँचें।', retry: 'फिर से कोशिश करें' },
+  bn: { text: 'এই স্ক্রিনটি লোড করা গেল না। আপনার সংযোগ দেখুন।', retry: 'আবার চেষ্টা করুন' },
+  kn: { text: 'ಈ ಪರದೆಯನ್ನು ಲೋಡ್ ಮಾಡಲಾಗಲಿಲ್ಲ. ನಿಮ್ಮ ಸಂಪರ್ಕವನ್ನು ಪರಿಶೀಲಿಸಿ.', retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ' },
+};
+
+/**
+ * A browser keeps a failed code chunk failed for the life of the page, and a newer build may have
+ * replaced it on the server, so the way out is a fresh page.
+ */
+function ScreenUnavailable() {
+  const words = kUnavailable[LangState.i.lang] ?? kUnavailable.en!;
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+      <Typography>{words.text}</Typography>
+      <Button variant="contained" onClick={() => location.reload()} sx={{ minHeight: 48 }}>
+        {words.retry}
+      </Button>
+    </Box>
+  );
+}
+
+function appTitle(): string {
+  const brandName = BrandState.i.brand.name;
+  return brandName !== '' ? brandName : 'TrelvinMart';
 }
 
 /** The root: redraws on brand, store, sign-in and language changes (never on cart changes). */
 export function VantuApp() {
   useListenable(BrandState.i, StoreState.i, Auth.i, LangState.i);
-  const brandName = BrandState.i.brand.name;
-  const title = brandName !== '' ? brandName : 'TrelvinMart';
+  const title = appTitle();
   const lang = LangState.i.lang;
   useEffect(() => {
     document.title = title;

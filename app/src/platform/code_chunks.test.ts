@@ -14,10 +14,19 @@ describe('CodeChunks', () => {
     expect([chunks.get('home'), loader.mock.calls.length, heard]).toEqual([Screen, 1, 1]);
   });
 
-  it('asks again after a chunk failed to arrive', async () => {
+  it('announces a failed chunk once, leaves it alone on redraws, and loads it when asked again', async () => {
     const loader = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Screen);
     const chunks = new CodeChunks({ home: loader });
+    let heard = 0;
+    chunks.addListener(() => heard++);
     await expect(chunks.load('home')).rejects.toThrow('offline');
+    expect([chunks.failed('home'), chunks.get('home'), loader.mock.calls.length, heard]).toEqual([
+      true,
+      null,
+      1,
+      1,
+    ]);
     expect(await chunks.load('home')).toBe(Screen);
+    expect(chunks.failed('home')).toBe(false);
   });
 });

@@ -9,19 +9,30 @@ import { Listenable } from './listenable';
 export class CodeChunks<K extends string> extends Listenable {
   private readonly _loaded = new Map<K, ComponentType>();
   private readonly _pending = new Map<K, Promise<ComponentType>>();
+  private readonly _failed = new Set<K>();
 
   constructor(private readonly _loaders: Readonly<Record<K, () => Promise<ComponentType>>>) {
     super();
   }
 
-  /** The component if its chunk has arrived; otherwise starts loading it and gives null. */
+  /**
+   * The component if its chunk has arrived; otherwise starts loading it and gives null. A chunk that
+   * failed is not asked for again here, or every redraw would ask once more: see `failed`.
+   */
   get(key: K): ComponentType | null {
     const loaded = this._loaded.get(key);
     if (loaded) return loaded;
-    this.load(key).catch(() => {
-      // A failed chunk is asked for again at the next draw.
-    });
+    if (!this._failed.has(key)) {
+      this.load(key).catch(() => {
+        // Announced through `failed`.
+      });
+    }
     return null;
+  }
+
+  /** Whether the last attempt to load the chunk failed (offline, or a newer build replaced it). */
+  failed(key: K): boolean {
+    return this._failed.has(key);
   }
 
   load(key: K): Promise<ComponentType> {
@@ -33,11 +44,14 @@ export class CodeChunks<K extends string> extends Listenable {
         (component) => {
           this._loaded.set(key, component);
           this._pending.delete(key);
+          this._failed.delete(key);
           this.notify();
           return component;
         },
         (error: unknown) => {
           this._pending.delete(key);
+          this._failed.add(key);
+          this.notify();
           throw error;
         },
       );
