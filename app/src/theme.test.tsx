@@ -118,4 +118,13 @@ describe('vantuTheme', () => {
   it('takes its palette from the scheme of the accent', () => {
     expect(vantuTheme().palette.primary.main).toBe(argbToCss(kDefaultScheme.primary));
   });
+
+  it('stays the same theme while the accent stays, and follows a new accent', async () => {
+    const first = vantuTheme();
+    expect(vantuTheme()).toBe(first);
+    await setAccent(parseHexColor('#C2185B'));
+    const pink = vantuTheme();
+    expect(pink).not.toBe(first);
+    expect(pink.palette.primary.main).not.toBe(first.palette.primary.main);
+  });
 });

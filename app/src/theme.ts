@@ -157,10 +157,16 @@ function inputOverrides(focus: string): ThemeOptions['components'] {
  * default roles stand in with the accent as primary.
  */
 export function vantuTheme(): Theme {
-  const roles = cachedScheme(kAccent) ?? { ...kDefaultScheme, primary: kAccent };
+  const scheme = cachedScheme(kAccent);
+  const key = `${kAccent}/${scheme ? 'generated' : 'stand-in'}`;
+  // The theme follows from the accent alone. Handing the toolkit the same object for the same accent
+  // keeps a redraw of the root (a brand refresh that changed nothing, a language switch) from restyling
+  // every component on the screen.
+  if (lastTheme?.key === key) return lastTheme.theme;
+  const roles = scheme ?? { ...kDefaultScheme, primary: kAccent };
   const accent = argbToCss(kAccent);
   const onAccent = onAccentCss(kAccent);
-  return createTheme({
+  const theme = createTheme({
     palette: paletteOptions(roles),
     shape: { borderRadius: kRadius },
     components: {
@@ -170,4 +176,8 @@ export function vantuTheme(): Theme {
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: kPageBackground } } },
     },
   });
+  lastTheme = { key, theme };
+  return theme;
 }
+
+let lastTheme: { key: string; theme: Theme } | undefined;
