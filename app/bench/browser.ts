@@ -1,17 +1,7 @@
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../../e2e/chromium';
 import { type Child, startChild, waitUntil } from './processes';
 
-/** The machine's own Chromium; CHROMIUM overrides the lookup. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('Chromium not found on PATH; install it or set CHROMIUM.');
-  }
-}
+export { chromiumPath };
 
 /** The network is closed here, so the browser must not try to phone home. */
 export const kQuietFlags = [
