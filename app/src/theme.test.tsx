@@ -1,4 +1,4 @@
-import { AppBar, Button, CssBaseline, TextField, Toolbar } from '@mui/material';
+import { AppBar, Button, CssBaseline, IconButton, TextField, Toolbar } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -59,14 +59,17 @@ describe('vantuTheme', () => {
   afterEach(cleanup);
 
   function drawn(): Record<
-    'page' | 'bar' | 'button' | 'errorButton' | 'field' | 'outline',
+    'page' | 'bar' | 'barIcon' | 'button' | 'errorButton' | 'field' | 'outline',
     CSSStyleDeclaration
   > {
     render(
       <ThemeProvider theme={vantuTheme()}>
         <CssBaseline />
         <AppBar>
-          <Toolbar>Title</Toolbar>
+          <Toolbar>
+            Title
+            <IconButton aria-label="Sign out">×</IconButton>
+          </Toolbar>
         </AppBar>
         <Button variant="contained">Go</Button>
         <Button variant="contained" color="error">
@@ -79,6 +82,7 @@ describe('vantuTheme', () => {
     return {
       page: style(document.body),
       bar: style(document.querySelector('.MuiAppBar-root')),
+      barIcon: style(screen.getByRole('button', { name: 'Sign out' })),
       button: style(screen.getByRole('button', { name: 'Go' })),
       errorButton: style(screen.getByRole('button', { name: 'Stop' })),
       field: style(document.querySelector('.MuiOutlinedInput-root')),
@@ -87,9 +91,10 @@ describe('vantuTheme', () => {
   }
 
   it('draws the page and the top bar in the fixed colours, the bar flat', () => {
-    const { page, bar } = drawn();
+    const { page, bar, barIcon } = drawn();
     expect(page.backgroundColor).toBe('#FAFBFA');
     expect([bar.backgroundColor, bar.color, bar.boxShadow]).toEqual(['#FAFBFA', '#1C2520', 'none']);
+    expect(barIcon.color).toBe('#1C2520');
   });
 
   it('fills buttons with the accent itself, read when the theme is made', async () => {

@@ -102,7 +102,15 @@ function appBarOverrides(): ThemeOptions['components'] {
   return {
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
-      styleOverrides: { root: { backgroundColor: kPageBackground, color: kBarText, boxShadow: 'none' } },
+      styleOverrides: {
+        root: {
+          backgroundColor: kPageBackground,
+          color: kBarText,
+          boxShadow: 'none',
+          // Icon buttons draw in the toolkit's faded grey of their own; the bar's icons share its text colour.
+          '& .MuiIconButton-root': { color: kBarText },
+        },
+      },
     },
     MuiToolbar: { styleOverrides: { root: { justifyContent: 'flex-start' } } },
   };
