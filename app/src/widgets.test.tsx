@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cart, LangState } from './app_state';
 import { ServiceStore, VantuItem } from './models';
-import { CartBar, ItemTile, money, PromiseBanner, PullToRefresh } from './widgets';
+import { CartBar, ItemTile, money, PromiseBanner } from './widgets';
 
 function item(
   itemId: number,
@@ -159,40 +159,5 @@ describe('PromiseBanner', () => {
     render(<PromiseBanner store={store} onChange={onChange} />);
     await userEvent.click(screen.getByRole('button', { name: 'Change' }));
     expect(onChange).toHaveBeenCalledOnce();
-  });
-});
-
-describe('PullToRefresh', () => {
-  type Drag = 'touch' | 'mouse';
-
-  function pull(column: HTMLElement, drag: Drag, distance: number) {
-    if (drag === 'touch') {
-      fireEvent.touchStart(column, { touches: [{ clientY: 100 }] });
-      fireEvent.touchMove(column, { touches: [{ clientY: 100 + distance }] });
-      fireEvent.touchEnd(column, { touches: [] });
-    } else {
-      fireEvent.mouseDown(column, { clientY: 100 });
-      fireEvent.mouseMove(column, { clientY: 100 + distance });
-      fireEvent.mouseUp(column, { clientY: 100 + distance });
-    }
-  }
-
-  it.each<[string, Drag, number, number, boolean]>([
-    ['refreshes on a long touch pull from the top', 'touch', 90, 0, true],
-    ['refreshes on a long mouse drag from the top', 'mouse', 90, 0, true],
-    ['ignores a short pull', 'touch', 40, 0, false],
-    ['ignores a push upwards', 'touch', -90, 0, false],
-    ['ignores a pull that starts scrolled down', 'touch', 90, 200, false],
-  ])('%s', (_case, drag, distance, scrolledBy, refreshes) => {
-    const onRefresh = vi.fn();
-    render(
-      <PullToRefresh onRefresh={onRefresh}>
-        <p>Could not load</p>
-      </PullToRefresh>,
-    );
-    const column = screen.getByTestId('pull-to-refresh');
-    column.scrollTop = scrolledBy;
-    pull(column, drag, distance);
-    expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
   });
 });

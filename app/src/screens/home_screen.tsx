@@ -24,6 +24,7 @@ import type { CategoryInfo } from '../models';
 import { Navigator } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
+import { PullToRefresh } from '../pull_to_refresh';
 import { argbToCss, kAccent } from '../theme';
 import {
   accentTint,
@@ -36,7 +37,6 @@ import {
   kReadableHint,
   NetImage,
   PromiseBanner,
-  PullToRefresh,
 } from '../widgets';
 import { CartScreen } from './cart_screen';
 import { CategoryScreen } from './category_screen';
