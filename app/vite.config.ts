@@ -77,6 +77,8 @@ export default defineConfig({
   plugins: [react(), preloadFirstScreen(kFirstScreen), precompress()],
   define: { __API_HOST__: JSON.stringify(apiHost) },
   build: { target: 'es2022' },
+  // `npm run dev` serves the app on its own port; the API calls go to the backend (`npm start -w server`).
+  server: { proxy: { '/api': `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8080}` } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
