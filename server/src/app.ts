@@ -7,10 +7,18 @@ import './context';
 import { type Clock, kSystemClock } from './clock';
 import { type Config, kApiBase } from './config';
 import type { Db } from './db';
+import { startHousekeeping } from './housekeeping';
+import { badInput } from './plugins/bad_input';
+import { connectionLimits } from './plugins/connections';
+import { helmet, helmetOptions, moreSecurityHeaders } from './plugins/helmet';
+import { rateLimit, rateLimitOptions } from './plugins/rate_limit';
+import { requestLog } from './plugins/request_log';
 import { ReplyCache } from './reply_cache';
 import { AddressRepo } from './repos/addresses';
 import { CatalogRepo } from './repos/catalog';
+import { DeviceRepo } from './repos/devices';
 import { OrderRepo } from './repos/orders';
+import { PinGuardRepo } from './repos/pin_guard';
 import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
 import { addressRoutes } from './routes/addresses';
@@ -21,18 +29,24 @@ import { imageRoutes } from './routes/images';
 import { locateRoutes } from './routes/locate';
 import { orderRoutes } from './routes/orders';
 import { zoviRoutes } from './routes/zovi';
+import { SignInGuard } from './sign_in_guard';
+import { isStorageFault, kStorageFaultMessage, kStorageRetryAfterS } from './storage_faults';
+import { kBusyRetryAfterS, PoolBusyError, type Work, WorkPool } from './work_pool';
 
 export interface AppOptions {
   db: Db;
   config: Config;
   clock?: Clock;
   https?: { key: string; cert: string };
+  /** Where PIN hashing and the assistant run; the worker-thread pool when not given. */
+  work?: Work;
   /** Where log lines go; standard output when not given. */
   logStream?: { write(line: string): void };
 }
 
 const kBodyLimit = 64 * 1024;
 const kTickMs = 1000;
+const kBadRequestBody = JSON.stringify({ ok: false, message: 'Bad request.' });
 
 /** The API itself: every route under the base path shares the repositories through `app.ctx`. */
 async function api(app: FastifyInstance): Promise<void> {
@@ -47,6 +61,7 @@ async function api(app: FastifyInstance): Promise<void> {
 }
 
 function errorMessage(error: FastifyError, status: number): string {
+  if (error instanceof PoolBusyError) return error.message;
   if (status >= 500) return 'Something went wrong on our side. Please try again.';
   if (error.validation !== undefined) return `Invalid request: ${error.message}`;
   return error.message;
@@ -76,6 +91,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: kBodyLimit,
     // A client that trickles its request in cannot hold a connection for long.
     requestTimeout: 30_000,
+    trustProxy: config.security.trustProxy.length === 0 ? false : config.security.trustProxy,
+    // Request lines come from the request log plugin, which keeps only the ones worth reading.
+    disableRequestLogging: true,
+    // A path the router cannot even read (a broken percent-escape) gets the protocol's refusal, not the
+    // framework's own error shape with the path echoed back.
+    frameworkErrors: (_error, _request, reply) => {
+      reply.raw.writeHead(400, { 'content-type': 'application/json; charset=utf-8' });
+      reply.raw.end(kBadRequestBody);
+    },
     logger: {
       level: config.logLevel,
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
@@ -88,10 +112,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Requests the HTTP parser rejects never reach the router; they still get a JSON answer.
     clientErrorHandler: (_error, socket) => {
       if (!socket.writable) return;
-      const body = JSON.stringify({ ok: false, message: 'Bad request.' });
+      const body = kBadRequestBody;
+      // Ended sockets of clients that never close their side would linger; destroy once written, or
+      // after a second when the client does not read at all.
+      const force = setTimeout(() => socket.destroy(), 1000);
+      force.unref();
       socket.end(
         `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        () => {
+          clearTimeout(force);
+          socket.destroy();
+        },
       );
     },
     ajv: {
@@ -99,6 +131,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  const security = config.security;
+  const pinGuard = new PinGuardRepo(db);
   app.decorate('ctx', {
     db,
     config,
@@ -109,14 +143,40 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     addresses: new AddressRepo(db),
     orders: new OrderRepo(db),
     catalogCache: new ReplyCache(5000),
+    devices: new DeviceRepo(db),
+    pinGuard,
+    signInGuard: new SignInGuard(pinGuard, security.pinGuard),
+    pool: options.work ?? new WorkPool(security.pool, config.dataDir),
   });
+  app.addHook('onClose', async () => app.ctx.pool.close());
   app.decorateRequest('userId', null);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isStorageFault(error)) {
+      request.log.error({ err: error }, 'storage refused a write');
+      return reply
+        .code(503)
+        .header('Retry-After', String(kStorageRetryAfterS))
+        .send({ ok: false, message: kStorageFaultMessage });
+    }
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ ok: false, message: errorMessage(error, status) });
+    if (error instanceof PoolBusyError) reply.header('Retry-After', String(kBusyRetryAfterS));
+    else if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const message = errorMessage(error, status);
+    const assistantWords = 'reply' in error && typeof error.reply === 'string' ? error.reply : undefined;
+    return reply.code(status).send({
+      ok: false,
+      message,
+      ...(assistantWords === undefined ? {} : { reply: assistantWords, items: [] }),
+    });
   });
+
+  await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
+  await app.register(requestLog, { slowMs: security.slowRequestMs });
+  await app.register(helmet, helmetOptions({ https: config.https, apiHost: security.apiHost }));
+  await app.register(moreSecurityHeaders);
+  await app.register(rateLimit, rateLimitOptions(security.rates.other));
+  await app.register(badInput);
 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
@@ -132,9 +192,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .header('Cache-Control', 'no-cache')
         .sendFile('index.html');
     }
-    return reply
-      .code(404)
-      .send({ ok: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+    return reply.code(404).send({ ok: false, message: 'Not found.' });
   });
 
   const ticker = setInterval(() => {
@@ -145,6 +203,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   }, kTickMs);
   ticker.unref();
-  app.addHook('onClose', async () => clearInterval(ticker));
+  const housekeeping = startHousekeeping(app);
+  app.addHook('onClose', async () => {
+    clearInterval(ticker);
+    clearInterval(housekeeping);
+  });
   return app;
 }

@@ -3,8 +3,9 @@ import { generate } from 'selfsigned';
 import { buildApp } from './app';
 import { kSeedCategories, kSeedProducts } from './catalog/data';
 import { ConfigError, readConfig } from './config';
-import { openDb } from './db';
+import { type Db, openDb } from './db';
 import { seedIfEmpty } from './seed';
+import { checkDataDir, isStorageFault } from './storage_faults';
 
 /** A certificate for this machine's names and addresses, so phones on the network get a secure context. */
 async function selfSignedCertificate(host: string): Promise<{ key: string; cert: string }> {
@@ -25,9 +26,20 @@ async function selfSignedCertificate(host: string): Promise<{ key: string; cert:
   return { key: pems.private, cert: pems.cert };
 }
 
+/** A data folder that exists but cannot hold the database stops the start with the setting named. */
+function openDbIn(dataDir: string): Db {
+  try {
+    return openDb(dataDir);
+  } catch (error) {
+    if (!isStorageFault(error)) throw error;
+    throw new ConfigError(`DATA_DIR (${dataDir}) cannot hold the database: ${(error as Error).message}`);
+  }
+}
+
 async function main(): Promise<void> {
   const config = readConfig();
-  const db = openDb(config.dataDir);
+  checkDataDir(config.dataDir);
+  const db = openDbIn(config.dataDir);
   seedIfEmpty(db, { categories: kSeedCategories, products: kSeedProducts });
   const https = config.https ? await selfSignedCertificate(config.host) : undefined;
   const app = await buildApp({ db, config, ...(https === undefined ? {} : { https }) });

@@ -5,6 +5,7 @@ import type { CatalogRepo } from './repos/catalog';
 import type { NewOrder, OrderRepo } from './repos/orders';
 import type { StoreRow } from './repos/stores';
 import type { OrderRequest } from './routes/orders';
+import { textRefusal, typedPincode } from './text_rules';
 
 export type PlaceResult =
   { ok: true; orderId: number; orderNo: string } | { ok: false; status: number; message: string };
@@ -22,7 +23,6 @@ function refuse(message: string, status = 422): PlaceResult {
 /** Limits a shopper can reach with the app's own controls, so each gets a sentence instead of a schema path. */
 export const kMaxQty = 50;
 const kMaxAddressChars = 300;
-const kMaxPincodeChars = 10;
 
 type Priced = { ok: true; lines: NewOrder['lines']; subtotal: number } | { ok: false; refusal: PlaceResult };
 
@@ -77,13 +77,11 @@ function resolveAddress(addresses: AddressRepo, userId: number, request: OrderRe
       refusal: refuse(`The address must be at most ${kMaxAddressChars} characters.`, 400),
     };
   }
-  const pincode = request.pincode?.trim() || null;
-  if (pincode !== null && [...pincode].length > kMaxPincodeChars) {
-    return {
-      ok: false,
-      refusal: refuse(`The pincode must be at most ${kMaxPincodeChars} characters.`, 400),
-    };
-  }
+  const hidden = textRefusal(typed, 'address');
+  if (hidden !== null) return { ok: false, refusal: refuse(hidden, 400) };
+  const checked = typedPincode(request.pincode);
+  if ('refusal' in checked) return { ok: false, refusal: refuse(checked.refusal, 400) };
+  const pincode = checked.pincode;
   return { ok: true, address: addressText(typed, null, pincode), pincode };
 }
 

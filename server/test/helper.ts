@@ -8,6 +8,7 @@ import type { Clock } from '../src/clock';
 import { type Config, kApiBase, readConfig } from '../src/config';
 import { type Db, openDb } from '../src/db';
 import { type SeedCatalog, seedIfEmpty } from '../src/seed';
+import type { Work } from '../src/work_pool';
 import { kTestCatalog } from './fixtures';
 
 /** One key of a JSON object answer; fails the test when the answer is no object. */
@@ -65,6 +66,20 @@ export interface TestServer {
   signUp(phone?: string): Promise<string>;
 }
 
+/** Test files send many requests from one address; the tests of the limits set their own. */
+export const kRoomyLimits: Record<string, string> = {
+  RATE_REGISTER: '100000/60',
+  RATE_LOGIN: '100000/60',
+  RATE_ZOVI: '100000/60',
+  RATE_ORDER: '100000/60',
+  RATE_OTHER: '100000/60',
+  PIN_CLIENT_LIMIT: '100000',
+  PIN_NUMBER_SLOW_AFTER: '100000',
+  PIN_NUMBER_SPARSE_AFTER: '100000',
+  PIN_THREADS: '2',
+  ZOVI_THREADS: '1',
+};
+
 let phoneCounter = 0;
 export function uniquePhone(): string {
   phoneCounter += 1;
@@ -81,6 +96,8 @@ export function startTestServer(
     catalog?: SeedCatalog;
     appDistDir?: string;
     logStream?: { write(line: string): void };
+    /** Slow work run in the test's own thread, where its modules can be replaced. */
+    work?: (db: Db) => Work;
   } = {},
 ): TestServer {
   let app: FastifyInstance | undefined;
@@ -91,7 +108,13 @@ export function startTestServer(
 
   beforeAll(async () => {
     const config: Config = {
-      ...readConfig({ DATA_DIR: dataDir, SCRYPT_COST: '10', LOG_LEVEL: 'silent', ...options.settings }),
+      ...readConfig({
+        DATA_DIR: dataDir,
+        SCRYPT_COST: '10',
+        LOG_LEVEL: 'silent',
+        ...kRoomyLimits,
+        ...options.settings,
+      }),
       ...(options.appDistDir === undefined
         ? { appDistDir: join(dataDir, 'no-app') }
         : { appDistDir: options.appDistDir }),
@@ -103,6 +126,7 @@ export function startTestServer(
       config,
       clock,
       ...(options.logStream ? { logStream: options.logStream } : {}),
+      ...(options.work ? { work: options.work(db) } : {}),
     });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     url = address;
@@ -156,7 +180,7 @@ export function startTestServer(
     async signUp(phone = uniquePhone()) {
       const answer = await call('POST', '/auth/register', {
         phone,
-        pin: '1234',
+        pin: '2468',
         name: 'Test Shopper',
         storeId: 1,
       });

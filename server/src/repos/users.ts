@@ -10,16 +10,7 @@ export interface UserRow {
   created_at: number;
 }
 
-interface GuardRow {
-  phone: string;
-  failures: number;
-  window_start: number;
-  locked_until: number;
-}
-
 const kTokenLifetimeMs = 90 * 24 * 60 * 60 * 1000;
-export const kLockoutFailures = 5;
-export const kLockoutWindowMs = 15 * 60 * 1000;
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -30,9 +21,9 @@ export class UserRepo {
   private readonly _insert;
   private readonly _insertSession;
   private readonly _session;
-  private readonly _guard;
-  private readonly _saveGuard;
-  private readonly _clearGuard;
+  private readonly _capSessions;
+  private readonly _revoke;
+  private readonly _purgeSessions;
 
   constructor(db: Db) {
     this._byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
@@ -45,14 +36,14 @@ export class UserRepo {
     this._session = db.prepare<[string, number], { user_id: number }>(
       'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
     );
-    this._guard = db.prepare<[string], GuardRow>('SELECT * FROM login_guard WHERE phone = ?');
-    this._saveGuard = db.prepare<GuardRow>(
-      `INSERT INTO login_guard (phone, failures, window_start, locked_until)
-       VALUES (@phone, @failures, @window_start, @locked_until)
-       ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
-         locked_until = excluded.locked_until`,
+    // Keeps the newest live sessions of the shopper; older ones are revoked in the same statement.
+    this._capSessions = db.prepare<{ userId: number; now: number; cap: number }>(
+      `DELETE FROM sessions WHERE user_id = @userId AND session_id NOT IN (
+         SELECT session_id FROM sessions WHERE user_id = @userId AND expires_at > @now
+         ORDER BY session_id DESC LIMIT @cap)`,
     );
-    this._clearGuard = db.prepare<[string]>('DELETE FROM login_guard WHERE phone = ?');
+    this._revoke = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+    this._purgeSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
   }
 
   byPhone(phone: string): UserRow | undefined {
@@ -69,37 +60,27 @@ export class UserRepo {
     }
   }
 
-  /** A fresh 256-bit token; only its SHA-256 is kept, so a copy of the database signs nobody in. */
-  openSession(userId: number, nowMs: number): string {
+  /**
+   * A fresh 256-bit token; only its SHA-256 is kept, so a copy of the database signs nobody in. Beyond
+   * `cap` live sessions the oldest are revoked; their number is returned for the security log.
+   */
+  openSession(userId: number, nowMs: number, cap: number): { token: string; revoked: number } {
     const token = randomBytes(32).toString('base64url');
     this._insertSession.run(tokenHash(token), userId, nowMs + kTokenLifetimeMs);
-    return token;
+    const revoked = this._capSessions.run({ userId, now: nowMs, cap }).changes;
+    return { token, revoked };
   }
 
   userOfToken(token: string, nowMs: number): number | null {
     return this._session.get(tokenHash(token), nowMs)?.user_id ?? null;
   }
 
-  /** Milliseconds until sign-in is allowed again for the number, or 0 when it is not locked. */
-  lockedFor(phone: string, nowMs: number): number {
-    const guard = this._guard.get(phone);
-    return guard === undefined ? 0 : Math.max(0, guard.locked_until - nowMs);
+  /** True when the token named a session, which now ends. */
+  revokeSession(token: string): boolean {
+    return this._revoke.run(tokenHash(token)).changes === 1;
   }
 
-  recordFailure(phone: string, nowMs: number): void {
-    const guard = this._guard.get(phone);
-    const fresh = guard === undefined || nowMs - guard.window_start >= kLockoutWindowMs;
-    const failures = fresh ? 1 : guard.failures + 1;
-    const locked = failures >= kLockoutFailures;
-    this._saveGuard.run({
-      phone,
-      failures: locked ? 0 : failures,
-      window_start: fresh || locked ? nowMs : guard.window_start,
-      locked_until: locked ? nowMs + kLockoutWindowMs : (guard?.locked_until ?? 0),
-    });
-  }
-
-  clearFailures(phone: string): void {
-    this._clearGuard.run(phone);
+  purgeSessions(nowMs: number): number {
+    return this._purgeSessions.run(nowMs).changes;
   }
 }

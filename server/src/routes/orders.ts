@@ -1,8 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, signedInUser } from '../auth_hooks';
+import type { AppContext } from '../context';
 import { placeOrder } from '../ordering';
+import { routeLimit } from '../plugins/rate_limit';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kIdText, kOkReply, kStoreParams } from '../schemas';
+import { isStorageFault } from '../storage_faults';
+import { textRefusal } from '../text_rules';
 import { NotFoundError, storeOf } from './store_param';
 
 const kOrderBody = {
@@ -125,6 +129,25 @@ const kFeedbackBody = {
 } as const;
 
 type OrderParams = FromSchema<typeof kOrderParams>;
+
+function isRepeatOfPlacedOrder(ctx: AppContext, request: FastifyRequest): boolean {
+  const body: unknown = request.body;
+  if (request.userId === null || typeof body !== 'object' || body === null || !('idempotencyKey' in body)) {
+    return false;
+  }
+  const key = body.idempotencyKey;
+  return typeof key === 'string' && ctx.orders.byIdempotencyKey(request.userId, key) !== undefined;
+}
+
+/** Reads keep working when the disk refuses writes: the order then shows its last stored step. */
+function advanceIfWritable(ctx: AppContext, log: FastifyBaseLogger): void {
+  try {
+    ctx.orders.advanceDue(ctx.clock.now());
+  } catch (error) {
+    if (!isStorageFault(error)) throw error;
+    log.error({ err: error }, 'order steps could not be written; answering the stored state');
+  }
+}
 export type OrderRequest = FromSchema<typeof kOrderBody>;
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
@@ -134,6 +157,13 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     '/store/:storeId/order',
     {
       onRequest: requireUser,
+      // A repeat of a key that already placed an order gets that order, whatever the limit says.
+      config: {
+        rateLimit: routeLimit(ctx.config.security.rates.order, {
+          hook: 'preHandler',
+          allowList: (request) => isRepeatOfPlacedOrder(ctx, request),
+        }),
+      },
       schema: { params: kStoreParams, body: kOrderBody, response: { 200: kPlacedReply, ...kErrorReplies } },
     },
     async (request, reply) => {
@@ -155,7 +185,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     '/me/orders',
     { onRequest: requireUser, schema: { response: { 200: kOrderList, ...kErrorReplies } } },
     async (request) => {
-      ctx.orders.advanceDue(ctx.clock.now());
+      advanceIfWritable(ctx, request.log);
       return ctx.orders.list(signedInUser(request));
     },
   );
@@ -167,7 +197,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       schema: { params: kOrderParams, response: { 200: kOrderDetail, ...kErrorReplies } },
     },
     async (request) => {
-      ctx.orders.advanceDue(ctx.clock.now());
+      advanceIfWritable(ctx, request.log);
       const detail = ctx.orders.detail(signedInUser(request), Number.parseInt(request.params.orderId, 10));
       if (detail === undefined) throw new NotFoundError('No such order.');
       return detail;
@@ -189,6 +219,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         return reply.code(409).send({ ok: false, message: 'You can rate an order once it is delivered.' });
       }
       const comment = request.body.comment?.trim() || null;
+      const hidden = comment === null ? null : textRefusal(comment, 'comment');
+      if (hidden !== null) return reply.code(400).send({ ok: false, message: hidden });
       ctx.orders.saveFeedback(orderId, request.body.rating, comment, ctx.clock.now());
       return { ok: true };
     },
