@@ -14,12 +14,12 @@ import {
 import { useEffect, useState } from 'react';
 import { LangState } from '../app_state';
 import { kBorder, kMuted } from '../colors';
+import { controlWord } from '../control_words';
 import { S } from '../l10n';
 import { Listenable } from '../platform/listenable';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
-import { controlWord } from './account_widgets';
 import { Bubble } from './zovi_bubble';
 import { _ZoviSheetState } from './zovi_sheet_state';
 
