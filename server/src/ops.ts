@@ -1,6 +1,6 @@
 import { readConfig } from './config';
-import { openDb } from './db';
-import { OrderRepo } from './repos/orders';
+import { openDb } from './storage/db';
+import { OrderRepo } from './storage/repos/orders';
 
 const kUsage = 'Usage: npm run ops -w server -- cancel <orderNo>';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { placeOrder } from '../../domain/ordering';
 import { requireUser, signedInUser } from '../auth_hooks';
-import { placeOrder } from '../ordering';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kIdText, kOkReply, kStoreParams } from '../schemas';
 import { NotFoundError, storeOf } from './store_param';

@@ -1,10 +1,10 @@
+import type { OrderRequest } from '../http/routes/orders';
+import { type AddressRepo, addressText } from '../storage/repos/addresses';
+import type { CatalogRepo } from '../storage/repos/catalog';
+import type { NewOrder, OrderRepo } from '../storage/repos/orders';
+import type { StoreRow } from '../storage/repos/stores';
 import { promiseDurationMs } from './fulfilment';
 import { roundMoney, rupees } from './money';
-import { type AddressRepo, addressText } from './repos/addresses';
-import type { CatalogRepo } from './repos/catalog';
-import type { NewOrder, OrderRepo } from './repos/orders';
-import type { StoreRow } from './repos/stores';
-import type { OrderRequest } from './routes/orders';
 
 export type PlaceResult =
   { ok: true; orderId: number; orderNo: string } | { ok: false; status: number; message: string };

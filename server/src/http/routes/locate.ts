@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type ServedStore, StoreRepo } from '../repos/stores';
+import { type ServedStore, StoreRepo } from '../../storage/repos/stores';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies } from '../schemas';
 

@@ -1,5 +1,5 @@
-import type { Lang } from '../catalog/data';
-import { kApiBase } from '../config';
+import { kApiBase } from '../../config';
+import type { Lang } from '../../domain/catalog/data';
 import type { Db } from '../db';
 
 export interface ItemRow {

@@ -1,5 +1,5 @@
+import { haversineKm, isOpenAt } from '../../domain/geo';
 import type { Db } from '../db';
-import { haversineKm, isOpenAt } from '../geo';
 
 export interface StoreRow {
   store_id: number;

@@ -1,6 +1,6 @@
-import { isoUtc } from '../clock';
+import { isoUtc } from '../../domain/clock';
+import { isOpenStatus, kSteps, nextStepIndex, riderFor, stepTime } from '../../domain/fulfilment';
 import type { Db } from '../db';
-import { isOpenStatus, kSteps, nextStepIndex, riderFor, stepTime } from '../fulfilment';
 
 export interface OrderRow {
   order_id: number;

@@ -1,5 +1,5 @@
+import type { Db } from '../storage/db';
 import type { SeedCategory, SeedProduct } from './catalog/data';
-import type { Db } from './db';
 
 export interface SeedCatalog {
   categories: readonly SeedCategory[];

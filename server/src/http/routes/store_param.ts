@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { StoreRow } from '../repos/stores';
+import type { StoreRow } from '../../storage/repos/stores';
 
 export class NotFoundError extends Error {
   readonly statusCode = 404;
