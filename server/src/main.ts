@@ -2,9 +2,9 @@ import { networkInterfaces } from 'node:os';
 import { generate } from 'selfsigned';
 import { ConfigError, readConfig } from './config';
 import { kSeedCategories, kSeedProducts } from './domain/catalog/data';
-import { seedIfEmpty } from './domain/seed';
 import { buildApp } from './http/app';
 import { openDb } from './storage/db';
+import { seedIfEmpty } from './storage/repos/seed';
 
 /** A certificate for this machine's names and addresses, so phones on the network get a secure context. */
 async function selfSignedCertificate(host: string): Promise<{ key: string; cert: string }> {

@@ -49,3 +49,71 @@ const kRiders: readonly { name: string; phone: string }[] = [
 export function riderFor(orderId: number): { name: string; phone: string } {
   return kRiders[orderId % kRiders.length] ?? { name: 'Ravi Kumar', phone: '+91 98450 11223' };
 }
+
+/** The fields of an order that fulfilment reads; storage keeps them as columns of the order. */
+export interface FulfilmentOrder {
+  order_id: number;
+  status: string;
+  placed_at: number;
+  promise_at: number;
+  rider_name: string | null;
+  rider_phone: string | null;
+  delivered_at: number | null;
+  next_step_at: number | null;
+}
+
+export type OrderProgress = Pick<
+  FulfilmentOrder,
+  'status' | 'rider_name' | 'rider_phone' | 'delivered_at' | 'next_step_at'
+>;
+
+export interface OrderEvent {
+  status: string;
+  note: string | null;
+  at: number;
+}
+
+export const kPlacedNote = 'Order placed.';
+
+/** When the first step after placing is due. */
+export function firstStepAt(placedAt: number, promiseAt: number): number | null {
+  const first = kSteps[0];
+  return first === undefined ? null : stepTime(placedAt, promiseAt, first);
+}
+
+/** Every step of the order that is due by `nowMs`, in order; the events carry the times the steps were due. */
+export function progressOf(
+  order: FulfilmentOrder,
+  nowMs: number,
+): { progress: OrderProgress; events: OrderEvent[] } {
+  const progress: OrderProgress = {
+    status: order.status,
+    rider_name: order.rider_name,
+    rider_phone: order.rider_phone,
+    delivered_at: order.delivered_at,
+    next_step_at: order.next_step_at,
+  };
+  const events: OrderEvent[] = [];
+  let index = nextStepIndex(progress.status);
+  while (index !== null) {
+    const step = kSteps[index];
+    if (step === undefined) break;
+    const at = stepTime(order.placed_at, order.promise_at, step);
+    if (at > nowMs) break;
+    progress.status = step.status;
+    if (step.status === 'out_for_delivery') {
+      const rider = riderFor(order.order_id);
+      progress.rider_name = rider.name;
+      progress.rider_phone = rider.phone;
+    }
+    if (step.status === 'delivered') progress.delivered_at = at;
+    events.push({ status: step.status, note: step.note, at });
+    index = nextStepIndex(progress.status);
+  }
+  const following = index === null ? undefined : kSteps[index];
+  progress.next_step_at =
+    following === undefined || !isOpenStatus(progress.status)
+      ? null
+      : stepTime(order.placed_at, order.promise_at, following);
+  return { progress, events };
+}

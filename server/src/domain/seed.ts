@@ -1,4 +1,3 @@
-import type { Db } from '../storage/db';
 import type { SeedCategory, SeedProduct } from './catalog/data';
 
 export interface SeedCatalog {
@@ -6,7 +5,7 @@ export interface SeedCatalog {
   products: readonly SeedProduct[];
 }
 
-interface SeedStore {
+export interface SeedStore {
   storeId: number;
   name: string;
   city: string;
@@ -21,8 +20,8 @@ interface SeedStore {
 }
 
 /** Open round the clock (00:00 to 24:00 local time), so demos and journeys work at any hour. */
-const kOpensAtMin = 0;
-const kClosesAtMin = 24 * 60;
+export const kOpensAtMin = 0;
+export const kClosesAtMin = 24 * 60;
 
 export const kSeedStores: readonly SeedStore[] = [
   {
@@ -71,62 +70,4 @@ export function seededOutOfStock(storeId: number, sku: string): boolean {
   let hash = 2166136261 ^ storeId;
   for (let i = 0; i < sku.length; i++) hash = Math.imul(hash ^ sku.charCodeAt(i), 16777619);
   return (hash >>> 0) % 25 === 0;
-}
-
-/** Fills an empty database; a database that already holds stores is left as it is. */
-export function seedIfEmpty(db: Db, catalog: SeedCatalog): boolean {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM stores').get() as { n: number };
-  if (count.n > 0) return false;
-  db.transaction(() => {
-    const insertStore = db.prepare(
-      `INSERT INTO stores (store_id, name, city, address, lat, lng, radius_km, promise_min, delivery_fee,
-         min_order, opens_at_min, closes_at_min)
-       VALUES (@storeId, @name, @city, @address, @lat, @lng, @radiusKm, @promiseMin, @deliveryFee, @minOrder,
-         ${kOpensAtMin}, ${kClosesAtMin})`,
-    );
-    const insertPincode = db.prepare('INSERT INTO store_pincodes (pincode, store_id) VALUES (?, ?)');
-    for (const store of kSeedStores) {
-      const { pincodes, ...row } = store;
-      insertStore.run(row);
-      for (const pincode of pincodes) insertPincode.run(pincode, store.storeId);
-    }
-    const insertCategory = db.prepare(
-      `INSERT INTO categories (category_key, position, name_en, name_hi, name_bn, name_kn)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    catalog.categories.forEach((category, position) => {
-      const { en, hi, bn, kn } = category.names;
-      insertCategory.run(category.key, position, en, hi, bn, kn);
-    });
-    const insertItem = db.prepare(
-      `INSERT INTO items (sku, category_key, name_en, name_hi, name_bn, name_kn, unit, price, mrp, gst_rate,
-         is_weighed, popularity)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertStock = db.prepare('INSERT INTO stock (store_id, item_id, in_stock) VALUES (?, ?, ?)');
-    for (const product of catalog.products) {
-      const { en, hi, bn, kn } = product.names;
-      const itemId = Number(
-        insertItem.run(
-          product.sku,
-          product.category,
-          en,
-          hi,
-          bn,
-          kn,
-          product.unit,
-          product.price,
-          product.mrp,
-          product.gstRate,
-          product.isWeighed ? 1 : 0,
-          product.popularity,
-        ).lastInsertRowid,
-      );
-      for (const store of kSeedStores) {
-        insertStock.run(store.storeId, itemId, seededOutOfStock(store.storeId, product.sku) ? 0 : 1);
-      }
-    }
-    db.exec(`INSERT INTO items_fts (items_fts) VALUES ('rebuild')`);
-  })();
-  return true;
 }

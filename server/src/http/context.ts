@@ -1,5 +1,6 @@
 import type { Config } from '../config';
 import type { Clock } from '../domain/clock';
+import type { Fulfilment } from '../domain/fulfilment_runner';
 import type { Db } from '../storage/db';
 import type { AddressRepo } from '../storage/repos/addresses';
 import type { CatalogRepo } from '../storage/repos/catalog';
@@ -17,6 +18,7 @@ export interface AppContext {
   users: UserRepo;
   addresses: AddressRepo;
   orders: OrderRepo;
+  fulfilment: Fulfilment;
   /** Serialised catalogue answers; the catalogue and stock do not change while the server runs. */
   catalogCache: ReplyCache;
 }
