@@ -1,10 +1,20 @@
-import type { OrderRequest } from '../http/routes/orders';
 import type { AddressRepo } from '../storage/repos/addresses';
 import type { CatalogRepo } from '../storage/repos/catalog';
 import type { NewOrder, OrderRepo } from '../storage/repos/orders';
 import type { StoreRow } from '../storage/repos/stores';
 import { firstStepAt, kPlacedNote, promiseDurationMs } from './fulfilment';
 import { roundMoney, rupees } from './money';
+
+/** What the shopper asks for; prices, names and the store's rules come from storage, never from here. */
+export interface OrderRequest {
+  lines: readonly { itemId: number; qty: number }[];
+  addressId?: number | null;
+  addrText?: string | null;
+  pincode?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  idempotencyKey: string;
+}
 
 export type PlaceResult =
   { ok: true; orderId: number; orderNo: string } | { ok: false; status: number; message: string };

@@ -127,12 +127,12 @@ const kFeedbackBody = {
 } as const;
 
 type OrderParams = FromSchema<typeof kOrderParams>;
-export type OrderRequest = FromSchema<typeof kOrderBody>;
+type OrderBody = FromSchema<typeof kOrderBody>;
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
-  app.post<{ Params: FromSchema<typeof kStoreParams>; Body: OrderRequest }>(
+  app.post<{ Params: FromSchema<typeof kStoreParams>; Body: OrderBody }>(
     '/store/:storeId/order',
     {
       onRequest: requireUser,
