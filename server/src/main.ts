@@ -1,11 +1,11 @@
 import { networkInterfaces } from 'node:os';
 import { generate } from 'selfsigned';
-import { buildApp } from './app';
-import { kSeedCategories, kSeedProducts } from './catalog/data';
 import { ConfigError, readConfig } from './config';
-import { type Db, openDb } from './db';
-import { seedIfEmpty } from './seed';
-import { checkDataDir, isStorageFault } from './storage_faults';
+import { kSeedCategories, kSeedProducts } from './domain/catalog/data';
+import { buildApp } from './http/app';
+import { type Db, openDb } from './storage/db';
+import { seedIfEmpty } from './storage/repos/seed';
+import { checkDataDir, isStorageFault } from './storage/storage_faults';
 
 /** A certificate for this machine's names and addresses, so phones on the network get a secure context. */
 async function selfSignedCertificate(host: string): Promise<{ key: string; cert: string }> {

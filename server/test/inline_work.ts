@@ -1,9 +1,9 @@
-import type { Db } from '../src/db';
-import { hashPin, verifyPin } from '../src/passwords';
-import { CatalogRepo } from '../src/repos/catalog';
-import { storeCatalog } from '../src/routes/zovi';
-import type { Work } from '../src/work_pool';
-import { answerZovi } from '../src/zovi/index';
+import { hashPin, verifyPin } from '../src/domain/passwords';
+import { answerZovi } from '../src/domain/zovi/index';
+import { storeCatalog } from '../src/http/routes/zovi';
+import type { Db } from '../src/storage/db';
+import { CatalogRepo } from '../src/storage/repos/catalog';
+import type { Work } from '../src/work/pool';
 
 /** The pool's work in the test's thread, so that a test can replace the assistant with a fake. */
 export function inlineWork(db: Db): Work {

@@ -1,0 +1,190 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import './context';
+import { type Config, kApiBase } from '../config';
+import { type Clock, kSystemClock } from '../domain/clock';
+import { Fulfilment } from '../domain/fulfilment_runner';
+import { SignInGuard } from '../domain/sign_in_guard';
+import type { Db } from '../storage/db';
+import { AddressRepo } from '../storage/repos/addresses';
+import { CatalogRepo } from '../storage/repos/catalog';
+import { DeviceRepo } from '../storage/repos/devices';
+import { OrderRepo } from '../storage/repos/orders';
+import { PinGuardRepo } from '../storage/repos/pin_guard';
+import { StoreRepo } from '../storage/repos/stores';
+import { UserRepo } from '../storage/repos/users';
+import { type Work, WorkPool } from '../work/pool';
+import { sendError } from './errors';
+import { startHousekeeping } from './housekeeping';
+import { badInput } from './plugins/bad_input';
+import { connectionLimits } from './plugins/connections';
+import { helmet, helmetOptions, moreSecurityHeaders } from './plugins/helmet';
+import { rateLimit, rateLimitOptions } from './plugins/rate_limit';
+import { requestLog } from './plugins/request_log';
+import { ReplyCache } from './reply_cache';
+import { addressRoutes } from './routes/addresses';
+import { authRoutes } from './routes/auth';
+import { brandRoutes } from './routes/brand';
+import { catalogRoutes } from './routes/catalog';
+import { imageRoutes } from './routes/images';
+import { locateRoutes } from './routes/locate';
+import { orderRoutes } from './routes/orders';
+import { zoviRoutes } from './routes/zovi';
+
+export interface AppOptions {
+  db: Db;
+  config: Config;
+  clock?: Clock;
+  https?: { key: string; cert: string };
+  /** Where PIN hashing and the assistant run; the worker-thread pool when not given. */
+  work?: Work;
+  /** Where log lines go; standard output when not given. */
+  logStream?: { write(line: string): void };
+}
+
+const kBodyLimit = 64 * 1024;
+const kTickMs = 1000;
+const kBadRequestBody = JSON.stringify({ ok: false, message: 'Bad request.' });
+
+/** The API itself: every route under the base path shares the repositories through `app.ctx`. */
+async function api(app: FastifyInstance): Promise<void> {
+  await app.register(brandRoutes);
+  await app.register(imageRoutes);
+  await app.register(locateRoutes);
+  await app.register(catalogRoutes);
+  await app.register(authRoutes);
+  await app.register(addressRoutes);
+  await app.register(orderRoutes);
+  await app.register(zoviRoutes);
+}
+
+async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean> {
+  if (!existsSync(join(distDir, 'index.html'))) return false;
+  await app.register(fastifyStatic, {
+    root: distDir,
+    wildcard: true,
+    // The build writes .br and .gz copies beside its files; browsers that accept them get those.
+    preCompressed: true,
+    // Vite names the files under assets/ by content hash, so they never change; the rest may.
+    setHeaders: (reply, path) => {
+      const hashed = path.startsWith(join(distDir, 'assets'));
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  return true;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db, config } = options;
+  const clock = options.clock ?? kSystemClock;
+  const app = Fastify({
+    ...(options.https === undefined ? {} : { https: options.https }),
+    bodyLimit: kBodyLimit,
+    // A client that trickles its request in cannot hold a connection for long.
+    requestTimeout: 30_000,
+    trustProxy: config.security.trustProxy.length === 0 ? false : config.security.trustProxy,
+    // Request lines come from the request log plugin, which keeps only the ones worth reading.
+    disableRequestLogging: true,
+    // A path the router cannot even read (a broken percent-escape) gets the protocol's refusal, not the
+    // framework's own error shape with the path echoed back.
+    frameworkErrors: (_error, _request, reply) => {
+      reply.raw.writeHead(400, { 'content-type': 'application/json; charset=utf-8' });
+      reply.raw.end(kBadRequestBody);
+    },
+    logger: {
+      level: config.logLevel,
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+      // Tokens and PINs travel in headers and bodies; neither is ever written to a log.
+      redact: {
+        paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body'],
+        censor: '[hidden]',
+      },
+    },
+    // Requests the HTTP parser rejects never reach the router; they still get a JSON answer.
+    clientErrorHandler: (_error, socket) => {
+      if (!socket.writable) return;
+      const body = kBadRequestBody;
+      // Ended sockets of clients that never close their side would linger; destroy once written, or
+      // after a second when the client does not read at all.
+      const force = setTimeout(() => socket.destroy(), 1000);
+      force.unref();
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        () => {
+          clearTimeout(force);
+          socket.destroy();
+        },
+      );
+    },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false },
+    },
+  });
+
+  const security = config.security;
+  const pinGuard = new PinGuardRepo(db);
+  const orders = new OrderRepo(db);
+  app.decorate('ctx', {
+    db,
+    config,
+    clock,
+    stores: new StoreRepo(db),
+    catalog: new CatalogRepo(db),
+    users: new UserRepo(db),
+    addresses: new AddressRepo(db),
+    orders,
+    fulfilment: new Fulfilment(orders),
+    catalogCache: new ReplyCache(5000),
+    devices: new DeviceRepo(db),
+    pinGuard,
+    signInGuard: new SignInGuard(pinGuard, security.pinGuard),
+    pool: options.work ?? new WorkPool(security.pool, config.dataDir),
+  });
+  app.addHook('onClose', async () => app.ctx.pool.close());
+  app.decorateRequest('userId', null);
+
+  app.setErrorHandler(sendError);
+
+  await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
+  await app.register(requestLog, { slowMs: security.slowRequestMs });
+  await app.register(helmet, helmetOptions({ https: config.https, apiHost: security.apiHost }));
+  await app.register(moreSecurityHeaders);
+  await app.register(rateLimit, rateLimitOptions(security.rates.other));
+  await app.register(badInput);
+
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
+  }
+  await app.register(api, { prefix: kApiBase });
+  const servesApp = await serveApp(app, config.appDistDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (servesApp && isPage && !request.url.startsWith('/api/')) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html');
+    }
+    return reply.code(404).send({ ok: false, message: 'Not found.' });
+  });
+
+  const ticker = setInterval(() => {
+    try {
+      app.ctx.fulfilment.advanceDue(clock.now());
+    } catch (error) {
+      app.log.error({ err: error }, 'advancing orders failed');
+    }
+  }, kTickMs);
+  ticker.unref();
+  const housekeeping = startHousekeeping(app);
+  app.addHook('onClose', async () => {
+    clearInterval(ticker);
+    clearInterval(housekeeping);
+  });
+  return app;
+}

@@ -1,0 +1,43 @@
+import type { Config } from '../config';
+import type { Clock } from '../domain/clock';
+import type { Fulfilment } from '../domain/fulfilment_runner';
+import type { SignInGuard } from '../domain/sign_in_guard';
+import type { Db } from '../storage/db';
+import type { AddressRepo } from '../storage/repos/addresses';
+import type { CatalogRepo } from '../storage/repos/catalog';
+import type { DeviceRepo } from '../storage/repos/devices';
+import type { OrderRepo } from '../storage/repos/orders';
+import type { PinGuardRepo } from '../storage/repos/pin_guard';
+import type { StoreRepo } from '../storage/repos/stores';
+import type { UserRepo } from '../storage/repos/users';
+import type { Work } from '../work/pool';
+import type { ReplyCache } from './reply_cache';
+
+export interface AppContext {
+  db: Db;
+  config: Config;
+  clock: Clock;
+  stores: StoreRepo;
+  catalog: CatalogRepo;
+  users: UserRepo;
+  addresses: AddressRepo;
+  orders: OrderRepo;
+  fulfilment: Fulfilment;
+  /** Serialised catalogue answers; the catalogue and stock do not change while the server runs. */
+  catalogCache: ReplyCache;
+  devices: DeviceRepo;
+  pinGuard: PinGuardRepo;
+  signInGuard: SignInGuard;
+  /** Worker threads for PIN hashing and the assistant. */
+  pool: Work;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    /** The signed-in shopper, set by the auth hooks; null when the request carries no valid token. */
+    userId: number | null;
+  }
+}

@@ -1,0 +1,192 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clientLockMessage, type Verdict } from '../../domain/sign_in_guard';
+import { textRefusal } from '../../domain/text_rules';
+import { isWeakPin, kWeakPinMessage } from '../../domain/weak_pins';
+import { bearerToken } from '../auth_hooks';
+import { deviceCookie, setDeviceCookie } from '../device_cookie';
+import { routeLimit } from '../plugins/rate_limit';
+import type { FromSchema } from '../schema_types';
+import { kErrorReplies, kOkReply } from '../schemas';
+import { logSecurityEvent } from '../security_log';
+
+const kRegisterBody = {
+  type: 'object',
+  required: ['phone', 'pin', 'storeId'],
+  properties: {
+    phone: { type: 'string', maxLength: 200 },
+    pin: { type: 'string', maxLength: 40 },
+    name: { type: ['string', 'null'], maxLength: 1000 },
+    storeId: { type: 'integer', minimum: 1 },
+  },
+} as const;
+
+const kLoginBody = {
+  type: 'object',
+  required: ['phone', 'pin', 'storeId'],
+  properties: {
+    phone: { type: 'string', maxLength: 200 },
+    pin: { type: 'string', maxLength: 40 },
+    storeId: { type: 'integer', minimum: 1 },
+  },
+} as const;
+
+const kSignedIn = {
+  type: 'object',
+  required: ['ok', 'token', 'name'],
+  properties: { ok: { type: 'boolean' }, token: { type: 'string' }, name: { type: ['string', 'null'] } },
+} as const;
+
+const kResponses = { response: { 200: kSignedIn, ...kErrorReplies } };
+
+/** Spaces, dashes, brackets and a leading "+" are how people write numbers; only the digits are kept. */
+export function normalisePhone(typed: string): string | null {
+  const trimmed = typed.trim();
+  if (!/^\+?[0-9 ()-]+$/.test(trimmed)) return null;
+  const digits = trimmed.replace(/[^0-9]/g, '');
+  return digits.length >= 8 && digits.length <= 15 ? digits : null;
+}
+
+const kPinPattern = /^[0-9]{4,6}$/;
+const kMaxNameChars = 80;
+
+function refuse(reply: FastifyReply, status: number, message: string, extra: Record<string, boolean> = {}) {
+  return reply.code(status).send({ ok: false, message, ...extra });
+}
+
+function refuseFor(reply: FastifyReply, message: string, retryAfterMs: number) {
+  return reply
+    .header('Retry-After', String(Math.ceil(retryAfterMs / 1000)))
+    .code(429)
+    .send({ ok: false, message });
+}
+
+type Credentials = { phone: string; pin: string } | { refusal: string };
+
+function checkCredentials(phoneText: string, pin: string): Credentials {
+  const phone = normalisePhone(phoneText);
+  if (phone === null) return { refusal: 'Please enter a valid mobile number (8 to 15 digits).' };
+  if (!kPinPattern.test(pin)) return { refusal: 'The PIN must be 4 to 6 digits.' };
+  return { phone, pin };
+}
+
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { users, stores, clock, config, devices, signInGuard, pool } = app.ctx;
+  const { sessionCap } = config.security;
+
+  /** A new session and a remembered device: the shopper's own phone is never slowed by the number's rule. */
+  const signedIn = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    phone: string,
+    name: string | null,
+  ) => {
+    const now = clock.now();
+    const session = users.openSession(userId, now, sessionCap);
+    if (session.revoked > 0) {
+      logSecurityEvent(request.log, { event: 'oldest sessions revoked', phone, count: session.revoked });
+    }
+    const device = devices.remember(deviceCookie(request), userId, now);
+    setDeviceCookie(reply, device.token, device.maxAgeS, config.https);
+    return { ok: true, token: session.token, name };
+  };
+
+  const clientLocked = (request: FastifyRequest, reply: FastifyReply) => {
+    const lockedMs = signInGuard.clientLockedFor(request.ip, clock.now());
+    return lockedMs > 0 ? refuseFor(reply, clientLockMessage(lockedMs), lockedMs) : undefined;
+  };
+
+  app.post<{ Body: FromSchema<typeof kRegisterBody> }>(
+    '/auth/register',
+    {
+      schema: { body: kRegisterBody, ...kResponses },
+      config: { rateLimit: routeLimit(config.security.rates.register) },
+    },
+    async (request, reply) => {
+      const locked = clientLocked(request, reply);
+      if (locked !== undefined) return locked;
+      const checked = checkCredentials(request.body.phone, request.body.pin);
+      if ('refusal' in checked) return refuse(reply, 400, checked.refusal);
+      if (isWeakPin(checked.pin)) return refuse(reply, 400, kWeakPinMessage);
+      if (stores.get(request.body.storeId) === undefined) return refuse(reply, 404, 'No such store.');
+      const name = request.body.name?.trim() || null;
+      if (name !== null && [...name].length > kMaxNameChars) {
+        return refuse(reply, 400, `The name must be at most ${kMaxNameChars} characters.`);
+      }
+      const badName = name === null ? null : textRefusal(name, 'name');
+      if (badName !== null) return refuse(reply, 400, badName);
+      const alreadyRegistered = () =>
+        refuse(reply, 409, 'This number is already registered. Please sign in.', { alreadyRegistered: true });
+      if (users.byPhone(checked.phone) !== undefined) return alreadyRegistered();
+      const pinHash = await pool.hashPin(checked.pin, config.scryptLog2N);
+      const userId = users.create(checked.phone, name, pinHash, request.body.storeId, clock.now());
+      if (userId === null) return alreadyRegistered();
+      return signedIn(request, reply, userId, checked.phone, name);
+    },
+  );
+
+  app.post<{ Body: FromSchema<typeof kLoginBody> }>(
+    '/auth/login',
+    {
+      schema: { body: kLoginBody, ...kResponses },
+      config: { rateLimit: routeLimit(config.security.rates.login) },
+    },
+    async (request, reply) => {
+      const arrived = clock.now();
+      const locked = clientLocked(request, reply);
+      if (locked !== undefined) return locked;
+      const checked = checkCredentials(request.body.phone, request.body.pin);
+      if ('refusal' in checked) return refuse(reply, 400, checked.refusal);
+      const user = users.byPhone(checked.phone);
+      if (user === undefined) {
+        return refuse(reply, 404, 'This number is not registered yet. Please register.', {
+          notRegistered: true,
+        });
+      }
+      const cookie = deviceCookie(request);
+      const who = {
+        phone: checked.phone,
+        client: request.ip,
+        knownDevice: cookie !== null && devices.isKnown(cookie, user.user_id, arrived),
+      };
+      const verdict: Verdict = signInGuard.admit(who, arrived);
+      if (verdict.refused) {
+        logSecurityEvent(request.log, { event: verdict.event, phone: who.phone, client: who.client });
+        return refuseFor(reply, verdict.message, verdict.retryAfterMs);
+      }
+      const right = await pool.verifyPin(checked.pin, user.pin_hash);
+      // Attempts on a number under attack are answered no sooner than the number's pace, right or wrong.
+      const wait = verdict.answerNotBefore - clock.now();
+      if (wait > 0) await sleep(wait);
+      if (!right) {
+        if (verdict.locksOnFailure !== null) {
+          logSecurityEvent(request.log, {
+            event: verdict.locksOnFailure,
+            phone: who.phone,
+            client: who.client,
+          });
+        }
+        return refuse(reply, 401, 'Wrong PIN. Please try again.');
+      }
+      signInGuard.succeeded(who, verdict.countedForNumber);
+      return signedIn(request, reply, user.user_id, checked.phone, user.name);
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    {
+      schema: { response: { 200: kOkReply, ...kErrorReplies } },
+      config: { rateLimit: routeLimit(config.security.rates.login) },
+    },
+    async (request) => {
+      const token = bearerToken(request);
+      // Unknown and already ended tokens get the same answer: the caller learns nothing about them.
+      if (token !== null && users.revokeSession(token)) {
+        logSecurityEvent(request.log, { event: 'session revoked by sign-out', client: request.ip });
+      }
+      return { ok: true };
+    },
+  );
+}

@@ -1,0 +1,87 @@
+import { Piscina } from 'piscina';
+import type { Lang } from '../domain/catalog/data';
+import type { ZoviAnswer } from '../domain/zovi/index';
+import type { SecurityConfig } from '../security_config';
+import type { PinTask } from './pin_worker';
+import type { ZoviTask } from './zovi_worker';
+
+/** Seconds a refused client is asked to wait when the pool's queue is full. */
+export const kBusyRetryAfterS = 2;
+
+/** The queue of slow work is full: the request is answered at once instead of waiting behind it. */
+export class PoolBusyError extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super('The shop is very busy right now. Please try again in a moment.');
+  }
+}
+
+function isQueueFull(error: unknown): boolean {
+  return error instanceof Error && error.message === 'Task queue is at limit';
+}
+
+function workerFile(name: string): string {
+  return new URL(`./${name}`, import.meta.url).href;
+}
+
+function pool(file: string, threads: number, queue: number, workerData?: unknown): Piscina {
+  return new Piscina({
+    filename: workerFile(file),
+    minThreads: 0,
+    maxThreads: threads,
+    maxQueue: queue,
+    idleTimeout: 60_000,
+    workerData,
+    // The workers are TypeScript like the rest of the backend.
+    execArgv: ['--import', 'tsx'],
+  });
+}
+
+async function run<T>(target: Piscina, task: unknown): Promise<T> {
+  try {
+    return (await target.run(task)) as T;
+  } catch (error) {
+    throw isQueueFull(error) ? new PoolBusyError() : error;
+  }
+}
+
+/** The slow work of the backend, wherever it runs. */
+export interface Work {
+  hashPin(pin: string, log2N: number): Promise<string>;
+  verifyPin(pin: string, stored: string): Promise<boolean>;
+  answerZovi(message: string, lang: Lang, storeId: number): Promise<ZoviAnswer>;
+  close(): Promise<void>;
+}
+
+/**
+ * PIN hashing and the assistant run in worker threads, off the event loop and off the libuv pool that
+ * static files use; each has its own bounded queue, so a flood of one never waits behind the other.
+ */
+export class WorkPool implements Work {
+  private readonly _pins: Piscina;
+  private readonly _zovi: Piscina;
+
+  constructor(settings: SecurityConfig['pool'], dataDir: string) {
+    this._pins = pool('pin_worker.ts', settings.pinThreads, settings.queue);
+    this._zovi = pool('zovi_worker.ts', settings.zoviThreads, settings.queue, { dataDir });
+  }
+
+  hashPin(pin: string, log2N: number): Promise<string> {
+    const task: PinTask = { kind: 'hash', pin, log2N };
+    return run<string>(this._pins, task);
+  }
+
+  verifyPin(pin: string, stored: string): Promise<boolean> {
+    const task: PinTask = { kind: 'verify', pin, stored };
+    return run<boolean>(this._pins, task);
+  }
+
+  answerZovi(message: string, lang: Lang, storeId: number): Promise<ZoviAnswer> {
+    const task: ZoviTask = { message, lang, storeId };
+    return run<ZoviAnswer>(this._zovi, task);
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([this._pins.destroy(), this._zovi.destroy()]);
+  }
+}
