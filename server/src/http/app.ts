@@ -20,7 +20,7 @@ import { type Work, WorkPool } from '../work/pool';
 import { sendError } from './errors';
 import { startHousekeeping } from './housekeeping';
 import { badInput } from './plugins/bad_input';
-import { connectionLimits } from './plugins/connections';
+import { connectionLimits, serverTimeouts } from './plugins/connections';
 import { helmet, helmetOptions, moreSecurityHeaders } from './plugins/helmet';
 import { rateLimit, rateLimitOptions } from './plugins/rate_limit';
 import { requestLog } from './plugins/request_log';
@@ -80,8 +80,13 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean>
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, config } = options;
   const clock = options.clock ?? kSystemClock;
+  const timeouts = serverTimeouts(config.security.connections);
   const app = Fastify({
-    ...(options.https === undefined ? {} : { https: options.https }),
+    ...(options.https === undefined
+      ? { http: timeouts.serverOptions }
+      : { https: { ...options.https, ...timeouts.serverOptions } }),
+    keepAliveTimeout: timeouts.keepAliveTimeout,
+    connectionTimeout: timeouts.connectionTimeout,
     bodyLimit: kBodyLimit,
     // A client that trickles its request in cannot hold a connection for long.
     requestTimeout: 30_000,
@@ -91,7 +96,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A path the router cannot even read (a broken percent-escape) gets the protocol's refusal, not the
     // framework's own error shape with the path echoed back.
     frameworkErrors: (_error, _request, reply) => {
-      reply.raw.writeHead(400, { 'content-type': 'application/json; charset=utf-8' });
+      reply.raw.writeHead(400, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(kBadRequestBody),
+      });
       reply.raw.end(kBadRequestBody);
     },
     logger: {

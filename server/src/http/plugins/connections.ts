@@ -11,10 +11,19 @@ export interface ConnectionOptions {
   trustProxy: string[];
 }
 
+/** How long a socket may wait for headers, stay idle, or idle between requests; given when the server is made. */
+export function serverTimeouts(limits: SecurityConfig['connections']) {
+  return {
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    // Node checks the header deadline only this often; by default every 30 s, far past the limit.
+    serverOptions: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+  };
+}
+
 /**
  * A slow or silent client costs one socket for a bounded time: open connections are capped per client
- * address (proxies in TRUST_PROXY speak for many clients and are exempt) and in all, headers must arrive
- * within a time limit, and idle keep-alive sockets are closed.
+ * address (proxies in TRUST_PROXY speak for many clients and are exempt) and in all.
  */
 export const connectionLimits = fp(async (app: FastifyInstance, options: ConnectionOptions) => {
   const server = app.server as Server;
@@ -22,9 +31,6 @@ export const connectionLimits = fp(async (app: FastifyInstance, options: Connect
   const proxies = proxyBlockList(options.trustProxy);
   const perAddress = new Map<string, number>();
   server.maxConnections = limits.max;
-  server.headersTimeout = limits.headersTimeoutMs;
-  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
-  server.setTimeout(limits.idleTimeoutMs);
   let lastLoggedMs = 0;
 
   server.on('connection', (socket: Socket) => {
