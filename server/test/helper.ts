@@ -97,6 +97,8 @@ export function startTestServer(
     catalog?: SeedCatalog;
     appDistDir?: string;
     logStream?: { write(line: string): void };
+    /** A data folder of the test's own (a small disk, say); a fresh temporary one when not given. */
+    dataDir?: string;
     /** Slow work run in the test's own thread, where its modules can be replaced. */
     work?: (db: Db) => Work;
   } = {},
@@ -104,7 +106,7 @@ export function startTestServer(
   let app: FastifyInstance | undefined;
   let db: Db | undefined;
   let url = '';
-  const dataDir = mkdtempSync(join(tmpdir(), 'vantu-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vantu-test-'));
   const clock = new TestClock();
 
   beforeAll(async () => {

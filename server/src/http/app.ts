@@ -23,7 +23,7 @@ import { badInput } from './plugins/bad_input';
 import { connectionLimits, serverTimeouts } from './plugins/connections';
 import { helmet, helmetOptions, moreSecurityHeaders } from './plugins/helmet';
 import { rateLimit, rateLimitOptions } from './plugins/rate_limit';
-import { requestLog } from './plugins/request_log';
+import { RequestLines } from './plugins/request_log';
 import { ReplyCache } from './reply_cache';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
@@ -91,8 +91,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A client that trickles its request in cannot hold a connection for long.
     requestTimeout: 30_000,
     trustProxy: config.security.trustProxy.length === 0 ? false : config.security.trustProxy,
-    // Request lines come from the request log plugin, which keeps only the ones worth reading.
-    disableRequestLogging: true,
+    // Only the request lines worth reading: failures and slow requests.
+    logController: new RequestLines(config.security.slowRequestMs),
     // A path the router cannot even read (a broken percent-escape) gets the protocol's refusal, not the
     // framework's own error shape with the path echoed back.
     frameworkErrors: (_error, _request, reply) => {
@@ -158,7 +158,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(sendError);
 
   await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
-  await app.register(requestLog, { slowMs: security.slowRequestMs });
   await app.register(helmet, helmetOptions({ https: config.https, apiHost: security.apiHost }));
   await app.register(moreSecurityHeaders);
   await app.register(rateLimit, rateLimitOptions(security.rates.other));

@@ -1,4 +1,4 @@
-import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
 import { ConfigError } from '../config_readers';
 
 /** Seconds a writer is asked to wait when the disk refused a write. */
@@ -21,12 +21,12 @@ export const kStorageFaultMessage = "We can't save that right now. Please try ag
 /** Stops the start with one line naming the setting when the data folder cannot hold the database. */
 export function checkDataDir(dataDir: string): void {
   const unusable = (reason: string) => new ConfigError(`DATA_DIR (${dataDir}) ${reason}`);
+  if (existsSync(dataDir) && !statSync(dataDir).isDirectory()) throw unusable('is not a folder');
   try {
     mkdirSync(dataDir, { recursive: true });
   } catch (error) {
     throw unusable(`cannot be created: ${reasonOf(error)}`);
   }
-  if (!statSync(dataDir).isDirectory()) throw unusable('is not a folder');
   try {
     accessSync(dataDir, constants.R_OK | constants.W_OK | constants.X_OK);
   } catch (error) {

@@ -1,14 +1,25 @@
-import type { FastifyInstance } from 'fastify';
-import fp from 'fastify-plugin';
+import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 
 /**
- * One line per request would cost a large part of the throughput under load; only requests that failed
- * (status 400 and above) or took longer than `slowMs` are logged, at info.
+ * One line per request would cost a large part of the throughput under load: only requests that failed
+ * (status 400 and above, or an error) or took at least `slowMs` get a line, at info, when they complete.
  */
-export const requestLog = fp(async (app: FastifyInstance, options: { slowMs: number }) => {
-  app.addHook('onResponse', async (request, reply) => {
+export class RequestLines extends LogController {
+  constructor(private readonly _slowMs: number) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const ms = reply.elapsedTime;
-    if (reply.statusCode < 400 && ms < options.slowMs) return;
+    if (error === null || error === undefined) {
+      if (reply.statusCode < 400 && ms < this._slowMs) return;
+    }
     request.log.info(
       {
         method: request.method,
@@ -16,8 +27,9 @@ export const requestLog = fp(async (app: FastifyInstance, options: { slowMs: num
         status: reply.statusCode,
         ms: Math.round(ms),
         client: request.ip,
+        ...(error ? { err: error } : {}),
       },
-      reply.statusCode >= 400 ? 'request refused or failed' : 'slow request',
+      reply.statusCode >= 400 || error ? 'request refused or failed' : 'slow request',
     );
-  });
-});
+  }
+}
