@@ -66,8 +66,11 @@ export class Auth extends Listenable {
   }
 
   async signOut(): Promise<void> {
+    const ended = this.token;
     this.token = null;
     Api.i.token = null;
+    // The backend is told with the old token, and nobody waits for it: the sign-out never depends on it.
+    if (ended !== null && ended !== '') void Api.i.logout(ended);
     await savedThenNotify(
       async () => {
         await CredentialStore.remove(kTokenKey);
