@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './csp_guard';
 
 const kHindiSetLocation = 'अपनी लोकेशन सेट करें और देखें कि हम आप तक क्या पहुँचा सकते हैं।';
 
