@@ -84,7 +84,17 @@ async function main(): Promise<void> {
   // Node with the TypeScript loader is the server process itself, so stopping it stops the server.
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: kServerDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      // The load comes from one address; the limits per client would otherwise be all it measures.
+      RATE_REGISTER: '100000/60',
+      RATE_ORDER: '1000000/1',
+      RATE_OTHER: '1000000/1',
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   try {

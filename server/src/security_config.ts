@@ -83,7 +83,8 @@ export function proxyBlockList(trustProxy: string[]): BlockList {
 }
 
 function defaultPinThreads(): number {
-  const byCores = Math.max(1, Math.floor(availableParallelism() / 2));
+  // A quarter of the cores: hashing is memory-bound, and the event loop and file serving need the rest.
+  const byCores = Math.max(1, Math.floor(availableParallelism() / 4));
   const byMemory = Math.max(1, Math.floor(totalmem() / 2 / kBytesPerHashThread));
   return Math.min(byCores, byMemory);
 }

@@ -32,6 +32,8 @@ function pool(file: string, threads: number, queue: number, workerData?: unknown
     maxQueue: queue,
     idleTimeout: 60_000,
     workerData,
+    // Below the event loop's priority: a flood of slow work takes the spare CPU, not the shoppers' turn.
+    niceIncrement: 10,
     // The workers are TypeScript like the rest of the backend.
     execArgv: ['--import', 'tsx'],
   });
