@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 
-export { expect };
 export type { Page } from '@playwright/test';
+export { expect };
 
 declare global {
   interface Window {
