@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { connect, createServer, type Socket } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -213,36 +213,29 @@ async function stop(server: ChildProcess): Promise<void> {
   await exited;
 }
 
-/** Holds as many connections as one address can keep open, each with half a request line, until the time is up. */
-async function halfOpen(port: number, seconds: number): Promise<{ opened: number; heldAtMost: number }> {
-  const until = Date.now() + seconds * 1000;
-  const open = new Set<Socket>();
-  let opened = 0;
-  let heldAtMost = 0;
-  // Each chain keeps one connection open, opening a new one whenever the server closes it.
-  let chains = 0;
-  const openOne = () => {
-    if (Date.now() >= until) return;
-    const socket = connect({ host: '127.0.0.1', port, localAddress: kAttacker });
-    opened++;
-    open.add(socket);
-    socket.on('connect', () => socket.write('GET / HTTP/1.1\r\nHost: shop\r\n'));
-    socket.on('error', () => {});
-    socket.on('close', () => {
-      open.delete(socket);
-      setTimeout(openOne, 200);
-    });
-  };
-  while (Date.now() < until) {
-    for (let n = 0; n < 500 && chains < kMaxHalfOpen; n++, chains++) openOne();
-    heldAtMost = Math.max(
-      heldAtMost,
-      [...open].filter((socket) => !socket.connecting && !socket.destroyed).length,
+/** Runs the half-open attacker in a process of its own and gives back what it printed. */
+function halfOpen(port: number, seconds: number): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const attacker = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'bench/half_open.ts',
+        String(port),
+        String(seconds),
+        String(kMaxHalfOpen),
+        kAttacker,
+      ],
+      { cwd: kServerDir, stdio: ['ignore', 'pipe', 'inherit'] },
     );
-    await sleep(100);
-  }
-  for (const socket of open) socket.destroy();
-  return { opened, heldAtMost };
+    let printed = '';
+    attacker.stdout.on('data', (chunk: Buffer) => {
+      printed += chunk.toString('utf8');
+    });
+    attacker.once('error', reject);
+    attacker.once('exit', () => resolve(JSON.parse(printed || '{}')));
+  });
 }
 
 function mainScript(): string {
@@ -262,6 +255,14 @@ async function main(): Promise<void> {
   const quietPort = await freePort();
   const server = startServer(port, dataDir, 'info');
   const quiet = startServer(quietPort, quietDir, 'warn');
+  // An interrupted run still stops its servers.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      server.kill('SIGTERM');
+      quiet.kill('SIGTERM');
+      process.exit(130);
+    });
+  }
   const rows: Row[] = [];
   const results: Record<string, unknown> = {};
   try {

@@ -20,3 +20,24 @@ export function logSecurityEvent(log: FastifyBaseLogger, { phone, ...rest }: Sec
     'security event',
   );
 }
+
+/**
+ * A refused flood repeats the same event thousands of times a second; it is logged once per key and
+ * window, which keeps the log readable and its cost bounded.
+ */
+export class OncePerWindow {
+  private readonly _seen = new Map<string, number>();
+
+  constructor(
+    private readonly _windowMs: number,
+    private readonly _maxKeys = 10_000,
+  ) {}
+
+  first(key: string, nowMs: number): boolean {
+    const until = this._seen.get(key);
+    if (until !== undefined && until > nowMs) return false;
+    if (this._seen.size >= this._maxKeys) this._seen.clear();
+    this._seen.set(key, nowMs + this._windowMs);
+    return true;
+  }
+}

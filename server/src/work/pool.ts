@@ -39,12 +39,35 @@ function pool(file: string, threads: number, queue: number, workerData?: unknown
   });
 }
 
-async function run<T>(target: Piscina, task: unknown): Promise<T> {
+/** Runs a task and checks what the thread sent back, which crosses a boundary like any other input. */
+async function run<T>(target: Piscina, task: unknown, isResult: (value: unknown) => value is T): Promise<T> {
+  let result: unknown;
   try {
-    return (await target.run(task)) as T;
+    result = await target.run(task);
   } catch (error) {
     throw isQueueFull(error) ? new PoolBusyError() : error;
   }
+  if (!isResult(result)) throw new Error('a work thread answered something unexpected');
+  return result;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+
+function isZoviAnswer(value: unknown): value is ZoviAnswer {
+  if (typeof value !== 'object' || value === null) return false;
+  const { reply, items } = value as { reply?: unknown; items?: unknown };
+  return (
+    typeof reply === 'string' &&
+    Array.isArray(items) &&
+    items.every(
+      (item: unknown) =>
+        typeof item === 'object' &&
+        item !== null &&
+        typeof (item as { itemId?: unknown }).itemId === 'number' &&
+        typeof (item as { qty?: unknown }).qty === 'number',
+    )
+  );
 }
 
 /** The slow work of the backend, wherever it runs. */
@@ -70,17 +93,17 @@ export class WorkPool implements Work {
 
   hashPin(pin: string, log2N: number): Promise<string> {
     const task: PinTask = { kind: 'hash', pin, log2N };
-    return run<string>(this._pins, task);
+    return run(this._pins, task, isText);
   }
 
   verifyPin(pin: string, stored: string): Promise<boolean> {
     const task: PinTask = { kind: 'verify', pin, stored };
-    return run<boolean>(this._pins, task);
+    return run(this._pins, task, isFlag);
   }
 
   answerZovi(message: string, lang: Lang, storeId: number): Promise<ZoviAnswer> {
     const task: ZoviTask = { message, lang, storeId };
-    return run<ZoviAnswer>(this._zovi, task);
+    return run(this._zovi, task, isZoviAnswer);
   }
 
   async close(): Promise<void> {

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { assistantPaused } from '../../domain/assistant_refusals';
 import type { Lang } from '../../domain/catalog/data';
 import type { RateRule } from '../../security_config';
-import { logSecurityEvent } from '../security_log';
+import { logSecurityEvent, OncePerWindow } from '../security_log';
 
 /** A refusal of the limits; `reply` carries the same words for the assistant sheet, which shows nothing else. */
 export class RateLimitedError extends Error {
@@ -49,6 +49,7 @@ export function assistantLimit(rule: RateRule, langOf: (request: FastifyRequest)
  * own (the wrong-PIN counters, which must hold across instances, live in the database instead).
  */
 export function rateLimitOptions(other: RateRule): RateLimitPluginOptions {
+  const logged = new OncePerWindow(60_000);
   return {
     global: true,
     max: other.max,
@@ -57,12 +58,11 @@ export function rateLimitOptions(other: RateRule): RateLimitPluginOptions {
     allowList: (request) => request.url.startsWith('/health/'),
     errorResponseBuilder: (_request, context) =>
       new RateLimitedError(tooManyRequests(Math.ceil(context.ttl / 1000))),
-    onExceeded: (request) =>
-      logSecurityEvent(request.log, {
-        event: 'rate limit hit',
-        client: request.ip,
-        route: request.routeOptions.url ?? request.url.split('?')[0],
-      }),
+    onExceeded: (request) => {
+      const route = request.routeOptions.url ?? 'unknown route';
+      if (!logged.first(`${route}|${request.ip}`, Date.now())) return;
+      logSecurityEvent(request.log, { event: 'rate limit hit', client: request.ip, route });
+    },
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
       'x-ratelimit-remaining': false,

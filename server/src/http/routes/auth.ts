@@ -8,7 +8,7 @@ import { deviceCookie, setDeviceCookie } from '../device_cookie';
 import { routeLimit } from '../plugins/rate_limit';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kOkReply } from '../schemas';
-import { logSecurityEvent } from '../security_log';
+import { logSecurityEvent, OncePerWindow } from '../security_log';
 
 const kRegisterBody = {
   type: 'object',
@@ -73,6 +73,7 @@ function checkCredentials(phoneText: string, pin: string): Credentials {
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { users, stores, clock, config, devices, signInGuard, pool } = app.ctx;
   const { sessionCap } = config.security;
+  const refusalsLogged = new OncePerWindow(60_000);
 
   /** A new session and a remembered device: the shopper's own phone is never slowed by the number's rule. */
   const signedIn = (
@@ -152,7 +153,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       };
       const verdict: Verdict = signInGuard.admit(who, arrived);
       if (verdict.refused) {
-        logSecurityEvent(request.log, { event: verdict.event, phone: who.phone, client: who.client });
+        if (refusalsLogged.first(`${verdict.event}|${who.phone}|${who.client}`, arrived)) {
+          logSecurityEvent(request.log, {
+            event: `refused: ${verdict.event}`,
+            phone: who.phone,
+            client: who.client,
+          });
+        }
         return refuseFor(reply, verdict.message, verdict.retryAfterMs);
       }
       const right = await pool.verifyPin(checked.pin, user.pin_hash);
