@@ -1,6 +1,9 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { generate } from 'selfsigned';
 import { describe, expect, it } from 'vitest';
 import { startTestServer } from './helper';
 
@@ -71,5 +74,34 @@ describe('browser security headers', () => {
   it('keep a signed-in answer out of every cache', async () => {
     const token = await server.signUp();
     expect((await server.get('/me/addresses', token)).headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+const pems = await generate([{ name: 'commonName', value: 'localhost' }], { keySize: 2048 });
+
+describe('under HTTPS', () => {
+  const secure = startTestServer({
+    settings: { HTTPS: '1' },
+    https: { key: pems.private, cert: pems.cert },
+  });
+
+  it('tells browsers to keep to HTTPS, and the device cookie is Secure', async () => {
+    const ask = (path: string, method = 'GET', body?: unknown) =>
+      new Promise<IncomingMessage>((resolve, reject) => {
+        const outgoing = httpsRequest(`${secure.url}${path}`, { method, rejectUnauthorized: false }, resolve);
+        outgoing.on('error', reject);
+        if (body !== undefined) outgoing.setHeader('content-type', 'application/json');
+        outgoing.end(body === undefined ? undefined : JSON.stringify(body));
+      });
+    const brand = await ask('/api/vantu/v1/brand');
+    expect(brand.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+    const registered = await ask('/api/vantu/v1/auth/register', 'POST', {
+      phone: '9812345670',
+      pin: '2468',
+      name: null,
+      storeId: 1,
+    });
+    expect(registered.statusCode).toBe(200);
+    expect(String(registered.headers['set-cookie'])).toMatch(/; Secure$/);
   });
 });

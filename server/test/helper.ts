@@ -97,6 +97,8 @@ export function startTestServer(
     catalog?: SeedCatalog;
     appDistDir?: string;
     logStream?: { write(line: string): void };
+    /** Serves HTTPS with this key and certificate (set `HTTPS: '1'` in the settings too). */
+    https?: { key: string; cert: string };
     /** A data folder of the test's own (a small disk, say); a fresh temporary one when not given. */
     dataDir?: string;
     /** Slow work run in the test's own thread, where its modules can be replaced. */
@@ -130,6 +132,7 @@ export function startTestServer(
       clock,
       ...(options.logStream ? { logStream: options.logStream } : {}),
       ...(options.work ? { work: options.work(db) } : {}),
+      ...(options.https ? { https: options.https } : {}),
     });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     url = address;
