@@ -18,7 +18,6 @@ import {
 } from './paint';
 
 const kCrust = '#D7A15A';
-const kBowl = '#E53935';
 
 /** Scattered spots over a disc around (cx, cy): seeds, sesame, crumbs. */
 function speckle(cx: number, cy: number, spread: number, r: number, fill: string, count = 9) {
@@ -990,7 +989,7 @@ export const kFoodShapes = {
       [112, 150],
     ]
       .map(([x = 0, y = 0], n) =>
-        ellipse(x, y, 12, 7, color, edged(1.5) + ` transform="rotate(${n * 33} ${x} ${y})"`),
+        ellipse(x, y, 12, 7, color, `${edged(1.5)} transform="rotate(${n * 33} ${x} ${y})"`),
       )
       .join(''),
   papad: ({ color }: Paint) => circle(100, 104, 54, color) + speckle(100, 104, 44, 3, dark(color, 0.25), 18),

@@ -2,9 +2,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { kSeedProducts } from '../catalog/data';
-import { itemPicture } from './catalog_pictures';
-import { sheetSvg } from './sheet';
+import { kSeedProducts } from './domain/catalog/data';
+import { itemPicture } from './domain/pictures/catalog_pictures';
+import { sheetSvg } from './domain/pictures/sheet';
 
 /**
  * Writes a contact sheet of every item's picture with its name underneath, to look at all of them at once.
@@ -31,7 +31,7 @@ function run(categories: string[]): string {
     .asPng();
   const out = join(
     dirname(fileURLToPath(import.meta.url)),
-    '../../../data',
+    '../../data',
     categories.length === 0 ? 'pictures.png' : `pictures-${categories.join('-')}.png`,
   );
   mkdirSync(dirname(out), { recursive: true });

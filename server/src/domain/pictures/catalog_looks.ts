@@ -11,32 +11,37 @@ const kProductLooks = new Map<string, Look>(
   Object.entries({ ...kFreshLooks, ...kDailyLooks, ...kPantryLooks, ...kTreatLooks, ...kHouseholdLooks }),
 );
 
-function productLook(key: string): Look {
-  const look = kProductLooks.get(key);
-  if (look === undefined) throw new Error(`No drawing for the product ${key}`);
+/** The drawing made for this product, or undefined for a product the tables do not know. */
+export function productLook(key: string): Look | undefined {
+  return kProductLooks.get(key);
+}
+
+function shelfLook(productKey: string): Look {
+  const look = kProductLooks.get(productKey);
+  if (look === undefined) throw new Error(`No drawing for the product ${productKey}`);
   return look;
 }
 
 /** Each shelf is shown by one of its own products. */
 const kCategoryLooks = new Map<string, Look>([
-  ['fruits', productLook('apple')],
-  ['vegetables', productLook('carrot')],
-  ['dairy', productLook('milk-toned')],
-  ['bakery', productLook('bread-white')],
-  ['staples', productLook('atta')],
-  ['masala', productLook('chilli-powder')],
-  ['oils', productLook('oil-sunflower')],
-  ['dryfruits', productLook('almonds')],
-  ['meat', productLook('chicken-drumsticks')],
-  ['snacks', productLook('chips-salted')],
-  ['sweets', productLook('besan-laddoo')],
-  ['beverages', productLook('tea-darjeeling')],
-  ['instant', productLook('noodles-masala')],
-  ['frozen', productLook('icecream-chocolate')],
-  ['sauces', productLook('ketchup')],
-  ['personal', productLook('shampoo-herbal')],
-  ['home', productLook('glass-cleaner')],
-  ['baby', productLook('feeding-bottle')],
+  ['fruits', shelfLook('apple')],
+  ['vegetables', shelfLook('carrot')],
+  ['dairy', shelfLook('milk-toned')],
+  ['bakery', shelfLook('bread-white')],
+  ['staples', shelfLook('atta')],
+  ['masala', shelfLook('chilli-powder')],
+  ['oils', shelfLook('oil-sunflower')],
+  ['dryfruits', shelfLook('almonds')],
+  ['meat', shelfLook('chicken-drumsticks')],
+  ['snacks', shelfLook('chips-salted')],
+  ['sweets', shelfLook('besan-laddoo')],
+  ['beverages', shelfLook('tea-darjeeling')],
+  ['instant', shelfLook('noodles-masala')],
+  ['frozen', shelfLook('icecream-chocolate')],
+  ['sauces', shelfLook('ketchup')],
+  ['personal', shelfLook('shampoo-herbal')],
+  ['home', shelfLook('glass-cleaner')],
+  ['baby', shelfLook('feeding-bottle')],
 ]);
 
 /** For a shelf or product added after these tables: a plain grocery bag. */
