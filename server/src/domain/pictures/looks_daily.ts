@@ -90,7 +90,7 @@ export const kDailyLooks: Record<string, Look> = {
   'aloo-tikki': thing('tikki', '#D9A443'),
   'samosa-mini': thing('samosa', '#E0A850'),
   'veg-nuggets': packed('bag', '#43A047', '#FFFFFF', thing('nuggets', '#E0A33A')),
-  'momos-veg': thing('momos', '#FAFAFA'),
+  'momos-veg': thing('momos', '#FFF8E7', '#C8A165'),
   'frozen-peas': packed('bag', '#29B6F6', '#FFFFFF', thing('peas', '#7CB342', '#AED581')),
   'frozen-corn': packed('bag', '#29B6F6', '#FDD835', thing('sweetCorn', '#FDD835', '#9CCC65')),
   'malabar-paratha': thing('paratha', '#E8C07A'),

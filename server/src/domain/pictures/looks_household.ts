@@ -44,7 +44,7 @@ export const kHouseholdLooks: Record<string, Look> = {
   'kitchen-towels': thing('kitchenRoll', '#FFFFFF', '#90CAF9'),
   'facial-tissues': thing('tissues', '#81D4FA', '#0288D1'),
   'toilet-rolls': thing('toiletRolls', '#FFFFFF'),
-  'mosquito-refill': thing('refill', '#ECEFF1', '#66BB6A'),
+  'mosquito-refill': thing('refill', '#B0BEC5', '#66BB6A'),
   'air-freshener': packed('aerosol', '#AB47BC', '#F3E5F5', thing('flower', '#EC407A', '#FFEB3B')),
   'paper-plates': thing('plate', '#FFFFFF', '#A5D6A7'),
   'paper-cups': thing('paperCup', '#FFFFFF', '#EF5350'),

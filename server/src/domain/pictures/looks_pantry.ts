@@ -7,7 +7,7 @@ const kRiceSack = packed('sack', '#C8A97E', '#C62828', thing('grains', '#FFFFFF'
 export const kPantryLooks: Record<string, Look> = {
   atta: packed('sack', '#FFE0B2', '#E65100', thing('wheat', '#D4A03C')),
   'atta-multigrain': packed('sack', '#A1887F', '#4E342E', thing('wheat', '#8D6E63')),
-  maida: packed('sack', '#E3F2FD', '#1565C0', thing('powder', '#FFFFFF')),
+  maida: packed('sack', '#64B5F6', '#0D47A1', thing('powder', '#FFFFFF')),
   besan: packed('pouch', '#FFB300', '#6D4C41', thing('powder', '#FFD54F')),
   rava: packed('pouch', '#1E88E5', '#FFD54F', thing('grains', '#F0D9A0', '#D9B56A')),
   'rice-flour': packed('pouch', '#00897B', '#B2DFDB', thing('powder', '#FFFFFF')),
@@ -33,7 +33,7 @@ export const kPantryLooks: Record<string, Look> = {
   rajma: packed('pouch', '#B71C1C', '#FFCDD2', thing('kidneyBeans', '#A52A2A')),
   'green-moong': packed('pouch', '#2E7D32', '#C5E1A5', thing('kidneyBeans', '#558B2F')),
   'soya-chunks': packed('bag', '#FFA000', '#2E7D32', thing('nuggets', '#D9B380')),
-  sugar: packed('bag', '#E3F2FD', '#1565C0', thing('crystals', '#FFFFFF')),
+  sugar: packed('bag', '#81D4FA', '#1565C0', thing('crystals', '#FFFFFF')),
   jaggery: thing('jaggery', '#B8732E'),
   salt: packed('pouch', '#1565C0', '#FFFFFF', thing('crystals', '#FFFFFF')),
   'rock-salt': thing('crystals', '#F8BBD0'),

@@ -35,20 +35,20 @@ function speckle(cx: number, cy: number, spread: number, r: number, fill: string
 /** A heap: `color` the grains or powder; grains drawn as small ovals when `accent` differs. */
 function heap(color: string, grain: string | null) {
   return (
-    shape('M40 150c6-34 30-62 60-62s54 28 60 62z', color) +
+    shape('M52 134c4-30 24-56 48-56s44 26 48 56z', color) +
     (grain === null
-      ? shape('M70 110c10-12 22-16 30-16', 'none', ` stroke="${light(color, 0.4)}" stroke-width="4"`)
+      ? shape('M72 100c10-10 20-14 28-14', 'none', ` stroke="${light(color, 0.4)}" stroke-width="4"`)
       : [
-          [62, 140],
-          [80, 128],
+          [66, 126],
+          [82, 112],
+          [100, 100],
+          [118, 112],
+          [134, 126],
+          [90, 128],
+          [110, 128],
           [100, 116],
-          [120, 128],
-          [138, 140],
-          [90, 144],
-          [110, 144],
-          [100, 132],
-          [74, 146],
-          [126, 146],
+          [76, 130],
+          [124, 130],
         ]
           .map(([x = 0, y = 0], n) => ellipse(x, y, 5, 3, grain, ` transform="rotate(${n * 37} ${x} ${y})"`))
           .join(''))
@@ -228,16 +228,21 @@ export const kFoodShapes = {
     shape('M100 56l48 84c2 6-2 10-8 10H60c-6 0-10-4-8-10z', color) +
     shape('M100 56l10 94h-20z', dark(color, 0.1)) +
     speckle(100, 126, 30, 2.5, dark(color, 0.3), 8),
-  momos: ({ color }: Paint) =>
+  momos: ({ color, accent }: Paint) =>
+    shape('M36 124h128l-8 26H44z', accent) +
+    line('M40 134h120', dark(accent, 0.2), 2) +
     [
-      [72, 118],
-      [128, 118],
-      [100, 90],
+      [72, 110],
+      [128, 110],
+      [100, 96],
     ]
       .map(
         ([x = 0, y = 0]) =>
-          shape(`M${x - 28} ${y + 16}c0-24 12-38 28-42 16 4 28 18 28 42z`, color, edged(2)) +
-          line(`M${x} ${y - 24}l-8 20M${x} ${y - 24}v22M${x} ${y - 24}l8 20`, '#CFD8DC', 2),
+          shape(
+            `M${x - 28} ${y + 16}c0-24 12-38 28-42 16 4 28 18 28 42z`,
+            color,
+            ' stroke="#BCAAA4" stroke-width="2"',
+          ) + line(`M${x} ${y - 24}l-8 20M${x} ${y - 24}v22M${x} ${y - 24}l8 20`, '#BCAAA4', 2),
       )
       .join(''),
   tikki: ({ color }: Paint) =>
@@ -423,7 +428,8 @@ export const kFoodShapes = {
   pizza: ({ color, accent }: Paint) =>
     circle(100, 106, 50, color) +
     circle(100, 106, 42, accent) +
-    circle(100, 106, 42, 'none', ` stroke="${dark(color, 0.1)}" stroke-width="3"`),
+    circle(100, 106, 42, 'none', ` stroke="${dark(color, 0.1)}" stroke-width="3"`) +
+    speckle(100, 106, 32, 2.5, dark(accent, 0.25), 12),
   garlicBread: ({ color, accent }: Paint) =>
     [0, 1]
       .map((n) =>
@@ -495,15 +501,15 @@ export const kFoodShapes = {
     ),
   diamonds: ({ color, accent }: Paint) =>
     [
-      [72, 104],
-      [128, 104],
-      [100, 80],
-      [100, 128],
+      [64, 88],
+      [112, 88],
+      [88, 124],
+      [136, 124],
     ]
       .map(
         ([x = 0, y = 0]) =>
-          shape(`M${x} ${y - 24}l28 24-28 24-28-24z`, color) +
-          shape(`M${x} ${y - 20}l6 5h-12z`, accent, ' opacity=".9"'),
+          shape(`M${x} ${y - 22}l22 22-22 22-22-22z`, color, ' stroke="#D7C7A8" stroke-width="2"') +
+          shape(`M${x} ${y - 15}l7 7h-14z`, accent),
       )
       .join(''),
   flakyCube: ({ color }: Paint) =>
@@ -723,18 +729,16 @@ export const kFoodShapes = {
       .join(''),
   cashew: ({ color }: Paint) =>
     [
-      [82, 96, 0],
-      [118, 124, 160],
+      [84, 92, 0],
+      [118, 124, 180],
     ]
       .map(([x = 0, y = 0, deg = 0]) =>
         turned(
           deg,
           x,
           y,
-          shape(
-            `M${x - 26} ${y - 14}c-6 28 16 46 40 40 14-4 18-16 10-20-8-4-18 4-26-2-8-6-8-18-10-20-6-4-12-4-14 2z`,
-            color,
-          ),
+          `<path d="M${x - 26} ${y - 10}a28 26 0 0 0 50 10" stroke="${color}" stroke-width="22" fill="none" stroke-linecap="round"/>` +
+            line(`M${x - 22} ${y + 2}c8 12 26 14 38 6`, dark(color, 0.12), 3),
         ),
       )
       .join(''),

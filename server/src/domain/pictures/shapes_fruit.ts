@@ -41,11 +41,17 @@ export const kFruitShapes = {
     leaf(106, 58, 32, 10, -30, kLeafGreen) +
     shine(76, 96, 7, 13),
   mango: ({ color, accent }: Paint) =>
-    shape('M74 66c28-22 76-8 82 34 6 36-18 58-48 58-30 0-56-22-54-52 1-18 8-30 20-40z', color) +
-    shape('M120 70c18 6 32 20 34 38-10-4-22-16-34-38z', accent, ' opacity=".55"') +
-    stalk('M80 64c-2-6-2-10 0-16') +
-    leaf(80, 52, 40, 11, -20, kDeepGreen) +
-    shine(78, 110, 7, 16, 20),
+    turned(
+      -35,
+      100,
+      104,
+      shape('M40 112c0-30 28-48 62-48 32 0 60 14 60 38 0 30-32 52-70 52-30 0-52-16-52-42z', color) +
+        shape('M118 66c24 4 42 16 44 34-16-2-32-14-44-34z', accent, ' opacity=".45"') +
+        ellipse(150, 96, 12, 16, kLeafGreen, ' opacity=".3"') +
+        shine(72, 110, 18, 7),
+    ) +
+    stalk('M134 64c2-6 4-10 8-14') +
+    leaf(140, 52, 36, 10, -20, kDeepGreen),
   citrus: ({ color }: Paint) =>
     circle(100, 108, 48, color) +
     dots(
@@ -256,7 +262,7 @@ export const kFruitShapes = {
       .join('') +
     stalk('M100 60v-12'),
   litchi: ({ color, accent }: Paint) =>
-    circle(84, 100, 34, color) +
+    circle(88, 100, 40, color) +
     dots(
       [
         [70, 88],
@@ -272,8 +278,8 @@ export const kFruitShapes = {
       dark(color, 0.3),
     ) +
     stalk('M84 66c0-8 4-14 10-18') +
-    ellipse(128, 130, 22, 26, accent, ' stroke="#E0E0E0" stroke-width="2"') +
-    shine(120, 122, 5, 9),
+    ellipse(136, 136, 16, 19, accent, ' stroke="#E0E0E0" stroke-width="2"') +
+    shine(131, 130, 4, 7),
   coconut: ({ color }: Paint) =>
     circle(100, 108, 46, color) +
     line('M66 96c12-14 28-20 44-20M62 118c16-14 40-20 60-16M74 140c14-10 34-14 52-10', dark(color, 0.25), 3) +

@@ -114,17 +114,17 @@ export const kVegetableShapes = {
       .join('') +
     leaf(140, 58, 26, 8, -50, color),
   spinach: ({ color }: Paint) =>
-    bunch(
-      [
-        [66, 80],
-        [100, 60],
-        [134, 80],
-      ],
-      light(color, 0.3),
-      (x, y) =>
-        leaf(x, y + 26, 60, 22, -90 + (x - 100) / 2, color) +
-        line(`M${x} ${y + 24}L${x + (x - 100) / 6} ${y - 24}`, light(color, 0.35), 2),
-    ),
+    [
+      [-130, 0.1],
+      [-50, 0.1],
+      [-90, 0],
+    ]
+      .map(
+        ([deg = 0, shade = 0]) =>
+          leaf(100, 154, 96, 34, deg, dark(color, shade)) +
+          turned(deg, 100, 154, line('M112 154h76', light(color, 0.35), 3)),
+      )
+      .join(''),
   methi: ({ color }: Paint) =>
     bunch(kFanTips, kLeafGreen, (x, y) =>
       [
@@ -193,13 +193,14 @@ export const kVegetableShapes = {
     line('M100 68c0-10 4-16 12-18', kStemBrown, 6) +
     shine(76, 96, 6, 14),
   beans: ({ color }: Paint) =>
-    [-18, -6, 6, 18]
-      .map((shift) =>
-        shape(
-          `M${56 + shift} ${148 - shift}C${66 + shift} ${100 - shift} ${100 + shift} ${64 - shift} ${148 + shift} ${54 - shift}` +
-            `C${106 + shift} ${72 - shift} ${74 + shift} ${108 - shift} ${62 + shift} ${152 - shift}z`,
-          shift % 12 === 0 ? dark(color, 0.1) : color,
-        ),
+    [-24, -8, 8, 24]
+      .map(
+        (shift, n) =>
+          line(
+            `M${56 + shift * 1.3} 150Q${84 + shift * 1.3} 100 ${132 + shift * 1.3} 58`,
+            n % 2 ? dark(color, 0.12) : color,
+            11,
+          ) + circle(132 + shift * 1.3, 58, 3, kDeepGreen),
       )
       .join(''),
   brinjal: ({ color }: Paint) =>
@@ -375,9 +376,9 @@ export const kVegetableShapes = {
     shape('M64 100c14 24 40 38 74 40-34 8-62-10-74-40z', dark(color, 0.12)),
   shallots: ({ color }: Paint) =>
     [
-      [38, 46, 0.45],
-      [82, 46, 0.45],
-      [56, 62, 0.5],
+      [26, 70, 0.46],
+      [82, 70, 0.46],
+      [50, 50, 0.5],
     ]
       .map(([x = 0, y = 0, scale = 1]) => placed(x, y, scale, onion({ color, accent: color })))
       .join(''),
