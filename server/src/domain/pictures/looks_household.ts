@@ -62,7 +62,7 @@ export const kHouseholdLooks: Record<string, Look> = {
   'baby-shampoo': packed('flipBottle', '#FFE082', '#FFFFFF', thing('baby', '#FFE0B2', '#8D6E63')),
   'baby-oil': packed('bottle', '#F8BBD0', '#EC407A', thing('drop', '#F48FB1')),
   'baby-lotion': packed('pumpBottle', '#B3E5FC', '#FFFFFF', thing('heart', '#F06292')),
-  'baby-powder': packed('flipBottle', '#B3E5FC', '#29B6F6', thing('powder', '#FFFFFF')),
+  'baby-powder': packed('flipBottle', '#4FC3F7', '#0288D1', thing('powder', '#FFFFFF')),
   'rash-cream': packed('tube', '#F8BBD0', '#FFFFFF', thing('shield', '#EC407A', '#FFFFFF')),
   'baby-laundry': packed('jug', '#B3E5FC', '#0288D1', kShirt),
   'baby-cereal-wheat': packed('box', '#FFB74D', '#FFFFFF', thing('apple', '#E53935')),

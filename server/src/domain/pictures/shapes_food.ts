@@ -488,6 +488,7 @@ export const kFoodShapes = {
       ],
       19,
       color,
+      ` stroke="${dark(color, 0.15)}" stroke-width="2"`,
     ) +
     dots(
       [

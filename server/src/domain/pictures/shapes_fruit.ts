@@ -234,14 +234,23 @@ export const kFruitShapes = {
       '#FFEB3B',
     ),
   muskmelon: ({ color, accent }: Paint) =>
-    circle(88, 100, 44, color) +
+    ellipse(84, 100, 44, 40, color) +
     line(
-      'M58 74c16 10 44 10 60 0M52 100c20 8 52 8 72 0M58 126c16-8 44-8 60 0M88 56v88',
-      dark(color, 0.2),
+      'M52 80l40 50M60 68l46 52M74 60l40 44M44 96l30 38M116 80l-40 50M108 68l-46 52M94 60l-40 44M124 96l-30 38',
+      light(color, 0.45),
       2.5,
     ) +
-    shape('M112 120a40 40 0 0 0 48 24l-12-40z', '#C5E1A5') +
-    shape('M116 122a34 34 0 0 0 40 20l-10-32z', accent),
+    shape('M96 126a52 52 0 0 0 66 2l-6-10a40 40 0 0 1-54-2z', '#9CCC65') +
+    shape('M102 116a40 40 0 0 0 54 2l-10-22a20 20 0 0 1-32 0z', accent) +
+    dots(
+      [
+        [122, 110],
+        [130, 112],
+        [138, 110],
+      ],
+      2.5,
+      light(accent, 0.6),
+    ),
   custardApple: ({ color }: Paint) =>
     shape('M100 150c-30 0-50-24-48-50 2-24 20-40 48-40s46 16 48 40c2 26-18 50-48 50z', color) +
     [
