@@ -64,7 +64,7 @@ export const kPantryLooks: Record<string, Look> = {
   'methi-seeds': packed('pouch', '#F9A825', '#6D4C41', thing('seeds', '#D4A017')),
   ajwain: packed('pouch', '#8D6E63', '#FFF3E0', thing('seeds', '#BCAAA4')),
   hing: packed('spiceJar', '#EAD7A8', '#C62828', thing('powder', '#E8C98A')),
-  tamarind: thing('tamarind', '#6D4C41'),
+  tamarind: thing('tamarind', '#6D4C41', '#A1785A'),
   'kasuri-methi': packed('box', '#33691E', '#FFEB3B', thing('methi', '#689F38')),
   saffron: packed('tin', '#B71C1C', '#FFD54F', thing('saffron', '#E64A19')),
   'panch-phoron': packed('pouch', '#AD1457', '#FFD54F', thing('seeds', '#6D4C41')),

@@ -123,8 +123,18 @@ export const kFoodShapes = {
       )
       .join(''),
   jaggery: ({ color }: Paint) =>
-    shape('M48 110c0-24 24-40 52-40s52 16 52 40c0 22-22 38-52 38s-52-16-52-38z', color) +
-    shape('M60 104c4-16 20-24 40-24s36 8 40 24c-12-8-26-10-40-10s-28 2-40 10z', light(color, 0.25)),
+    [
+      [74, 118],
+      [126, 118],
+      [100, 84],
+    ]
+      .map(
+        ([x = 0, y = 0]) =>
+          shape(`M${x - 26} ${y - 10}l8-10 10 4 10-6 12 4 12-2 0 40-26 10-26-6z`, color) +
+          shape(`M${x - 26} ${y - 10}l8-10 10 4 10-6 12 4 12-2-12 8-14-2-12 6z`, light(color, 0.25)) +
+          speckle(x, y + 8, 14, 2, dark(color, 0.3), 5),
+      )
+      .join(''),
   flakes: ({ color, accent }: Paint) =>
     shape('M44 104h112a56 50 0 0 1-112 0z', accent) +
     [
@@ -697,16 +707,20 @@ export const kFoodShapes = {
         ),
       )
       .join(''),
-  tamarind: ({ color }: Paint) =>
+  tamarind: ({ color, accent }: Paint) =>
+    shape(
+      'M46 124c0-14 10-22 24-22h60c14 0 24 8 24 22s-10 26-24 26H70c-14 0-24-12-24-26z',
+      dark(color, 0.25),
+    ) +
+    speckle(100, 126, 36, 3, dark(color, 0.5), 8) +
     turned(
-      -20,
+      -18,
       100,
-      104,
-      shape(
-        'M40 104c8-16 16 4 26-8s16 8 26-4 16 8 26-4 16 8 26-4 12 8 16 20c-8 16-16-4-26 8s-16-8-26 4-16-8-26 4-16-8-26 4-18-4-16-20z',
-        color,
-      ),
-    ) + shine(80, 98, 10, 3, -20),
+      90,
+      [58, 80, 102, 124, 144]
+        .map((x, n) => ellipse(x, 86 + (n % 2) * 2, 14, 12, n % 2 ? dark(accent, 0.08) : accent))
+        .join(''),
+    ),
   saffron: ({ color }: Paint) =>
     [-40, -25, -10, 5, 20, 35]
       .map((deg) =>
