@@ -164,11 +164,11 @@ export const kPacks = {
   tube: pack(
     { x: 96, y: 104, r: 20 },
     ({ color, accent }: Paint) =>
-      `<g transform="rotate(-30 100 104)">` +
+      `<g transform="rotate(-50 100 104)">` +
       shape('M66 56h68l-4 74c-2 10-12 16-22 16h-16c-10 0-20-6-22-16z', color) +
       rect(62, 48, 76, 12, 2, dark(color, 0.15)) +
       line('M70 54h60', light(color, 0.3), 1.5, ' stroke-dasharray="3 3"') +
-      rect(88, 144, 24, 18, 4, accent) +
+      rect(86, 144, 28, 20, 4, accent, ` stroke="${dark(color, 0.2)}" stroke-width="3"`) +
       '</g>',
   ),
   pumpBottle: pack(

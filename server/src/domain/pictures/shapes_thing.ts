@@ -120,7 +120,8 @@ export const kThingShapes = {
     ]
       .map(
         ([x = 0, y = 0]) =>
-          rect(x - 22, y - 14, 44, 28, 6, color, edged(2)) + rect(x - 22, y - 14, 44, 10, 5, kWhite),
+          rect(x - 22, y - 14, 44, 28, 6, color, ' stroke="#B0BEC5" stroke-width="2.5"') +
+          rect(x - 19, y - 11, 38, 8, 4, '#ECEFF1'),
       )
       .join(''),
   plate: ({ color, accent }: Paint) =>
