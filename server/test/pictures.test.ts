@@ -6,6 +6,7 @@ import { productLook } from '../src/domain/pictures/catalog_looks';
 import { categoryPicture, itemPicture } from '../src/domain/pictures/catalog_pictures';
 import { brandInk } from '../src/domain/pictures/logo';
 import { mix } from '../src/domain/pictures/paint';
+import { sheetSvg } from '../src/domain/pictures/sheet';
 
 const keyOf = (product: SeedProduct) => productKeyOf(product.sku, product.unit);
 const pictureOf = (product: SeedProduct) =>
@@ -121,5 +122,22 @@ describe('colours', () => {
     ['FF112233', '#112233'],
   ])('draws the logo colour %s as %s', (color, ink) => {
     expect(brandInk(color)).toBe(ink);
+  });
+});
+
+describe('contact sheet', () => {
+  it('puts every picture with its name, escaped and cut to two lines, into one valid SVG', () => {
+    const products = kSeedProducts.filter((product) => product.names.en.includes("'"));
+    const long = 'Sunscreen lotion SPF 50 with a name far too long for the two lines under its picture';
+    const svg = sheetSvg([
+      ...products.map((product) => ({ name: product.names.en, svg: pictureOf(product).body })),
+      { name: long, svg: pictureOf(kSeedProducts[0]!).body },
+    ]);
+    expect(() => new Resvg(svg, { font: { loadSystemFonts: false } })).not.toThrow();
+    expect(products.length).toBeGreaterThan(0);
+    expect(svg).toContain('Lady&#39;s finger');
+    expect(svg).not.toContain("Lady's");
+    expect(svg.match(/<text /g)).toHaveLength(products.length * 2 + 2);
+    expect(svg).toContain('…</text>');
   });
 });
