@@ -2,7 +2,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { kSeedCategories, kSeedProducts, type SeedProduct } from '../src/domain/catalog/data';
 import { productKeyOf } from '../src/domain/catalog/shelf';
-import { productLook } from '../src/domain/pictures/catalog_looks';
+import { kDrawnProductKeys, productLook } from '../src/domain/pictures/catalog_looks';
 import { categoryPicture, itemPicture } from '../src/domain/pictures/catalog_pictures';
 import { brandInk } from '../src/domain/pictures/logo';
 import { mix } from '../src/domain/pictures/paint';
@@ -28,8 +28,9 @@ function drawingOfKey(key: string): string {
 const kProductKeys = [...new Set(kSeedProducts.map(keyOf))];
 
 describe('product drawings', () => {
-  it('has a drawing made for every seeded product, and every picture is valid, light SVG without text', () => {
+  it('has a drawing for exactly the seeded products, and every picture is valid, light SVG without text', () => {
     expect(kProductKeys.filter((key) => productLook(key) === undefined)).toEqual([]);
+    expect(kDrawnProductKeys.filter((key) => !kProductKeys.includes(key))).toEqual([]);
     for (const product of kSeedProducts) {
       const { body } = pictureOf(product);
       expect(body).not.toMatch(/<text|NaN|undefined/);

@@ -11,6 +11,8 @@ const kProductLooks = new Map<string, Look>(
   Object.entries({ ...kFreshLooks, ...kDailyLooks, ...kPantryLooks, ...kTreatLooks, ...kHouseholdLooks }),
 );
 
+export const kDrawnProductKeys: readonly string[] = [...kProductLooks.keys()];
+
 /** The drawing made for this product, or undefined for a product the tables do not know. */
 export function productLook(key: string): Look | undefined {
   return kProductLooks.get(key);

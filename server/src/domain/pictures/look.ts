@@ -1,7 +1,11 @@
 import { light, type Paint, placed } from './paint';
-import { kFoodShapes } from './shapes_food';
+import { kDairyBakeryShapes } from './shapes_dairy_bakery';
 import { kFruitShapes } from './shapes_fruit';
+import { kMealShapes } from './shapes_meal';
+import { kMeatShapes } from './shapes_meat';
 import { kPacks, type PackName } from './shapes_pack';
+import { kPantryShapes } from './shapes_pantry';
+import { kSweetShapes } from './shapes_sweets';
 import { kThingShapes } from './shapes_thing';
 import { kVegetableShapes } from './shapes_vegetable';
 
@@ -19,9 +23,22 @@ function joined(...tables: Record<string, Draw>[]): Record<string, Draw> {
   return all;
 }
 
-const kShapes = joined(kFruitShapes, kVegetableShapes, kFoodShapes, kThingShapes) as typeof kFruitShapes &
+const kShapes = joined(
+  kFruitShapes,
+  kVegetableShapes,
+  kPantryShapes,
+  kMealShapes,
+  kDairyBakeryShapes,
+  kSweetShapes,
+  kMeatShapes,
+  kThingShapes,
+) as typeof kFruitShapes &
   typeof kVegetableShapes &
-  typeof kFoodShapes &
+  typeof kPantryShapes &
+  typeof kMealShapes &
+  typeof kDairyBakeryShapes &
+  typeof kSweetShapes &
+  typeof kMeatShapes &
   typeof kThingShapes;
 
 export type ShapeName = keyof typeof kShapes;
@@ -55,13 +72,6 @@ export function drawLook(look: Look): string {
     placed(round(x - 100 * scale), round(y - 104 * scale), round(scale), drawSubject(look.holds))
   );
 }
-
-/** The colour the tile behind the drawing is tinted from. */
-export function lookColor(look: Look): string {
-  return look.color;
-}
-
-export const kShapeNames = Object.keys(kShapes) as ShapeName[];
 
 export function thing(shape: ShapeName, color: string, accent?: string): Subject {
   return accent === undefined ? { shape, color } : { shape, color, accent };

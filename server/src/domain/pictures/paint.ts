@@ -47,8 +47,6 @@ export const line = (d: string, color: string, width: number, extra = '') =>
 /** A thin outline, so that white things stay visible on a pale tile. */
 export const edged = (width = 3) => ` stroke="${kEdge}" stroke-width="${width}"`;
 
-export const faint = (opacity: number) => ` opacity="${opacity}"`;
-
 /** A soft white gleam on a rounded surface. */
 export const shine = (cx: number, cy: number, rx: number, ry: number, deg = 0) =>
   `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${kWhite}" opacity=".35"` +
@@ -67,3 +65,16 @@ export const leaf = (x: number, y: number, length: number, width: number, deg: n
 
 export const dots = (points: readonly (readonly [number, number])[], r: number, fill: string, extra = '') =>
   points.map(([x, y]) => circle(x, y, r, fill, extra)).join('');
+
+/** Scattered spots over a disc around (cx, cy): seeds, sesame, crumbs. */
+export function speckle(cx: number, cy: number, spread: number, r: number, fill: string, count = 9): string {
+  return dots(
+    Array.from({ length: count }, (_, n) => {
+      const a = n * 2.4;
+      const d = spread * Math.sqrt((n + 0.5) / count);
+      return [Math.round(cx + d * Math.cos(a)), Math.round(cy + d * Math.sin(a))] as const;
+    }),
+    r,
+    fill,
+  );
+}
