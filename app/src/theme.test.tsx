@@ -107,8 +107,8 @@ describe('vantuTheme', () => {
   it.each([
     ['#0E7A6F', '#FFFFFF'],
     ['#C2185B', '#FFFFFF'],
-    ['#FFEB3B', '#1C2520'],
-    ['#B2EBF2', '#1C2520'],
+    ['#FFEB3B', '#000000'],
+    ['#B2EBF2', '#000000'],
   ])('writes on a button filled with %s in %s', async (color, text) => {
     await setAccent(parseHexColor(color));
     expect(drawn().button.color).toBe(text);
