@@ -10,7 +10,10 @@ function countingCatalog() {
   return {
     catalog: {
       ...catalog,
-      search: (query: string, limit: number) => (searches++, catalog.search(query, limit)),
+      search: (query: string, limit: number) => {
+        searches++;
+        return catalog.search(query, limit);
+      },
     },
     searches: () => searches,
   };
