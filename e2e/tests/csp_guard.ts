@@ -1,6 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 
-export type { Page } from '@playwright/test';
+export type { Locator, Page } from '@playwright/test';
 export { expect };
 
 declare global {
