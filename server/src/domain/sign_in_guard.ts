@@ -74,6 +74,13 @@ export class SignInGuard {
   /** Counts the attempt before its PIN is checked and says whether it may be checked at all. */
   admit(who: Attempter, arrivedMs: number): Verdict {
     const pairKey = `${who.phone}|${who.client}`;
+    // A client already locked out is refused without a write: a flood of refused attempts costs no disk.
+    const lockedMs = this._repo.lockedFor('pair', pairKey, arrivedMs);
+    if (lockedMs > 0) return refusal(pairLockMessage(lockedMs), lockedMs, 'pin lock of number and client');
+    return this._repo.transaction(() => this._count(who, pairKey, arrivedMs));
+  }
+
+  private _count(who: Attempter, pairKey: string, arrivedMs: number): Verdict {
     const pair = this._repo.attempt('pair', pairKey, this._pair, arrivedMs);
     if (pair.failures > this._pair.limit) {
       return refusal(

@@ -76,21 +76,30 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   const refusalsLogged = new OncePerWindow(60_000);
 
   /** A new session and a remembered device: the shopper's own phone is never slowed by the number's rule. */
+  const openFor = (request: FastifyRequest, userId: number) => {
+    const now = clock.now();
+    return {
+      session: users.openSession(userId, now, sessionCap),
+      device: devices.remember(deviceCookie(request), userId, now),
+    };
+  };
+
   const signedIn = (
     request: FastifyRequest,
     reply: FastifyReply,
-    userId: number,
+    opened: ReturnType<typeof openFor>,
     phone: string,
     name: string | null,
   ) => {
-    const now = clock.now();
-    const session = users.openSession(userId, now, sessionCap);
-    if (session.revoked > 0) {
-      logSecurityEvent(request.log, { event: 'oldest sessions revoked', phone, count: session.revoked });
+    if (opened.session.revoked > 0) {
+      logSecurityEvent(request.log, {
+        event: 'oldest sessions revoked',
+        phone,
+        count: opened.session.revoked,
+      });
     }
-    const device = devices.remember(deviceCookie(request), userId, now);
-    setDeviceCookie(reply, device.token, device.maxAgeS, config.https);
-    return { ok: true, token: session.token, name };
+    setDeviceCookie(reply, opened.device.token, opened.device.maxAgeS, config.https);
+    return { ok: true, token: opened.session.token, name };
   };
 
   const clientLocked = (request: FastifyRequest, reply: FastifyReply) => {
@@ -121,9 +130,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         refuse(reply, 409, 'This number is already registered. Please sign in.', { alreadyRegistered: true });
       if (users.byPhone(checked.phone) !== undefined) return alreadyRegistered();
       const pinHash = await pool.hashPin(checked.pin, config.scryptLog2N);
-      const userId = users.create(checked.phone, name, pinHash, request.body.storeId, clock.now());
-      if (userId === null) return alreadyRegistered();
-      return signedIn(request, reply, userId, checked.phone, name);
+      // The account, its session and the device in one commit.
+      const opened = users.transaction(() => {
+        const userId = users.create(checked.phone, name, pinHash, request.body.storeId, clock.now());
+        return userId === null ? null : openFor(request, userId);
+      });
+      if (opened === null) return alreadyRegistered();
+      return signedIn(request, reply, opened, checked.phone, name);
     },
   );
 
@@ -176,8 +189,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         }
         return refuse(reply, 401, 'Wrong PIN. Please try again.');
       }
-      signInGuard.succeeded(who, verdict.countedForNumber);
-      return signedIn(request, reply, user.user_id, checked.phone, user.name);
+      const opened = users.transaction(() => {
+        signInGuard.succeeded(who, verdict.countedForNumber);
+        return openFor(request, user.user_id);
+      });
+      return signedIn(request, reply, opened, checked.phone, user.name);
     },
   );
 

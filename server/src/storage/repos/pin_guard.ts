@@ -33,7 +33,8 @@ export class PinGuardRepo {
   private readonly _claimCheck;
   private readonly _purge;
 
-  constructor(db: Db) {
+  constructor(private readonly _db: Db) {
+    const db = _db;
     this._attempt = db.prepare<
       { scope: GuardScope; subject: string; now: number; windowMs: number; limit: number; lockMs: number },
       { failures: number; locked_until: number }
@@ -97,5 +98,10 @@ export class PinGuardRepo {
   /** Drops counters whose lock has run out and whose window began before `oldestWindowMs`. */
   purge(nowMs: number, oldestWindowMs: number): number {
     return this._purge.run({ now: nowMs, oldest: oldestWindowMs }).changes;
+  }
+
+  /** One commit for the counts of one attempt. */
+  transaction<T>(work: () => T): T {
+    return this._db.transaction(work).immediate();
   }
 }

@@ -25,7 +25,8 @@ export class UserRepo {
   private readonly _revoke;
   private readonly _purgeSessions;
 
-  constructor(db: Db) {
+  constructor(private readonly _db: Db) {
+    const db = _db;
     this._byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
     this._insert = db.prepare<[string, string | null, string, number, number]>(
       'INSERT INTO users (phone, name, pin_hash, store_id, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -82,5 +83,10 @@ export class UserRepo {
 
   purgeSessions(nowMs: number): number {
     return this._purgeSessions.run(nowMs).changes;
+  }
+
+  /** One commit (and one sync to disk) for the several writes of a sign-in. */
+  transaction<T>(work: () => T): T {
+    return this._db.transaction(work).immediate();
   }
 }
