@@ -15,7 +15,7 @@ function run(args: string[]): string {
   return result.stdout;
 }
 
-function valueOf(output: string, key: string): string {
+function printedValue(output: string, key: string): string {
   const line = output.split('\n').find((entry) => entry.startsWith(`${key}=`));
   if (line === undefined) throw new Error(`pg-cluster.sh printed no ${key}`);
   return line.slice(key.length + 1);
@@ -27,7 +27,7 @@ function valueOf(output: string, key: string): string {
  */
 export function startThrowawayCluster(port: number, settings: string[] = []): ThrowawayCluster {
   const output = run(['start', String(port), ...settings.flatMap((setting) => ['-c', setting])]);
-  const folder = valueOf(output, 'PG_DIR');
+  const folder = printedValue(output, 'PG_DIR');
   let stopped = false;
   const stop = () => {
     if (stopped) return;
@@ -36,5 +36,5 @@ export function startThrowawayCluster(port: number, settings: string[] = []): Th
     run(['stop', folder]);
   };
   process.once('exit', stop);
-  return { url: valueOf(output, 'DATABASE_URL'), stop };
+  return { url: printedValue(output, 'DATABASE_URL'), stop };
 }
