@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { type ServedStore, StoreRepo } from '../repos/stores';
+import { nearestStore } from '../../domain/stores';
+import { type ServedStore, servedStore } from '../protocol';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies } from '../schemas';
 
@@ -59,10 +60,10 @@ function locate(app: FastifyInstance, body: LocateBody): ServedStore | null {
   if ((lat === null) !== (lng === null)) throw new BadLocation('Send both lat and lng, or neither.');
   if (lat === null && pincode === null) throw new BadLocation('Send a position (lat and lng) or a pincode.');
   const byPincode = pincode === null ? undefined : stores.byPincode(pincode);
-  if (byPincode !== undefined) return StoreRepo.served(byPincode, null, clock.now());
+  if (byPincode !== undefined) return servedStore(byPincode, null, clock.now());
   if (lat !== null && lng !== null) {
-    const nearest = stores.nearest(lat, lng);
-    if (nearest !== undefined) return StoreRepo.served(nearest.store, nearest.distanceKm, clock.now());
+    const nearest = nearestStore(stores.all(), lat, lng);
+    if (nearest !== undefined) return servedStore(nearest.store, nearest.distanceKm, clock.now());
   }
   return null;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../auth_hooks';
+import { addressJson } from '../protocol';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies } from '../schemas';
 
@@ -47,7 +48,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
   const response = { 200: kAddressList, ...kErrorReplies };
 
   app.get('/me/addresses', { onRequest: requireUser, schema: { response } }, async (request) =>
-    addresses.list(signedInUser(request)),
+    addresses.list(signedInUser(request)).map(addressJson),
   );
 
   app.post<{ Body: FromSchema<typeof kAddressBody> }>(
@@ -76,7 +77,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
         },
         clock.now(),
       );
-      return addresses.list(userId);
+      return addresses.list(userId).map(addressJson);
     },
   );
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { placeOrder } from '../../domain/ordering';
 import { requireUser, signedInUser } from '../auth_hooks';
-import { placeOrder } from '../ordering';
+import { NotFoundError } from '../errors';
+import { orderDetailJson, orderSummaryJson } from '../protocol';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kIdText, kOkReply, kStoreParams } from '../schemas';
-import { NotFoundError, storeOf } from './store_param';
+import { storeOf } from './store_param';
 
 const kOrderBody = {
   type: 'object',
@@ -125,12 +127,12 @@ const kFeedbackBody = {
 } as const;
 
 type OrderParams = FromSchema<typeof kOrderParams>;
-export type OrderRequest = FromSchema<typeof kOrderBody>;
+type OrderBody = FromSchema<typeof kOrderBody>;
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
-  app.post<{ Params: FromSchema<typeof kStoreParams>; Body: OrderRequest }>(
+  app.post<{ Params: FromSchema<typeof kStoreParams>; Body: OrderBody }>(
     '/store/:storeId/order',
     {
       onRequest: requireUser,
@@ -155,8 +157,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     '/me/orders',
     { onRequest: requireUser, schema: { response: { 200: kOrderList, ...kErrorReplies } } },
     async (request) => {
-      ctx.orders.advanceDue(ctx.clock.now());
-      return ctx.orders.list(signedInUser(request));
+      ctx.fulfilment.advanceDue(ctx.clock.now());
+      return ctx.orders.list(signedInUser(request)).map(orderSummaryJson);
     },
   );
 
@@ -167,10 +169,10 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       schema: { params: kOrderParams, response: { 200: kOrderDetail, ...kErrorReplies } },
     },
     async (request) => {
-      ctx.orders.advanceDue(ctx.clock.now());
+      ctx.fulfilment.advanceDue(ctx.clock.now());
       const detail = ctx.orders.detail(signedInUser(request), Number.parseInt(request.params.orderId, 10));
       if (detail === undefined) throw new NotFoundError('No such order.');
-      return detail;
+      return orderDetailJson(detail);
     },
   );
 
@@ -181,7 +183,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       schema: { params: kOrderParams, body: kFeedbackBody, response: { 200: kOkReply, ...kErrorReplies } },
     },
     async (request, reply) => {
-      ctx.orders.advanceDue(ctx.clock.now());
+      ctx.fulfilment.advanceDue(ctx.clock.now());
       const orderId = Number.parseInt(request.params.orderId, 10);
       const status = ctx.orders.statusOf(signedInUser(request), orderId);
       if (status === undefined) return reply.code(404).send({ ok: false, message: 'No such order.' });

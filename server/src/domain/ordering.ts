@@ -1,10 +1,20 @@
-import { promiseDurationMs } from './fulfilment';
+import type { AddressRepo } from '../storage/repos/addresses';
+import type { CatalogRepo } from '../storage/repos/catalog';
+import type { NewOrder, OrderRepo } from '../storage/repos/orders';
+import type { StoreRow } from '../storage/repos/stores';
+import { firstStepAt, kPlacedNote, promiseDurationMs } from './fulfilment';
 import { roundMoney, rupees } from './money';
-import { type AddressRepo, addressText } from './repos/addresses';
-import type { CatalogRepo } from './repos/catalog';
-import type { NewOrder, OrderRepo } from './repos/orders';
-import type { StoreRow } from './repos/stores';
-import type { OrderRequest } from './routes/orders';
+
+/** What the shopper asks for; prices, names and the store's rules come from storage, never from here. */
+export interface OrderRequest {
+  lines: readonly { itemId: number; qty: number }[];
+  addressId?: number | null;
+  addrText?: string | null;
+  pincode?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  idempotencyKey: string;
+}
 
 export type PlaceResult =
   { ok: true; orderId: number; orderNo: string } | { ok: false; status: number; message: string };
@@ -13,6 +23,16 @@ interface Repos {
   catalog: CatalogRepo;
   addresses: AddressRepo;
   orders: OrderRepo;
+}
+
+/** Human-friendly and unique: the order id shifted into a six-digit range. */
+export function orderNoFor(orderId: number): string {
+  return `TM-${240000 + orderId}`;
+}
+
+/** The one-line form kept on an order, so that later edits of the address book do not rewrite history. */
+export function addressText(line1: string, line2: string | null, pincode: string | null): string {
+  return [line1, line2, pincode].filter((part): part is string => part !== null && part !== '').join(', ');
 }
 
 function refuse(message: string, status = 422): PlaceResult {
@@ -115,7 +135,8 @@ export function placeOrder(
       if (priced.subtotal < store.min_order) return refuse(`Minimum order is ${rupees(store.min_order)}.`);
       const resolved = resolveAddress(repos.addresses, userId, request);
       if (!resolved.ok) return resolved.refusal;
-      const placed = repos.orders.insert({
+      const promiseAt = nowMs + promiseDurationMs(store.promise_min, orderSpeed);
+      const orderId = repos.orders.insert({
         userId,
         storeId: store.store_id,
         idemKey: request.idempotencyKey,
@@ -127,10 +148,14 @@ export function placeOrder(
         lat: request.lat ?? null,
         lng: request.lng ?? null,
         placedAt: nowMs,
-        promiseAt: nowMs + promiseDurationMs(store.promise_min, orderSpeed),
+        promiseAt,
+        nextStepAt: firstStepAt(nowMs, promiseAt),
         lines: priced.lines,
+        firstEvent: { status: 'placed', note: kPlacedNote, at: nowMs },
       });
-      return { ok: true, ...placed };
+      const orderNo = orderNoFor(orderId);
+      repos.orders.setOrderNo(orderId, orderNo);
+      return { ok: true, orderId, orderNo };
     });
   } catch (error) {
     const repeat = isUniqueViolation(error) ? existing() : undefined;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { kApiBase } from '../config';
-import { toLang } from '../lang';
-import { itemJson, nameIn } from '../repos/catalog';
+import { kApiBase } from '../../config';
+import { toLang } from '../../domain/lang';
+import { itemJson, nameIn } from '../protocol';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kItem, kLangQuery, kStoreParams } from '../schemas';
 import { storeOf } from './store_param';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { categoryPicture, itemPicture } from '../glyph_rules';
-import { logoSvg, type Svg, tileSvg } from '../images';
-import { nameIn } from '../repos/catalog';
+import { categoryPicture, itemPicture } from '../../domain/pictures/glyph_rules';
+import { logoSvg, type Svg, tileSvg } from '../../domain/pictures/images';
+import { nameIn } from '../protocol';
 import { kErrorReplies } from '../schemas';
 
 const kItemImageParams = {

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { toLang } from '../../domain/lang';
+import { kMaxQty } from '../../domain/ordering';
+import { answerZovi, type ZoviCatalog, type ZoviProduct } from '../../domain/zovi/index';
+import { tooLong } from '../../domain/zovi/replies';
+import type { CatalogRepo, ItemRow } from '../../storage/repos/catalog';
 import { identify } from '../auth_hooks';
-import { toLang } from '../lang';
-import { kMaxQty } from '../ordering';
-import { type CatalogRepo, type ItemRow, itemJson } from '../repos/catalog';
+import { itemJson } from '../protocol';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kErrorReply, kItem, kStoreParams } from '../schemas';
-import { answerZovi, type ZoviCatalog, type ZoviProduct } from '../zovi/index';
-import { tooLong } from '../zovi/replies';
 import { storeOf } from './store_param';
 
 const kZoviBody = {

@@ -1,6 +1,6 @@
-import { isoUtc } from '../clock';
+import type { OrderEvent, OrderProgress } from '../../domain/fulfilment';
+import type { FulfilmentStore } from '../../domain/fulfilment_runner';
 import type { Db } from '../db';
-import { isOpenStatus, kSteps, nextStepIndex, riderFor, stepTime } from '../fulfilment';
 
 export interface OrderRow {
   order_id: number;
@@ -37,17 +37,21 @@ export interface NewOrder {
   lng: number | null;
   placedAt: number;
   promiseAt: number;
+  nextStepAt: number | null;
   lines: { itemId: number; name: string; qty: number; price: number; amount: number }[];
+  firstEvent: OrderEvent;
 }
 
-export type CancelResult = { ok: true; message: string } | { ok: false; message: string };
+export type OrderListRow = OrderRow & { store_name: string; item_count: number };
 
-/** Human-friendly and unique: the order id shifted into a six-digit range. */
-export function orderNoFor(orderId: number): string {
-  return `TM-${240000 + orderId}`;
+export interface OrderDetailRows {
+  order: OrderRow & { store_name: string };
+  lines: { name: string; qty: number; price: number; amount: number }[];
+  events: OrderEvent[];
+  feedback: { rating: number; comment: string | null } | undefined;
 }
 
-export class OrderRepo {
+export class OrderRepo implements FulfilmentStore {
   private readonly _insert;
   private readonly _setNo;
   private readonly _insertLine;
@@ -64,8 +68,6 @@ export class OrderRepo {
   private readonly _feedback;
   private readonly _saveFeedback;
   private readonly _count;
-  private readonly _advanceTx;
-  private readonly _cancelTx;
 
   constructor(private readonly _db: Db) {
     this._insert = _db.prepare(
@@ -122,24 +124,6 @@ export class OrderRepo {
        ON CONFLICT (order_id) DO UPDATE SET rating = excluded.rating, comment = excluded.comment, at = excluded.at`,
     );
     this._count = _db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders');
-    this._advanceTx = _db.transaction((nowMs: number) => {
-      const due = this._due.all(nowMs);
-      for (const order of due) this._advance(order, nowMs);
-      return due.length;
-    });
-    this._cancelTx = _db.transaction((orderNo: string, nowMs: number): CancelResult => {
-      this._advanceTx(nowMs);
-      const order = this._byNo.get(orderNo);
-      if (order === undefined) return { ok: false, message: `No order ${orderNo} was found.` };
-      if (order.status === 'delivered') {
-        return { ok: false, message: `Order ${orderNo} was already delivered and cannot be cancelled.` };
-      }
-      if (order.status === 'cancelled')
-        return { ok: false, message: `Order ${orderNo} is already cancelled.` };
-      this._update.run({ ...order, status: 'cancelled', next_step_at: null });
-      this._insertEvent.run(order.order_id, 'cancelled', 'The order was cancelled by the store.', nowMs);
-      return { ok: true, message: `Order ${orderNo} is cancelled.` };
-    });
   }
 
   byIdempotencyKey(userId: number, idemKey: string): OrderRow | undefined {
@@ -147,94 +131,57 @@ export class OrderRepo {
   }
 
   /** Call inside the caller's transaction; the UNIQUE (user_id, idem_key) makes a racing repeat throw. */
-  insert(order: NewOrder): { orderId: number; orderNo: string } {
-    const first = kSteps[0];
-    const nextStepAt = first === undefined ? null : stepTime(order.placedAt, order.promiseAt, first);
-    const orderId = Number(this._insert.run({ ...order, nextStepAt }).lastInsertRowid);
-    const orderNo = orderNoFor(orderId);
-    this._setNo.run(orderNo, orderId);
+  insert(order: NewOrder): number {
+    const orderId = Number(this._insert.run(order).lastInsertRowid);
     order.lines.forEach((line, lineNo) => {
       this._insertLine.run({ ...line, orderId, lineNo });
     });
-    this._insertEvent.run(orderId, 'placed', 'Order placed.', order.placedAt);
-    return { orderId, orderNo };
+    const { status, note, at } = order.firstEvent;
+    this._insertEvent.run(orderId, status, note, at);
+    return orderId;
   }
 
-  /** Moves every order whose next step is due; the events carry the times the steps were due. */
-  advanceDue(nowMs: number): number {
-    if (this._anyDue.get(nowMs) === undefined) return 0;
-    // IMMEDIATE takes the write lock up front, so the operator tool and the server wait for each other
-    // instead of failing on a snapshot that the other one has just changed.
-    return this._advanceTx.immediate(nowMs);
+  setOrderNo(orderId: number, orderNo: string): void {
+    this._setNo.run(orderNo, orderId);
   }
 
-  private _advance(order: OrderRow, nowMs: number): void {
-    const next = { ...order };
-    let index = nextStepIndex(next.status);
-    while (index !== null) {
-      const step = kSteps[index];
-      if (step === undefined) break;
-      const at = stepTime(order.placed_at, order.promise_at, step);
-      if (at > nowMs) break;
-      next.status = step.status;
-      if (step.status === 'out_for_delivery') {
-        const rider = riderFor(order.order_id);
-        next.rider_name = rider.name;
-        next.rider_phone = rider.phone;
-      }
-      if (step.status === 'delivered') next.delivered_at = at;
-      this._insertEvent.run(order.order_id, step.status, step.note, at);
-      index = nextStepIndex(next.status);
-    }
-    const following = index === null ? undefined : kSteps[index];
-    next.next_step_at =
-      following === undefined || !isOpenStatus(next.status)
-        ? null
-        : stepTime(order.placed_at, order.promise_at, following);
-    this._update.run(next);
+  anyDue(nowMs: number): boolean {
+    return this._anyDue.get(nowMs) !== undefined;
   }
 
-  cancel(orderNo: string, nowMs: number): CancelResult {
-    return this._cancelTx.immediate(orderNo, nowMs);
+  due(nowMs: number): OrderRow[] {
+    return this._due.all(nowMs);
   }
 
-  list(userId: number) {
-    return this._list.all(userId).map((row) => ({
-      orderId: row.order_id,
-      orderNo: row.order_no,
-      status: row.status,
-      total: row.total,
-      placedAt: isoUtc(row.placed_at),
-      promiseAt: isoUtc(row.promise_at),
-      storeName: row.store_name,
-      itemCount: row.item_count,
-    }));
+  byNo(orderNo: string): OrderRow | undefined {
+    return this._byNo.get(orderNo);
+  }
+
+  saveProgress(orderId: number, progress: OrderProgress, events: OrderEvent[]): void {
+    for (const event of events) this._insertEvent.run(orderId, event.status, event.note, event.at);
+    this._update.run({
+      order_id: orderId,
+      status: progress.status,
+      rider_name: progress.rider_name,
+      rider_phone: progress.rider_phone,
+      delivered_at: progress.delivered_at,
+      next_step_at: progress.next_step_at,
+    });
+  }
+
+  list(userId: number): OrderListRow[] {
+    return this._list.all(userId);
   }
 
   /** Undefined for an unknown order and for someone else's: neither may be told apart by the caller. */
-  detail(userId: number, orderId: number) {
-    const row = this._detail.get(orderId, userId);
-    if (row === undefined) return undefined;
+  detail(userId: number, orderId: number): OrderDetailRows | undefined {
+    const order = this._detail.get(orderId, userId);
+    if (order === undefined) return undefined;
     return {
-      order: {
-        orderId: row.order_id,
-        orderNo: row.order_no,
-        status: row.status,
-        paymentMode: 'COD',
-        subtotal: row.subtotal,
-        deliveryFee: row.delivery_fee,
-        total: row.total,
-        address: row.address,
-        riderName: row.rider_name,
-        riderPhone: row.rider_phone,
-        placedAt: isoUtc(row.placed_at),
-        promiseAt: isoUtc(row.promise_at),
-        deliveredAt: row.delivered_at === null ? null : isoUtc(row.delivered_at),
-        storeName: row.store_name,
-      },
-      lines: this._lines.all(row.order_id),
-      timeline: this._events.all(row.order_id).map((event) => ({ ...event, at: isoUtc(event.at) })),
-      feedback: this._feedback.get(row.order_id) ?? null,
+      order,
+      lines: this._lines.all(order.order_id),
+      events: this._events.all(order.order_id),
+      feedback: this._feedback.get(order.order_id),
     };
   }
 
@@ -250,6 +197,7 @@ export class OrderRepo {
     return this._count.get()?.n ?? 0;
   }
 
+  /** IMMEDIATE: takes the write lock up front; inside another transaction it is a savepoint of that one. */
   transaction<T>(work: () => T): T {
     return this._db.transaction(work).immediate();
   }

@@ -2,17 +2,19 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import './context';
-import { type Clock, kSystemClock } from './clock';
-import { type Config, kApiBase } from './config';
-import type { Db } from './db';
+import { type Config, kApiBase } from '../config';
+import { type Clock, kSystemClock } from '../domain/clock';
+import { Fulfilment } from '../domain/fulfilment_runner';
+import type { Db } from '../storage/db';
+import { AddressRepo } from '../storage/repos/addresses';
+import { CatalogRepo } from '../storage/repos/catalog';
+import { OrderRepo } from '../storage/repos/orders';
+import { StoreRepo } from '../storage/repos/stores';
+import { UserRepo } from '../storage/repos/users';
+import { sendError } from './errors';
 import { ReplyCache } from './reply_cache';
-import { AddressRepo } from './repos/addresses';
-import { CatalogRepo } from './repos/catalog';
-import { OrderRepo } from './repos/orders';
-import { StoreRepo } from './repos/stores';
-import { UserRepo } from './repos/users';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { brandRoutes } from './routes/brand';
@@ -44,12 +46,6 @@ async function api(app: FastifyInstance): Promise<void> {
   await app.register(addressRoutes);
   await app.register(orderRoutes);
   await app.register(zoviRoutes);
-}
-
-function errorMessage(error: FastifyError, status: number): string {
-  if (status >= 500) return 'Something went wrong on our side. Please try again.';
-  if (error.validation !== undefined) return `Invalid request: ${error.message}`;
-  return error.message;
 }
 
 async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean> {
@@ -99,6 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  const orders = new OrderRepo(db);
   app.decorate('ctx', {
     db,
     config,
@@ -107,16 +104,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     catalog: new CatalogRepo(db),
     users: new UserRepo(db),
     addresses: new AddressRepo(db),
-    orders: new OrderRepo(db),
+    orders,
+    fulfilment: new Fulfilment(orders),
     catalogCache: new ReplyCache(5000),
   });
   app.decorateRequest('userId', null);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ ok: false, message: errorMessage(error, status) });
-  });
+  app.setErrorHandler(sendError);
 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
@@ -139,7 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const ticker = setInterval(() => {
     try {
-      app.ctx.orders.advanceDue(clock.now());
+      app.ctx.fulfilment.advanceDue(clock.now());
     } catch (error) {
       app.log.error({ err: error }, 'advancing orders failed');
     }

@@ -1,9 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { StoreRow } from '../repos/stores';
-
-export class NotFoundError extends Error {
-  readonly statusCode = 404;
-}
+import type { StoreRow } from '../../storage/repos/stores';
+import { NotFoundError } from '../errors';
 
 export function storeOf(app: FastifyInstance, storeIdText: string): StoreRow {
   const store = app.ctx.stores.get(Number.parseInt(storeIdText, 10));

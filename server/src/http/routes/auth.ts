@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { hashPin, verifyPin } from '../passwords';
+import { hashPin, verifyPin } from '../../domain/passwords';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies } from '../schemas';
 

@@ -1,12 +1,13 @@
-import type { Clock } from './clock';
-import type { Config } from './config';
-import type { Db } from './db';
+import type { Config } from '../config';
+import type { Clock } from '../domain/clock';
+import type { Fulfilment } from '../domain/fulfilment_runner';
+import type { Db } from '../storage/db';
+import type { AddressRepo } from '../storage/repos/addresses';
+import type { CatalogRepo } from '../storage/repos/catalog';
+import type { OrderRepo } from '../storage/repos/orders';
+import type { StoreRepo } from '../storage/repos/stores';
+import type { UserRepo } from '../storage/repos/users';
 import type { ReplyCache } from './reply_cache';
-import type { AddressRepo } from './repos/addresses';
-import type { CatalogRepo } from './repos/catalog';
-import type { OrderRepo } from './repos/orders';
-import type { StoreRepo } from './repos/stores';
-import type { UserRepo } from './repos/users';
 
 export interface AppContext {
   db: Db;
@@ -17,6 +18,7 @@ export interface AppContext {
   users: UserRepo;
   addresses: AddressRepo;
   orders: OrderRepo;
+  fulfilment: Fulfilment;
   /** Serialised catalogue answers; the catalogue and stock do not change while the server runs. */
   catalogCache: ReplyCache;
 }

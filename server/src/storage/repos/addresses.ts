@@ -23,20 +23,6 @@ export interface NewAddress {
   isDefault: boolean;
 }
 
-export interface AddressJson {
-  addressId: number;
-  label: string | null;
-  line1: string;
-  line2: string | null;
-  pincode: string | null;
-  isDefault: boolean;
-}
-
-/** The one-line form kept on an order, so that later edits of the address book do not rewrite history. */
-export function addressText(line1: string, line2: string | null, pincode: string | null): string {
-  return [line1, line2, pincode].filter((part): part is string => part !== null && part !== '').join(', ');
-}
-
 export class AddressRepo {
   private readonly _list;
   private readonly _get;
@@ -68,15 +54,8 @@ export class AddressRepo {
     });
   }
 
-  list(userId: number): AddressJson[] {
-    return this._list.all(userId).map((row) => ({
-      addressId: row.address_id,
-      label: row.label,
-      line1: row.line1,
-      line2: row.line2,
-      pincode: row.pincode,
-      isDefault: row.is_default === 1,
-    }));
+  list(userId: number): AddressRow[] {
+    return this._list.all(userId);
   }
 
   get(userId: number, addressId: number): AddressRow | undefined {

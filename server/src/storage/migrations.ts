@@ -1,8 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-
-export type Db = Database.Database;
+import type Database from 'better-sqlite3';
 
 /** Each entry moves the schema one version forward; entries are never edited once shipped. */
 const kMigrations: string[] = [
@@ -135,7 +131,7 @@ const kMigrations: string[] = [
   `,
 ];
 
-export function migrate(db: Db): void {
+export function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < kMigrations.length; version++) {
     db.transaction(() => {
@@ -143,16 +139,4 @@ export function migrate(db: Db): void {
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
-}
-
-export function openDb(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'vantu.sqlite'));
-  db.pragma('journal_mode = WAL');
-  // Every answered order must survive a power cut, not only a process crash.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
 }

@@ -1,5 +1,4 @@
-import type { Lang } from '../catalog/data';
-import { kApiBase } from '../config';
+import { kNameColumns, rankMatches } from '../../domain/search_rank';
 import type { Db } from '../db';
 
 export interface ItemRow {
@@ -27,17 +26,6 @@ export interface CategoryRow {
   name_kn: string;
 }
 
-export interface ItemJson {
-  itemId: number;
-  name: string;
-  price: number;
-  mrp: number;
-  image: string;
-  isWeighed: boolean;
-  taxRate: number;
-  unit: string;
-}
-
 export interface ItemQuery {
   cat: string | null;
   q: string;
@@ -47,24 +35,6 @@ export interface ItemQuery {
 
 const kSearchCandidates = 500;
 const kMinTrigramChars = 3;
-
-export function nameIn(row: ItemRow | CategoryRow, lang: Lang): string {
-  const name = row[`name_${lang}`];
-  return name.trim() === '' ? row.name_en : name;
-}
-
-export function itemJson(row: ItemRow, lang: Lang): ItemJson {
-  return {
-    itemId: row.item_id,
-    name: nameIn(row, lang),
-    price: row.price,
-    mrp: row.mrp,
-    image: `${kApiBase}/img/item/${row.item_id}.svg`,
-    isWeighed: row.is_weighed === 1,
-    taxRate: row.gst_rate,
-    unit: row.unit,
-  };
-}
 
 /**
  * Turns shopper text into an FTS5 query that cannot use the query syntax: every word long enough for the
@@ -79,53 +49,11 @@ export function ftsQuery(text: string): string | null {
   return words.map((word) => `"${word.replaceAll('"', '""')}"`).join(' ');
 }
 
-/** Words as a shopper reads them; combining marks belong to the word, as Indian scripts need. */
-function wordsOf(text: string): string[] {
-  return text
-    .toLowerCase()
-    .split(/[^\p{L}\p{M}\p{N}]+/u)
-    .filter((word) => word !== '');
-}
-
-/** 2 for each query word that is a whole word of a name, 1 for one that begins a word ("oil" in "oil 1 l"). */
-function wordScore(row: ItemRow, queryWords: string[]): number {
-  const names = kNameColumns.map((column) => wordsOf(row[column]));
-  let score = 0;
-  for (const word of queryWords) {
-    let best = 0;
-    for (const nameWords of names) {
-      if (nameWords.includes(word)) best = 2;
-      else if (best === 0 && nameWords.some((nameWord) => nameWord.startsWith(word))) best = 1;
-    }
-    score += best;
-  }
-  return score;
-}
-
-/**
- * The trigram index also finds a word inside another ("oil" in "toilet", "milk" in "buttermilk"); a name
- * holding the shopper's words as words comes first, then the better seller, then the index's own rank.
- */
-function rankMatches(rows: (ItemRow & { rank: number })[], q: string): ItemRow[] {
-  const queryWords = wordsOf(q);
-  return rows
-    .map((row) => ({ row, score: wordScore(row, queryWords) }))
-    .sort(
-      (a, b) =>
-        b.score - a.score ||
-        b.row.popularity - a.row.popularity ||
-        a.row.rank - b.row.rank ||
-        a.row.item_id - b.row.item_id,
-    )
-    .map(({ row }) => row);
-}
-
 function likePrefix(text: string): string {
   return `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 const kInStock = 'JOIN stock s ON s.item_id = i.item_id AND s.store_id = @storeId AND s.in_stock = 1';
-const kNameColumns = ['name_en', 'name_hi', 'name_bn', 'name_kn'] as const;
 
 export class CatalogRepo {
   private readonly _categories;
