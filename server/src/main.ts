@@ -2,6 +2,7 @@ import { networkInterfaces } from 'node:os';
 import { generate } from 'selfsigned';
 import { ConfigError, readConfig } from './config';
 import { kSeedCategories, kSeedProducts } from './domain/catalog/data';
+import { stopGracefullyOnSignal } from './graceful_stop';
 import { buildApp } from './http/app';
 import { openDb } from './storage/db';
 import { seedIfEmpty } from './storage/repos/seed';
@@ -31,17 +32,9 @@ async function main(): Promise<void> {
   seedIfEmpty(db, { categories: kSeedCategories, products: kSeedProducts });
   const https = config.https ? await selfSignedCertificate(config.host) : undefined;
   const app = await buildApp({ db, config, ...(https === undefined ? {} : { https }) });
-  let closing = false;
-  const close = async (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info(`${signal}: closing`);
-    await app.close();
+  stopGracefullyOnSignal(app, () => {
     db.close();
-    process.exit(0);
-  };
-  process.once('SIGTERM', () => void close('SIGTERM'));
-  process.once('SIGINT', () => void close('SIGINT'));
+  });
   await app.listen({ host: config.host, port: config.port });
 }
 

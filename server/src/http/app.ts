@@ -10,15 +10,19 @@ import { Fulfilment } from '../domain/fulfilment_runner';
 import type { Db } from '../storage/db';
 import { AddressRepo } from '../storage/repos/addresses';
 import { CatalogRepo } from '../storage/repos/catalog';
+import { HealthRepo } from '../storage/repos/health';
 import { OrderRepo } from '../storage/repos/orders';
 import { StoreRepo } from '../storage/repos/stores';
 import { UserRepo } from '../storage/repos/users';
+import { closeConnectionsWhenClosing } from './closing_connections';
 import { sendError } from './errors';
+import { startFulfilmentTicker } from './fulfilment_ticker';
 import { ReplyCache } from './reply_cache';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { brandRoutes } from './routes/brand';
 import { catalogRoutes } from './routes/catalog';
+import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { locateRoutes } from './routes/locate';
 import { orderRoutes } from './routes/orders';
@@ -106,15 +110,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     addresses: new AddressRepo(db),
     orders,
     fulfilment: new Fulfilment(orders),
+    health: new HealthRepo(db),
     catalogCache: new ReplyCache(5000),
   });
   app.decorateRequest('userId', null);
 
   app.setErrorHandler(sendError);
+  closeConnectionsWhenClosing(app);
 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   }
+  await app.register(healthRoutes);
   await app.register(api, { prefix: kApiBase });
   const servesApp = await serveApp(app, config.appDistDir);
 
@@ -131,14 +138,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send({ ok: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
-  const ticker = setInterval(() => {
-    try {
-      app.ctx.fulfilment.advanceDue(clock.now());
-    } catch (error) {
-      app.log.error({ err: error }, 'advancing orders failed');
-    }
-  }, kTickMs);
-  ticker.unref();
-  app.addHook('onClose', async () => clearInterval(ticker));
+  startFulfilmentTicker(app, clock, kTickMs);
   return app;
 }

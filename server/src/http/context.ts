@@ -4,6 +4,7 @@ import type { Fulfilment } from '../domain/fulfilment_runner';
 import type { Db } from '../storage/db';
 import type { AddressRepo } from '../storage/repos/addresses';
 import type { CatalogRepo } from '../storage/repos/catalog';
+import type { HealthRepo } from '../storage/repos/health';
 import type { OrderRepo } from '../storage/repos/orders';
 import type { StoreRepo } from '../storage/repos/stores';
 import type { UserRepo } from '../storage/repos/users';
@@ -19,6 +20,7 @@ export interface AppContext {
   addresses: AddressRepo;
   orders: OrderRepo;
   fulfilment: Fulfilment;
+  health: HealthRepo;
   /** Serialised catalogue answers; the catalogue and stock do not change while the server runs. */
   catalogCache: ReplyCache;
 }

@@ -131,6 +131,9 @@ const kMigrations: string[] = [
   `,
 ];
 
+/** The schema version this code needs: every migration above applied. */
+export const kSchemaVersion = kMigrations.length;
+
 export function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < kMigrations.length; version++) {
