@@ -18,7 +18,7 @@ describe('health', () => {
     expect(await get('/health/ready')).toEqual({
       status: 200,
       cache: 'no-store',
-      body: { ok: true, database: true, migrations: true },
+      body: { ok: true, engine: 'sqlite', database: true, migrations: true },
     });
     expect((await get(`${kApiBase}/health/ready`)).status).toBe(404);
   });

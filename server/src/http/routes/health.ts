@@ -8,8 +8,13 @@ const kLiveReply = {
 
 const kReadyReply = {
   type: 'object',
-  required: ['ok', 'database', 'migrations'],
-  properties: { ok: { type: 'boolean' }, database: { type: 'boolean' }, migrations: { type: 'boolean' } },
+  required: ['ok', 'engine', 'database', 'migrations'],
+  properties: {
+    ok: { type: 'boolean' },
+    engine: { type: 'string' },
+    database: { type: 'boolean' },
+    migrations: { type: 'boolean' },
+  },
 } as const;
 
 /**

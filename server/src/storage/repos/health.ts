@@ -2,6 +2,8 @@ import type { Db } from '../db';
 import { kSchemaVersion } from '../migrations';
 
 export interface Readiness {
+  /** Which storage engine the instance runs on, so that a deployment can check it is the one meant. */
+  engine: 'sqlite' | 'postgres';
   /** The database answered a query. */
   database: boolean;
   /** Every migration this code needs is applied. */
@@ -19,9 +21,9 @@ export class HealthRepo {
     try {
       const answered = this._ping.get() === 1;
       const version = this._db.pragma('user_version', { simple: true }) as number;
-      return { database: answered, migrations: answered && version >= kSchemaVersion };
+      return { engine: 'sqlite', database: answered, migrations: answered && version >= kSchemaVersion };
     } catch {
-      return { database: false, migrations: false };
+      return { engine: 'sqlite', database: false, migrations: false };
     }
   }
 }
