@@ -7,12 +7,7 @@ import './context';
 import { type Config, kApiBase } from '../config';
 import { type Clock, kSystemClock } from '../domain/clock';
 import { Fulfilment } from '../domain/fulfilment_runner';
-import type { Db } from '../storage/db';
-import { AddressRepo } from '../storage/repos/addresses';
-import { CatalogRepo } from '../storage/repos/catalog';
-import { OrderRepo } from '../storage/repos/orders';
-import { StoreRepo } from '../storage/repos/stores';
-import { UserRepo } from '../storage/repos/users';
+import type { Storage } from '../storage/storage';
 import { sendError } from './errors';
 import { ReplyCache } from './reply_cache';
 import { addressRoutes } from './routes/addresses';
@@ -25,7 +20,7 @@ import { orderRoutes } from './routes/orders';
 import { zoviRoutes } from './routes/zovi';
 
 export interface AppOptions {
-  db: Db;
+  storage: Storage;
   config: Config;
   clock?: Clock;
   https?: { key: string; cert: string };
@@ -65,7 +60,7 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean>
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { db, config } = options;
+  const { storage, config } = options;
   const clock = options.clock ?? kSystemClock;
   const app = Fastify({
     ...(options.https === undefined ? {} : { https: options.https }),
@@ -95,17 +90,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
-  const orders = new OrderRepo(db);
   app.decorate('ctx', {
-    db,
+    storage,
     config,
     clock,
-    stores: new StoreRepo(db),
-    catalog: new CatalogRepo(db),
-    users: new UserRepo(db),
-    addresses: new AddressRepo(db),
-    orders,
-    fulfilment: new Fulfilment(orders),
+    stores: storage.stores,
+    catalog: storage.catalog,
+    users: storage.users,
+    addresses: storage.addresses,
+    orders: storage.orders,
+    fulfilment: new Fulfilment(storage.orders),
     catalogCache: new ReplyCache(5000),
   });
   app.decorateRequest('userId', null);
@@ -131,14 +125,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send({ ok: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
+  // Every instance ticks; the claim of due orders lets each order be moved by one of them.
+  let ticking: Promise<void> | null = null;
   const ticker = setInterval(() => {
-    try {
-      app.ctx.fulfilment.advanceDue(clock.now());
-    } catch (error) {
-      app.log.error({ err: error }, 'advancing orders failed');
-    }
+    // A tick still moving orders when the next is due lets that one pass.
+    if (ticking !== null) return;
+    ticking = app.ctx.fulfilment
+      .advanceDue(clock.now())
+      .then(
+        () => undefined,
+        (error: unknown) => app.log.error({ err: error }, 'advancing orders failed'),
+      )
+      .finally(() => {
+        ticking = null;
+      });
   }, kTickMs);
   ticker.unref();
-  app.addHook('onClose', async () => clearInterval(ticker));
+  app.addHook('onClose', async () => {
+    clearInterval(ticker);
+    await ticking;
+  });
   return app;
 }

@@ -21,7 +21,9 @@ export function migrationsOf(kind: EngineKind): Migration[] {
     .map((file, index): Migration => {
       const match = kMigrationFile.exec(file);
       if (match === null || Number(match[1]) !== index + 1) {
-        throw new Error(`${kind} migration ${file} is misnamed: expected ${String(index + 1).padStart(3, '0')}_name.sql`);
+        throw new Error(
+          `${kind} migration ${file} is misnamed: expected ${String(index + 1).padStart(3, '0')}_name.sql`,
+        );
       }
       return { version: index + 1, name: match[2] ?? '', sql: readFileSync(join(folder, file), 'utf8') };
     });

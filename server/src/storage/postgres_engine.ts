@@ -11,7 +11,9 @@ const kBigint = 20;
 /** Instants in milliseconds, ids and counts are BIGINT; all of them fit a JavaScript number exactly. */
 const kTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === kBigint && format !== 'binary' ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === kBigint && format !== 'binary'
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 /** Any fixed number works; instances of this backend only have to agree on it. */
@@ -21,7 +23,10 @@ export interface PostgresEngine extends Engine {
   readonly kind: 'postgres';
 }
 
-export function openPostgresEngine(settings: PostgresSettings, onIdleError: (error: Error) => void): PostgresEngine {
+export function openPostgresEngine(
+  settings: PostgresSettings,
+  onIdleError: (error: Error) => void,
+): PostgresEngine {
   const pool = new pg.Pool({
     connectionString: settings.url,
     max: settings.poolSize,
@@ -41,7 +46,9 @@ export function openPostgresEngine(settings: PostgresSettings, onIdleError: (err
     transaction: <T>(work: (trx: Executor) => Promise<T>) => db.transaction().execute(work),
     isUniqueViolation: (error) => error instanceof Error && 'code' in error && error.code === '23505',
     databaseNow: async () => {
-      const { rows } = await sql<{ now: number }>`SELECT (extract(epoch FROM clock_timestamp()) * 1000)::float8 AS now`.execute(db);
+      const { rows } = await sql<{
+        now: number;
+      }>`SELECT (extract(epoch FROM clock_timestamp()) * 1000)::float8 AS now`.execute(db);
       return Math.round(rows[0]?.now ?? Date.now());
     },
     close: () => db.destroy(),
@@ -53,7 +60,10 @@ export function openPostgresEngine(settings: PostgresSettings, onIdleError: (err
  * start together take turns: the first migrates and seeds, the others find the work done. Each migration
  * runs in its own transaction on the lock's connection.
  */
-export async function migratePostgres(settings: PostgresSettings, afterMigrating: () => Promise<void>): Promise<void> {
+export async function migratePostgres(
+  settings: PostgresSettings,
+  afterMigrating: () => Promise<void>,
+): Promise<void> {
   const client = new pg.Client({ connectionString: settings.url, application_name: 'vantu-migrate' });
   await client.connect();
   try {

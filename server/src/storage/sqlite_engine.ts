@@ -34,13 +34,20 @@ function withStatementCache(raw: Database.Database): SqliteDatabase {
  */
 export function migrateSqlite(raw: Database.Database): void {
   const applied = () =>
-    new Set(raw.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all().map((r) => r.version));
+    new Set(
+      raw
+        .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
+        .all()
+        .map((r) => r.version),
+    );
   const migrations = migrationsOf('sqlite');
   raw
     .transaction(() => {
       raw.exec(kMigrationTable);
       const legacyVersion = raw.pragma('user_version', { simple: true }) as number;
-      const record = raw.prepare('INSERT OR IGNORE INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+      const record = raw.prepare(
+        'INSERT OR IGNORE INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+      );
       for (const migration of migrations) {
         if (migration.version <= legacyVersion) record.run(migration.version, migration.name, Date.now());
       }

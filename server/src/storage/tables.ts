@@ -97,6 +97,12 @@ export interface Tables {
     price: number;
     amount: number;
   };
-  order_events: { event_id: Generated<number>; order_id: number; status: string; note: string | null; at: number };
+  order_events: {
+    event_id: Generated<number>;
+    order_id: number;
+    status: string;
+    note: string | null;
+    at: number;
+  };
   feedback: { order_id: number; rating: number; comment: string | null; at: number };
 }
