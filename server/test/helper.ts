@@ -7,9 +7,9 @@ import { type Config, kApiBase, readConfig } from '../src/config';
 import type { Clock } from '../src/domain/clock';
 import type { SeedCatalog } from '../src/domain/seed';
 import { buildApp } from '../src/http/app';
-import { type Db, openDb } from '../src/storage/db';
-import { seedIfEmpty } from '../src/storage/repos/seed';
+import { openStorage, type Storage } from '../src/storage/storage';
 import { kTestCatalog } from './fixtures';
+import { createTestDatabase, type TestDatabase } from './test_database';
 
 /** One key of a JSON object answer; fails the test when the answer is no object. */
 export function field(body: unknown, key: string): unknown {
@@ -57,7 +57,9 @@ export interface Answer {
 export interface TestServer {
   readonly url: string;
   readonly app: FastifyInstance;
-  readonly db: Db;
+  readonly storage: Storage;
+  /** Changes the stock in the database and has the running server read the catalogue again. */
+  setStock(storeId: number, itemId: number, inStock: boolean): Promise<void>;
   readonly clock: TestClock;
   call(method: string, path: string, body?: unknown, token?: string | null): Promise<Answer>;
   get(path: string, token?: string | null): Promise<Answer>;
@@ -85,22 +87,33 @@ export function startTestServer(
   } = {},
 ): TestServer {
   let app: FastifyInstance | undefined;
-  let db: Db | undefined;
+  let storage: Storage | undefined;
+  let database: TestDatabase | undefined;
   let url = '';
   const dataDir = mkdtempSync(join(tmpdir(), 'vantu-test-'));
   const clock = new TestClock();
 
   beforeAll(async () => {
+    database = await createTestDatabase();
     const config: Config = {
-      ...readConfig({ DATA_DIR: dataDir, SCRYPT_COST: '10', LOG_LEVEL: 'silent', ...options.settings }),
+      ...readConfig({
+        DATA_DIR: dataDir,
+        SCRYPT_COST: '10',
+        LOG_LEVEL: 'silent',
+        ...database.settings,
+        ...options.settings,
+      }),
       ...(options.appDistDir === undefined
         ? { appDistDir: join(dataDir, 'no-app') }
         : { appDistDir: options.appDistDir }),
     };
-    db = openDb(dataDir);
-    seedIfEmpty(db, options.catalog ?? kTestCatalog);
+    storage = await openStorage({
+      database: config.database,
+      dataDir,
+      catalog: options.catalog ?? kTestCatalog,
+    });
     app = await buildApp({
-      db,
+      storage,
       config,
       clock,
       ...(options.logStream ? { logStream: options.logStream } : {}),
@@ -111,7 +124,8 @@ export function startTestServer(
 
   afterAll(async () => {
     await app?.close();
-    db?.close();
+    await storage?.close();
+    await database?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -146,9 +160,20 @@ export function startTestServer(
       if (app === undefined) throw new Error('server not started');
       return app;
     },
-    get db() {
-      if (db === undefined) throw new Error('server not started');
-      return db;
+    get storage() {
+      if (storage === undefined) throw new Error('server not started');
+      return storage;
+    },
+    async setStock(storeId, itemId, inStock) {
+      const { engine, catalog } = server.storage;
+      await engine.db
+        .updateTable('stock')
+        .set({ in_stock: inStock ? 1 : 0 })
+        .where('store_id', '=', storeId)
+        .where('item_id', '=', itemId)
+        .execute();
+      await catalog.reload(engine.db);
+      server.app.ctx.catalogCache.clear();
     },
     clock,
     call,

@@ -19,10 +19,12 @@ export interface OrderRequest {
 export type PlaceResult =
   { ok: true; orderId: number; orderNo: string } | { ok: false; status: number; message: string };
 
-interface Repos {
+/** What placing an order needs from storage: repositories, and one transaction to write the order in. */
+export interface OrderingStorage {
   catalog: CatalogRepo;
-  addresses: AddressRepo;
   orders: OrderRepo;
+  transaction<T>(work: (repos: { orders: OrderRepo; addresses: AddressRepo }) => Promise<T>): Promise<T>;
+  isUniqueViolation(error: unknown): boolean;
 }
 
 /** Human-friendly and unique: the order id shifted into a six-digit range. */
@@ -77,9 +79,13 @@ function priceLines(catalog: CatalogRepo, storeId: number, lines: OrderRequest['
 
 type Resolved = { ok: true; address: string; pincode: string | null } | { ok: false; refusal: PlaceResult };
 
-function resolveAddress(addresses: AddressRepo, userId: number, request: OrderRequest): Resolved {
+async function resolveAddress(
+  addresses: AddressRepo,
+  userId: number,
+  request: OrderRequest,
+): Promise<Resolved> {
   if (request.addressId !== undefined && request.addressId !== null) {
-    const saved = addresses.get(userId, request.addressId);
+    const saved = await addresses.get(userId, request.addressId);
     if (saved === undefined) {
       return { ok: false, refusal: refuse('That address was not found. Please choose another one.') };
     }
@@ -111,59 +117,58 @@ function resolveAddress(addresses: AddressRepo, userId: number, request: OrderRe
  * Places an order in one transaction. A repeat of an idempotency key answers the order that the key first
  * created and creates nothing; refused attempts store nothing, so a repeat of one is judged afresh.
  */
-export function placeOrder(
-  repos: Repos,
+export async function placeOrder(
+  storage: OrderingStorage,
   store: StoreRow,
   userId: number,
   request: OrderRequest,
   nowMs: number,
   orderSpeed: number,
-): PlaceResult {
-  const existing = () => {
-    const order = repos.orders.byIdempotencyKey(userId, request.idempotencyKey);
+): Promise<PlaceResult> {
+  const existing = async (orders: OrderRepo) => {
+    const order = await orders.byIdempotencyKey(userId, request.idempotencyKey);
     return order === undefined
       ? undefined
       : { ok: true as const, orderId: order.order_id, orderNo: order.order_no };
   };
   try {
-    return repos.orders.transaction((): PlaceResult => {
-      const repeat = existing();
+    return await storage.transaction(async ({ orders, addresses }): Promise<PlaceResult> => {
+      const repeat = await existing(orders);
       if (repeat !== undefined) return repeat;
       if (request.lines.length === 0) return refuse('Your cart is empty.', 400);
-      const priced = priceLines(repos.catalog, store.store_id, request.lines);
+      const priced = priceLines(storage.catalog, store.store_id, request.lines);
       if (!priced.ok) return priced.refusal;
       if (priced.subtotal < store.min_order) return refuse(`Minimum order is ${rupees(store.min_order)}.`);
-      const resolved = resolveAddress(repos.addresses, userId, request);
+      const resolved = await resolveAddress(addresses, userId, request);
       if (!resolved.ok) return resolved.refusal;
       const promiseAt = nowMs + promiseDurationMs(store.promise_min, orderSpeed);
-      const orderId = repos.orders.insert({
-        userId,
-        storeId: store.store_id,
-        idemKey: request.idempotencyKey,
-        subtotal: priced.subtotal,
-        deliveryFee: store.delivery_fee,
-        total: roundMoney(priced.subtotal + store.delivery_fee),
-        address: resolved.address,
-        pincode: resolved.pincode,
-        lat: request.lat ?? null,
-        lng: request.lng ?? null,
-        placedAt: nowMs,
-        promiseAt,
-        nextStepAt: firstStepAt(nowMs, promiseAt),
-        lines: priced.lines,
-        firstEvent: { status: 'placed', note: kPlacedNote, at: nowMs },
-      });
-      const orderNo = orderNoFor(orderId);
-      repos.orders.setOrderNo(orderId, orderNo);
-      return { ok: true, orderId, orderNo };
+      const orderId = await orders.insert(
+        {
+          userId,
+          storeId: store.store_id,
+          idemKey: request.idempotencyKey,
+          subtotal: priced.subtotal,
+          deliveryFee: store.delivery_fee,
+          total: roundMoney(priced.subtotal + store.delivery_fee),
+          address: resolved.address,
+          pincode: resolved.pincode,
+          lat: request.lat ?? null,
+          lng: request.lng ?? null,
+          placedAt: nowMs,
+          promiseAt,
+          nextStepAt: firstStepAt(nowMs, promiseAt),
+          lines: priced.lines,
+          firstEvent: { status: 'placed', note: kPlacedNote, at: nowMs },
+        },
+        orderNoFor,
+      );
+      return { ok: true, orderId, orderNo: orderNoFor(orderId) };
     });
   } catch (error) {
-    const repeat = isUniqueViolation(error) ? existing() : undefined;
+    // A repeat that raced the first request past the check above meets the UNIQUE key; the first's
+    // transaction has committed by then, so its order is there to answer.
+    const repeat = storage.isUniqueViolation(error) ? await existing(storage.orders) : undefined;
     if (repeat !== undefined) return repeat;
     throw error;
   }
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }

@@ -7,13 +7,8 @@ import './context';
 import { type Config, kApiBase } from '../config';
 import { type Clock, kSystemClock } from '../domain/clock';
 import { Fulfilment } from '../domain/fulfilment_runner';
-import type { Db } from '../storage/db';
-import { AddressRepo } from '../storage/repos/addresses';
-import { CatalogRepo } from '../storage/repos/catalog';
 import { HealthRepo } from '../storage/repos/health';
-import { OrderRepo } from '../storage/repos/orders';
-import { StoreRepo } from '../storage/repos/stores';
-import { UserRepo } from '../storage/repos/users';
+import type { Storage } from '../storage/storage';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { sendError } from './errors';
 import { startFulfilmentTicker } from './fulfilment_ticker';
@@ -29,7 +24,7 @@ import { orderRoutes } from './routes/orders';
 import { zoviRoutes } from './routes/zovi';
 
 export interface AppOptions {
-  db: Db;
+  storage: Storage;
   config: Config;
   clock?: Clock;
   https?: { key: string; cert: string };
@@ -69,7 +64,7 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean>
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { db, config } = options;
+  const { storage, config } = options;
   const clock = options.clock ?? kSystemClock;
   const app = Fastify({
     ...(options.https === undefined ? {} : { https: options.https }),
@@ -99,18 +94,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
-  const orders = new OrderRepo(db);
   app.decorate('ctx', {
-    db,
+    storage,
     config,
     clock,
-    stores: new StoreRepo(db),
-    catalog: new CatalogRepo(db),
-    users: new UserRepo(db),
-    addresses: new AddressRepo(db),
-    orders,
-    fulfilment: new Fulfilment(orders),
-    health: new HealthRepo(db),
+    stores: storage.stores,
+    catalog: storage.catalog,
+    users: storage.users,
+    addresses: storage.addresses,
+    orders: storage.orders,
+    fulfilment: new Fulfilment(storage.orders),
+    health: new HealthRepo(storage.engine),
     catalogCache: new ReplyCache(5000),
   });
   app.decorateRequest('userId', null);

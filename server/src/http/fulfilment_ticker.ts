@@ -3,7 +3,8 @@ import type { Clock } from '../domain/clock';
 
 /**
  * Advances due orders on a timer, one tick at a time; a tick still running when the app closes is waited
- * for, so the database is never closed under it.
+ * for, so the database is never closed under it. Every instance ticks; the claim of due orders lets each
+ * order be moved by one of them.
  */
 export function startFulfilmentTicker(app: FastifyInstance, clock: Clock, everyMs: number): void {
   let running: Promise<void> | null = null;

@@ -1,9 +1,10 @@
-import type { Db } from '../db';
-import { kSchemaVersion } from '../migrations';
+import { sql } from 'kysely';
+import type { Engine, EngineKind } from '../engine';
+import { migrationsOf } from '../migrator';
 
 export interface Readiness {
   /** Which storage engine the instance runs on, so that a deployment can check it is the one meant. */
-  engine: 'sqlite' | 'postgres';
+  engine: EngineKind;
   /** The database answered a query. */
   database: boolean;
   /** Every migration this code needs is applied. */
@@ -11,19 +12,25 @@ export interface Readiness {
 }
 
 export class HealthRepo {
-  private readonly _ping;
+  private readonly _needed: number[];
 
-  constructor(private readonly _db: Db) {
-    this._ping = _db.prepare<[], number>('SELECT 1').pluck();
+  constructor(private readonly _engine: Engine) {
+    this._needed = migrationsOf(_engine.kind).map((migration) => migration.version);
   }
 
   async readiness(): Promise<Readiness> {
+    const engine = this._engine.kind;
     try {
-      const answered = this._ping.get() === 1;
-      const version = this._db.pragma('user_version', { simple: true }) as number;
-      return { engine: 'sqlite', database: answered, migrations: answered && version >= kSchemaVersion };
+      await sql`SELECT 1`.execute(this._engine.db);
     } catch {
-      return { engine: 'sqlite', database: false, migrations: false };
+      return { engine, database: false, migrations: false };
+    }
+    try {
+      const applied = await this._engine.db.selectFrom('schema_migrations').select('version').execute();
+      const versions = new Set(applied.map((row) => Number(row.version)));
+      return { engine, database: true, migrations: this._needed.every((version) => versions.has(version)) };
+    } catch {
+      return { engine, database: true, migrations: false };
     }
   }
 }

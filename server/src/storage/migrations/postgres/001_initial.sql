@@ -116,6 +116,8 @@ CREATE TABLE order_events (
   at BIGINT NOT NULL
 );
 CREATE INDEX events_by_order ON order_events(order_id, at);
+-- Several instances move orders; the database itself refuses a step entered twice.
+CREATE UNIQUE INDEX events_once_per_status ON order_events(order_id, status);
 CREATE TABLE feedback (
   order_id BIGINT PRIMARY KEY REFERENCES orders(order_id),
   rating INTEGER NOT NULL,
