@@ -138,7 +138,7 @@ async function storedOrderIds(databaseUrl: string): Promise<Set<number>> {
 }
 
 async function withCluster<T>(instances: number, work: (cluster: LocalCluster) => Promise<T>): Promise<T> {
-  const cluster = await startLocalCluster({ instances, basePort: kBasePort, nginxWorkers: 2 });
+  const cluster = await startLocalCluster({ instances, basePort: kBasePort, nginxWorkers: 4 });
   try {
     return await work(cluster);
   } finally {
