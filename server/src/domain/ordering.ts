@@ -1,6 +1,6 @@
 import type { AddressRepo } from '../storage/repos/addresses';
 import type { CatalogRepo } from '../storage/repos/catalog';
-import type { NewOrder, OrderRepo } from '../storage/repos/orders';
+import type { NewOrder, OrderNumbering, OrderRepo } from '../storage/repos/orders';
 import type { StoreRow } from '../storage/repos/stores';
 import { firstStepAt, kPlacedNote, promiseDurationMs } from './fulfilment';
 import { roundMoney, rupees } from './money';
@@ -19,18 +19,16 @@ export interface OrderRequest {
 export type PlaceResult =
   { ok: true; orderId: number; orderNo: string } | { ok: false; status: number; message: string };
 
-/** What placing an order needs from storage: repositories, and one transaction to write the order in. */
+/** What placing an order needs from storage; writing the order is one atomic step of the orders. */
 export interface OrderingStorage {
   catalog: CatalogRepo;
   orders: OrderRepo;
-  transaction<T>(work: (repos: { orders: OrderRepo; addresses: AddressRepo }) => Promise<T>): Promise<T>;
+  addresses: AddressRepo;
   isUniqueViolation(error: unknown): boolean;
 }
 
-/** Human-friendly and unique: the order id shifted into a six-digit range. */
-export function orderNoFor(orderId: number): string {
-  return `TM-${240000 + orderId}`;
-}
+/** Human-friendly and unique: the order id shifted into a six-digit range, "TM-240001". */
+export const kOrderNumbering: OrderNumbering = { prefix: 'TM-', offset: 240_000 };
 
 /** The one-line form kept on an order, so that later edits of the address book do not rewrite history. */
 export function addressText(line1: string, line2: string | null, pincode: string | null): string {
@@ -114,8 +112,9 @@ async function resolveAddress(
 }
 
 /**
- * Places an order in one transaction. A repeat of an idempotency key answers the order that the key first
- * created and creates nothing; refused attempts store nothing, so a repeat of one is judged afresh.
+ * Places an order. A repeat of an idempotency key answers the order that the key first created and
+ * creates nothing; refused attempts store nothing, so a repeat of one is judged afresh. The order, its
+ * lines and its first timeline entry are written in one atomic step.
  */
 export async function placeOrder(
   storage: OrderingStorage,
@@ -125,50 +124,48 @@ export async function placeOrder(
   nowMs: number,
   orderSpeed: number,
 ): Promise<PlaceResult> {
-  const existing = async (orders: OrderRepo) => {
-    const order = await orders.byIdempotencyKey(userId, request.idempotencyKey);
+  const existing = async () => {
+    const order = await storage.orders.byIdempotencyKey(userId, request.idempotencyKey);
     return order === undefined
       ? undefined
       : { ok: true as const, orderId: order.order_id, orderNo: order.order_no };
   };
+  const repeat = await existing();
+  if (repeat !== undefined) return repeat;
+  if (request.lines.length === 0) return refuse('Your cart is empty.', 400);
+  const priced = priceLines(storage.catalog, store.store_id, request.lines);
+  if (!priced.ok) return priced.refusal;
+  if (priced.subtotal < store.min_order) return refuse(`Minimum order is ${rupees(store.min_order)}.`);
+  const resolved = await resolveAddress(storage.addresses, userId, request);
+  if (!resolved.ok) return resolved.refusal;
+  const promiseAt = nowMs + promiseDurationMs(store.promise_min, orderSpeed);
   try {
-    return await storage.transaction(async ({ orders, addresses }): Promise<PlaceResult> => {
-      const repeat = await existing(orders);
-      if (repeat !== undefined) return repeat;
-      if (request.lines.length === 0) return refuse('Your cart is empty.', 400);
-      const priced = priceLines(storage.catalog, store.store_id, request.lines);
-      if (!priced.ok) return priced.refusal;
-      if (priced.subtotal < store.min_order) return refuse(`Minimum order is ${rupees(store.min_order)}.`);
-      const resolved = await resolveAddress(addresses, userId, request);
-      if (!resolved.ok) return resolved.refusal;
-      const promiseAt = nowMs + promiseDurationMs(store.promise_min, orderSpeed);
-      const orderId = await orders.insert(
-        {
-          userId,
-          storeId: store.store_id,
-          idemKey: request.idempotencyKey,
-          subtotal: priced.subtotal,
-          deliveryFee: store.delivery_fee,
-          total: roundMoney(priced.subtotal + store.delivery_fee),
-          address: resolved.address,
-          pincode: resolved.pincode,
-          lat: request.lat ?? null,
-          lng: request.lng ?? null,
-          placedAt: nowMs,
-          promiseAt,
-          nextStepAt: firstStepAt(nowMs, promiseAt),
-          lines: priced.lines,
-          firstEvent: { status: 'placed', note: kPlacedNote, at: nowMs },
-        },
-        orderNoFor,
-      );
-      return { ok: true, orderId, orderNo: orderNoFor(orderId) };
-    });
+    const placed = await storage.orders.insert(
+      {
+        userId,
+        storeId: store.store_id,
+        idemKey: request.idempotencyKey,
+        subtotal: priced.subtotal,
+        deliveryFee: store.delivery_fee,
+        total: roundMoney(priced.subtotal + store.delivery_fee),
+        address: resolved.address,
+        pincode: resolved.pincode,
+        lat: request.lat ?? null,
+        lng: request.lng ?? null,
+        placedAt: nowMs,
+        promiseAt,
+        nextStepAt: firstStepAt(nowMs, promiseAt),
+        lines: priced.lines,
+        firstEvent: { status: 'placed', note: kPlacedNote, at: nowMs },
+      },
+      kOrderNumbering,
+    );
+    return { ok: true, ...placed };
   } catch (error) {
     // A repeat that raced the first request past the check above meets the UNIQUE key; the first's
-    // transaction has committed by then, so its order is there to answer.
-    const repeat = storage.isUniqueViolation(error) ? await existing(storage.orders) : undefined;
-    if (repeat !== undefined) return repeat;
+    // order is committed by then, so it is there to answer.
+    const raced = storage.isUniqueViolation(error) ? await existing() : undefined;
+    if (raced !== undefined) return raced;
     throw error;
   }
 }

@@ -25,3 +25,6 @@ export interface Engine {
   databaseNow(): Promise<number>;
   close(): Promise<void>;
 }
+
+/** The engines there are, told apart by `kind` where a repository does what only one of them can. */
+export type AnyEngine = import('./sqlite_engine').SqliteEngine | import('./postgres_engine').PostgresEngine;

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, type SqliteDatabase, SqliteDialect, sql } from 'kysely';
+import { type Compilable, Kysely, type SqliteDatabase, SqliteDialect, sql } from 'kysely';
 import type { Engine, Executor } from './engine';
 import { kMigrationTable, migrationsOf } from './migrator';
 import type { Tables } from './tables';
@@ -12,7 +12,9 @@ export const kSqliteFile = 'vantu.sqlite';
  * The query layer prepares a statement per query; better-sqlite3 statements are reusable, so each SQL
  * text is prepared once. The texts come from the query builder with bound values, so they are few.
  */
-function withStatementCache(raw: Database.Database): SqliteDatabase {
+function withStatementCache(
+  raw: Database.Database,
+): SqliteDatabase & { prepare(text: string): Database.Statement } {
   const statements = new Map<string, Database.Statement>();
   return {
     close: () => raw.close(),
@@ -26,6 +28,9 @@ function withStatementCache(raw: Database.Database): SqliteDatabase {
     },
   };
 }
+
+/** Runs one query of the query layer synchronously, answering its rows (none for a write without RETURNING). */
+export type RunNow = <Row>(query: Compilable<Row>) => Row[];
 
 /**
  * Applies the pending migrations, each in its own IMMEDIATE transaction that first checks (under the
@@ -69,8 +74,14 @@ export function migrateSqlite(raw: Database.Database): void {
 
 export interface SqliteEngine extends Engine {
   readonly kind: 'sqlite';
-  /** The driver's own handle, for what only SQLite has (the search index, pragmas). */
+  /** The driver's own handle, for what only SQLite has (pragmas, the operator's checks). */
   readonly raw: Database.Database;
+  /**
+   * Runs synchronous work in one IMMEDIATE transaction while holding the one connection. SQLite runs in
+   * this process, so a transaction whose statements follow each other without a pause between them
+   * holds the write lock for the shortest time; on a hot path that is most of its cost.
+   */
+  atomically<T>(work: (run: RunNow) => T): Promise<T>;
 }
 
 export function openSqliteEngine(dataDir: string): SqliteEngine {
@@ -82,7 +93,15 @@ export function openSqliteEngine(dataDir: string): SqliteEngine {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   migrateSqlite(raw);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });
+  const statements = withStatementCache(raw);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
+  const run: RunNow = <Row>(query: Compilable<Row>) => {
+    const compiled = query.compile();
+    const statement = statements.prepare(compiled.sql);
+    if (statement.reader) return statement.all(compiled.parameters) as Row[];
+    statement.run(compiled.parameters);
+    return [];
+  };
   return {
     kind: 'sqlite',
     db,
@@ -101,6 +120,7 @@ export function openSqliteEngine(dataDir: string): SqliteEngine {
           throw error;
         }
       }),
+    atomically: (work) => db.connection().execute(async () => raw.transaction(() => work(run)).immediate()),
     isUniqueViolation: (error) =>
       error instanceof Error &&
       'code' in error &&

@@ -1,6 +1,6 @@
 import type { SeedCatalog } from '../domain/seed';
 import type { DatabaseSettings } from './database_settings';
-import type { Engine, Executor } from './engine';
+import type { AnyEngine } from './engine';
 import { migratePostgres, openPostgresEngine } from './postgres_engine';
 import { AddressRepo } from './repos/addresses';
 import { CatalogRepo } from './repos/catalog';
@@ -10,11 +10,6 @@ import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
 import { openSqliteEngine } from './sqlite_engine';
 
-export interface TransactionRepos {
-  orders: OrderRepo;
-  addresses: AddressRepo;
-}
-
 /** The engine with the repositories over it: what the rest of the backend knows of storage. */
 export class Storage {
   readonly users: UserRepo;
@@ -22,7 +17,7 @@ export class Storage {
   readonly orders: OrderRepo;
 
   private constructor(
-    readonly engine: Engine,
+    readonly engine: AnyEngine,
     readonly catalog: CatalogRepo,
     readonly stores: StoreRepo,
   ) {
@@ -32,15 +27,9 @@ export class Storage {
   }
 
   /** Reads what does not change while running (catalogue, stores) once, for every request to share. */
-  static async over(engine: Engine): Promise<Storage> {
+  static async over(engine: AnyEngine): Promise<Storage> {
     const catalog = await CatalogRepo.load(engine.db);
     return new Storage(engine, catalog, await StoreRepo.load(engine.db));
-  }
-
-  transaction<T>(work: (repos: TransactionRepos) => Promise<T>): Promise<T> {
-    return this.engine.transaction((trx: Executor) =>
-      work({ orders: new OrderRepo(trx, this.engine), addresses: new AddressRepo(trx, this.engine) }),
-    );
   }
 
   isUniqueViolation(error: unknown): boolean {

@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
 import type { FulfilmentOrder, OrderEvent, OrderProgress } from '../../domain/fulfilment';
 import type { FulfilmentStore, FulfilmentWork } from '../../domain/fulfilment_runner';
-import type { Engine, Executor } from '../engine';
+import type { AnyEngine, Executor } from '../engine';
+import type { SqliteEngine } from '../sqlite_engine';
 
 export interface OrderRow {
   order_id: number;
@@ -42,6 +44,12 @@ export interface NewOrder {
   firstEvent: OrderEvent;
 }
 
+/** How an order's number is made from its id: the prefix, then the id plus the offset. */
+export interface OrderNumbering {
+  prefix: string;
+  offset: number;
+}
+
 export type OrderListRow = OrderRow & { store_name: string; item_count: number };
 
 export interface OrderDetailRows {
@@ -70,7 +78,7 @@ function placedRow<T extends { order_no: string | null }>(row: T): T & { order_n
 export class OrderRepo implements FulfilmentStore, FulfilmentWork {
   constructor(
     private readonly _db: Executor,
-    private readonly _engine: Pick<Engine, 'kind' | 'transaction'>,
+    private readonly _engine: AnyEngine,
   ) {}
 
   /** The same repository over one transaction of the engine. */
@@ -89,54 +97,104 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
   }
 
   /**
-   * Call inside the caller's transaction; the UNIQUE (user_id, idem_key) makes a racing repeat throw.
-   * `orderNoOf` names the order from its id, which the database hands out.
+   * Writes the order, its lines and its first timeline entry atomically, and names it from the id the
+   * database hands out. The UNIQUE (user_id, idem_key) makes a racing repeat throw.
    */
-  async insert(order: NewOrder, orderNoOf: (orderId: number) => string): Promise<number> {
-    const { order_id: orderId } = await this._db
-      .insertInto('orders')
-      .values({
-        user_id: order.userId,
-        store_id: order.storeId,
-        idem_key: order.idemKey,
-        status: 'placed',
-        subtotal: order.subtotal,
-        delivery_fee: order.deliveryFee,
-        total: order.total,
-        address: order.address,
-        pincode: order.pincode,
-        lat: order.lat,
-        lng: order.lng,
-        placed_at: order.placedAt,
-        promise_at: order.promiseAt,
-        next_step_at: order.nextStepAt,
-      })
-      .returning('order_id')
-      .executeTakeFirstOrThrow();
-    await this._db
-      .updateTable('orders')
-      .set({ order_no: orderNoOf(orderId) })
-      .where('order_id', '=', orderId)
-      .execute();
-    await this._db
-      .insertInto('order_lines')
-      .values(
-        order.lines.map((line, lineNo) => ({
-          order_id: orderId,
-          line_no: lineNo,
-          item_id: line.itemId,
-          name: line.name,
-          qty: line.qty,
-          price: line.price,
-          amount: line.amount,
-        })),
+  insert(order: NewOrder, numbering: OrderNumbering): Promise<{ orderId: number; orderNo: string }> {
+    return this._engine.kind === 'postgres'
+      ? this._insertInOneStatement(order, numbering)
+      : this._insertInSteps(this._engine, order, numbering);
+  }
+
+  /** SQLite runs in this process: its statements follow each other inside one transaction, no pause between. */
+  private _insertInSteps(engine: SqliteEngine, order: NewOrder, numbering: OrderNumbering) {
+    return engine.atomically((run) => {
+      const [placed] = run(
+        this._db
+          .insertInto('orders')
+          .values({
+            user_id: order.userId,
+            store_id: order.storeId,
+            idem_key: order.idemKey,
+            status: 'placed',
+            subtotal: order.subtotal,
+            delivery_fee: order.deliveryFee,
+            total: order.total,
+            address: order.address,
+            pincode: order.pincode,
+            lat: order.lat,
+            lng: order.lng,
+            placed_at: order.placedAt,
+            promise_at: order.promiseAt,
+            next_step_at: order.nextStepAt,
+          })
+          .returning('order_id'),
+      );
+      if (placed === undefined) throw new Error('the order was not written');
+      const orderId = placed.order_id;
+      const [named] = run(
+        this._db
+          .updateTable('orders')
+          .set({
+            order_no: sql<string>`${numbering.prefix} || CAST(${numbering.offset} + order_id AS INTEGER)`,
+          })
+          .where('order_id', '=', orderId)
+          .returning('order_no'),
+      );
+      run(
+        this._db.insertInto('order_lines').values(
+          order.lines.map((line, lineNo) => ({
+            order_id: orderId,
+            line_no: lineNo,
+            item_id: line.itemId,
+            name: line.name,
+            qty: line.qty,
+            price: line.price,
+            amount: line.amount,
+          })),
+        ),
+      );
+      run(this._db.insertInto('order_events').values({ ...order.firstEvent, order_id: orderId }));
+      return { orderId, orderNo: named?.order_no ?? '' };
+    });
+  }
+
+  /**
+   * The same in one statement: every round trip to a database server costs more than all the work of
+   * the order, so the id is drawn, the number made and the lines and first entry written together.
+   */
+  private async _insertInOneStatement(order: NewOrder, numbering: OrderNumbering) {
+    const { lines, firstEvent: event } = order;
+    const { rows } = await sql<{ order_id: number; order_no: string }>`
+      WITH next AS (SELECT nextval(pg_get_serial_sequence('orders', 'order_id')) AS order_id),
+      placed AS (
+        INSERT INTO orders (order_id, order_no, user_id, store_id, idem_key, status, subtotal, delivery_fee,
+          total, address, pincode, lat, lng, placed_at, promise_at, next_step_at)
+        SELECT order_id, ${numbering.prefix}::text || (${numbering.offset}::bigint + order_id), ${order.userId}::bigint,
+          ${order.storeId}::int, ${order.idemKey}::text, 'placed', ${order.subtotal}::float8,
+          ${order.deliveryFee}::float8, ${order.total}::float8, ${order.address}::text, ${order.pincode}::text,
+          ${order.lat}::float8, ${order.lng}::float8, ${order.placedAt}::bigint, ${order.promiseAt}::bigint,
+          ${order.nextStepAt}::bigint
+        FROM next
+        RETURNING order_id, order_no
+      ),
+      lines AS (
+        INSERT INTO order_lines (order_id, line_no, item_id, name, qty, price, amount)
+        SELECT placed.order_id, line.line_no, line.item_id, line.name, line.qty, line.price, line.amount
+        FROM placed, unnest(
+          ${lines.map((_line, lineNo) => lineNo)}::int[], ${lines.map((line) => line.itemId)}::int[],
+          ${lines.map((line) => line.name)}::text[], ${lines.map((line) => line.qty)}::int[],
+          ${lines.map((line) => line.price)}::float8[], ${lines.map((line) => line.amount)}::float8[]
+        ) AS line (line_no, item_id, name, qty, price, amount)
+      ),
+      first_event AS (
+        INSERT INTO order_events (order_id, status, note, at)
+        SELECT order_id, ${event.status}::text, ${event.note}::text, ${event.at}::bigint FROM placed
       )
-      .execute();
-    await this._db
-      .insertInto('order_events')
-      .values({ ...order.firstEvent, order_id: orderId })
-      .execute();
-    return orderId;
+      SELECT order_id, order_no FROM placed`.execute(this._db);
+    const placed = rows[0];
+    if (placed === undefined) throw new Error('the order was not written');
+    return { orderId: placed.order_id, orderNo: placed.order_no };
   }
 
   /** A cheap read first, so that a request with nothing due never waits for a write lock. */
