@@ -1,17 +1,16 @@
 import { hashPin, verifyPin } from '../src/domain/passwords';
 import { answerZovi } from '../src/domain/zovi/index';
 import { storeCatalog } from '../src/http/routes/zovi';
-import type { Db } from '../src/storage/db';
-import { CatalogRepo } from '../src/storage/repos/catalog';
+import type { Storage } from '../src/storage/storage';
 import type { Work } from '../src/work/pool';
 
 /** The pool's work in the test's thread, so that a test can replace the assistant with a fake. */
-export function inlineWork(db: Db): Work {
-  const catalog = new CatalogRepo(db);
+export function inlineWork(storage: Storage): Work {
   return {
     hashPin: async (pin, log2N) => hashPin(pin, log2N),
     verifyPin: async (pin, stored) => verifyPin(pin, stored),
-    answerZovi: async (message, lang, storeId) => answerZovi(message, lang, storeCatalog(catalog, storeId)),
+    answerZovi: async (message, lang, storeId) =>
+      answerZovi(message, lang, storeCatalog(storage.catalog, storeId)),
     close: async () => {},
   };
 }

@@ -43,14 +43,15 @@ describe('sessions of one shopper', () => {
   });
 
   it('are purged once expired or ended', async () => {
-    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const count = async () =>
+      (await server.storage.engine.db.selectFrom('sessions').select('token_hash').execute()).length;
     const token = await server.signUp();
-    const before = count();
+    const before = await count();
     await logout(token);
-    expect(count()).toBe(before - 1);
+    expect(await count()).toBe(before - 1);
     await server.signUp();
     server.clock.advance(91 * 24 * 60 * 60 * 1000);
-    purgeExpired(server.app);
-    expect(count()).toBe(0);
+    await purgeExpired(server.app);
+    expect(await count()).toBe(0);
   });
 });

@@ -109,7 +109,7 @@ describe('the device cookie', () => {
       /^vantu_device=[A-Za-z0-9_-]{43}; Path=\/api\/vantu\/v1\/auth; Max-Age=\d+; HttpOnly; SameSite=Strict$/,
     );
     const token = deviceCookieOf(answer).split('=')[1] ?? '';
-    const stored = server.db.prepare('SELECT token_hash FROM devices').all() as { token_hash: string }[];
+    const stored = await server.storage.engine.db.selectFrom('devices').select('token_hash').execute();
     expect(stored.length).toBeGreaterThan(0);
     expect(stored.some((row) => row.token_hash.includes(token))).toBe(false);
   });

@@ -137,9 +137,11 @@ describe.skipIf(!('path' in disk))('a full disk', () => {
     const after = await place();
     expect(after.status).toBe(200);
     placed.push(int(after.body, 'orderId'));
-    const stored = server.db.prepare('SELECT order_id FROM orders ORDER BY order_id').all() as {
-      order_id: number;
-    }[];
+    const stored = await server.storage.engine.db
+      .selectFrom('orders')
+      .select('order_id')
+      .orderBy('order_id')
+      .execute();
     expect(stored.map((row) => row.order_id)).toEqual(placed);
   });
 });

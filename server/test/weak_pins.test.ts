@@ -41,7 +41,7 @@ describe('registration with a weak PIN', () => {
 
   it('does not stop an account that has such a PIN from signing in', async () => {
     const phone = uniquePhone();
-    server.app.ctx.users.create(phone, null, hashPin('1234', 10), 1, server.clock.now());
+    await server.app.ctx.users.create(phone, null, hashPin('1234', 10), 1, server.clock.now());
     expect(await server.post('/auth/login', { phone, pin: '1234', storeId: 1 })).toMatchObject({
       status: 200,
       body: { ok: true },

@@ -3,7 +3,7 @@ import type { GuardRule, PinGuardRepo } from '../storage/repos/pin_guard';
 
 const kDayMs = 24 * 60 * 60 * 1000;
 /** A counter that only counts: the per-number rule slows attempts down instead of locking anyone out. */
-const kNeverLocks = 2 ** 31;
+const kNeverLocks = 2 ** 31 - 1;
 
 function minutesText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
@@ -51,6 +51,8 @@ export class SignInGuard {
 
   constructor(
     private readonly _repo: PinGuardRepo,
+    /** Runs the counts of one attempt in one transaction (one commit). */
+    private readonly _inTransaction: <T>(work: (repo: PinGuardRepo) => Promise<T>) => Promise<T>,
     private readonly _settings: SecurityConfig['pinGuard'],
   ) {
     this._pair = {
@@ -67,21 +69,26 @@ export class SignInGuard {
   }
 
   /** Milliseconds the client is still refused sign-in and registration, 0 when it is not. */
-  clientLockedFor(client: string, nowMs: number): number {
+  clientLockedFor(client: string, nowMs: number): Promise<number> {
     return this._repo.lockedFor('client', client, nowMs);
   }
 
   /** Counts the attempt before its PIN is checked and says whether it may be checked at all. */
-  admit(who: Attempter, arrivedMs: number): Verdict {
+  async admit(who: Attempter, arrivedMs: number): Promise<Verdict> {
     const pairKey = `${who.phone}|${who.client}`;
     // A client already locked out is refused without a write: a flood of refused attempts costs no disk.
-    const lockedMs = this._repo.lockedFor('pair', pairKey, arrivedMs);
+    const lockedMs = await this._repo.lockedFor('pair', pairKey, arrivedMs);
     if (lockedMs > 0) return refusal(pairLockMessage(lockedMs), lockedMs, 'pin lock of number and client');
-    return this._repo.transaction(() => this._count(who, pairKey, arrivedMs));
+    return this._inTransaction((repo) => this._count(repo, who, pairKey, arrivedMs));
   }
 
-  private _count(who: Attempter, pairKey: string, arrivedMs: number): Verdict {
-    const pair = this._repo.attempt('pair', pairKey, this._pair, arrivedMs);
+  private async _count(
+    repo: PinGuardRepo,
+    who: Attempter,
+    pairKey: string,
+    arrivedMs: number,
+  ): Promise<Verdict> {
+    const pair = await repo.attempt('pair', pairKey, this._pair, arrivedMs);
     if (pair.failures > this._pair.limit) {
       return refusal(
         pairLockMessage(pair.lockedUntil - arrivedMs),
@@ -89,7 +96,7 @@ export class SignInGuard {
         'pin lock of number and client',
       );
     }
-    const client = this._repo.attempt('client', who.client, this._client, arrivedMs);
+    const client = await repo.attempt('client', who.client, this._client, arrivedMs);
     if (client.failures > this._client.limit) {
       return refusal(
         clientLockMessage(client.lockedUntil - arrivedMs),
@@ -106,9 +113,9 @@ export class SignInGuard {
     if (who.knownDevice) {
       return { refused: false, answerNotBefore: arrivedMs, countedForNumber: false, locksOnFailure };
     }
-    const number = this._repo.attempt('number', who.phone, this._number, arrivedMs);
+    const number = await repo.attempt('number', who.phone, this._number, arrivedMs);
     if (number.failures > this._settings.numberSparseAfter) {
-      if (!this._repo.claimCheck(who.phone, this._settings.numberSparseGapMs, arrivedMs)) {
+      if (!(await repo.claimCheck(who.phone, this._settings.numberSparseGapMs, arrivedMs))) {
         const wait = this._settings.numberSparseGapMs;
         return refusal(numberPausedMessage(wait), wait, 'pin checks of number paused');
       }
@@ -123,10 +130,10 @@ export class SignInGuard {
   }
 
   /** The PIN was right: the pair's count is cleared, and the attempt is taken back from the others. */
-  succeeded(who: Attempter, countedForNumber: boolean): void {
-    this._repo.clear('pair', `${who.phone}|${who.client}`);
-    this._repo.undo('client', who.client, this._client);
-    if (countedForNumber) this._repo.undo('number', who.phone, this._number);
+  async succeeded(repo: PinGuardRepo, who: Attempter, countedForNumber: boolean): Promise<void> {
+    await repo.clear('pair', `${who.phone}|${who.client}`);
+    await repo.undo('client', who.client, this._client);
+    if (countedForNumber) await repo.undo('number', who.phone, this._number);
   }
 }
 

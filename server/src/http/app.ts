@@ -8,16 +8,12 @@ import { type Config, kApiBase } from '../config';
 import { type Clock, kSystemClock } from '../domain/clock';
 import { Fulfilment } from '../domain/fulfilment_runner';
 import { SignInGuard } from '../domain/sign_in_guard';
-import type { Db } from '../storage/db';
-import { AddressRepo } from '../storage/repos/addresses';
-import { CatalogRepo } from '../storage/repos/catalog';
-import { DeviceRepo } from '../storage/repos/devices';
-import { OrderRepo } from '../storage/repos/orders';
-import { PinGuardRepo } from '../storage/repos/pin_guard';
-import { StoreRepo } from '../storage/repos/stores';
-import { UserRepo } from '../storage/repos/users';
+import { HealthRepo } from '../storage/repos/health';
+import type { Storage } from '../storage/storage';
 import { type Work, WorkPool } from '../work/pool';
+import { closeConnectionsWhenClosing } from './closing_connections';
 import { sendError } from './errors';
+import { startFulfilmentTicker } from './fulfilment_ticker';
 import { startHousekeeping } from './housekeeping';
 import { badInput } from './plugins/bad_input';
 import { connectionLimits, serverTimeouts } from './plugins/connections';
@@ -29,13 +25,14 @@ import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { brandRoutes } from './routes/brand';
 import { catalogRoutes } from './routes/catalog';
+import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { locateRoutes } from './routes/locate';
 import { orderRoutes } from './routes/orders';
 import { zoviRoutes } from './routes/zovi';
 
 export interface AppOptions {
-  db: Db;
+  storage: Storage;
   config: Config;
   clock?: Clock;
   https?: { key: string; cert: string };
@@ -78,7 +75,7 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean>
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { db, config } = options;
+  const { storage, config } = options;
   const clock = options.clock ?? kSystemClock;
   const timeouts = serverTimeouts(config.security.connections);
   const app = Fastify({
@@ -134,28 +131,32 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const security = config.security;
-  const pinGuard = new PinGuardRepo(db);
-  const orders = new OrderRepo(db);
   app.decorate('ctx', {
-    db,
+    storage,
     config,
     clock,
-    stores: new StoreRepo(db),
-    catalog: new CatalogRepo(db),
-    users: new UserRepo(db),
-    addresses: new AddressRepo(db),
-    orders,
-    fulfilment: new Fulfilment(orders),
+    stores: storage.stores,
+    catalog: storage.catalog,
+    users: storage.users,
+    addresses: storage.addresses,
+    orders: storage.orders,
+    fulfilment: new Fulfilment(storage.orders),
+    health: new HealthRepo(storage.engine),
     catalogCache: new ReplyCache(5000),
-    devices: new DeviceRepo(db),
-    pinGuard,
-    signInGuard: new SignInGuard(pinGuard, security.pinGuard),
-    pool: options.work ?? new WorkPool(security.pool, config.dataDir),
+    devices: storage.devices,
+    pinGuard: storage.pinGuard,
+    signInGuard: new SignInGuard(
+      storage.pinGuard,
+      (work) => storage.accounts((repos) => work(repos.pinGuard)),
+      security.pinGuard,
+    ),
+    pool: options.work ?? new WorkPool(security.pool, storage.catalog.snapshot()),
   });
   app.addHook('onClose', async () => app.ctx.pool.close());
   app.decorateRequest('userId', null);
 
   app.setErrorHandler(sendError);
+  closeConnectionsWhenClosing(app);
 
   await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
   await app.register(helmet, helmetOptions({ https: config.https, apiHost: security.apiHost }));
@@ -166,6 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   }
+  await app.register(healthRoutes);
   await app.register(api, { prefix: kApiBase });
   const servesApp = await serveApp(app, config.appDistDir);
 
@@ -180,18 +182,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ ok: false, message: 'Not found.' });
   });
 
-  const ticker = setInterval(() => {
-    try {
-      app.ctx.fulfilment.advanceDue(clock.now());
-    } catch (error) {
-      app.log.error({ err: error }, 'advancing orders failed');
-    }
-  }, kTickMs);
-  ticker.unref();
+  startFulfilmentTicker(app, clock, kTickMs);
   const housekeeping = startHousekeeping(app);
-  app.addHook('onClose', async () => {
-    clearInterval(ticker);
-    clearInterval(housekeeping);
-  });
+  app.addHook('onClose', async () => clearInterval(housekeeping));
   return app;
 }

@@ -2,6 +2,7 @@ import { Piscina } from 'piscina';
 import type { Lang } from '../domain/catalog/data';
 import type { ZoviAnswer } from '../domain/zovi/index';
 import type { SecurityConfig } from '../security_config';
+import type { CatalogIndex } from '../storage/repos/catalog';
 import type { PinTask } from './pin_worker';
 import type { ZoviTask } from './zovi_worker';
 
@@ -86,9 +87,9 @@ export class WorkPool implements Work {
   private readonly _pins: Piscina;
   private readonly _zovi: Piscina;
 
-  constructor(settings: SecurityConfig['pool'], dataDir: string) {
+  constructor(settings: SecurityConfig['pool'], catalog: CatalogIndex) {
     this._pins = pool('pin_worker.ts', settings.pinThreads, settings.queue);
-    this._zovi = pool('zovi_worker.ts', settings.zoviThreads, settings.queue, { dataDir });
+    this._zovi = pool('zovi_worker.ts', settings.zoviThreads, settings.queue, catalog);
   }
 
   hashPin(pin: string, log2N: number): Promise<string> {

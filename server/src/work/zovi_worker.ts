@@ -1,10 +1,8 @@
-import { join } from 'node:path';
 import { workerData } from 'node:worker_threads';
-import Database from 'better-sqlite3';
 import type { Lang } from '../domain/catalog/data';
 import { answerZovi, type ZoviAnswer } from '../domain/zovi/index';
 import { storeCatalog } from '../http/routes/zovi';
-import { CatalogRepo } from '../storage/repos/catalog';
+import { type CatalogIndex, CatalogRepo } from '../storage/repos/catalog';
 
 export interface ZoviTask {
   message: string;
@@ -12,20 +10,16 @@ export interface ZoviTask {
   storeId: number;
 }
 
-function isWorkerSetup(value: unknown): value is { dataDir: string } {
+function isCatalogIndex(value: unknown): value is CatalogIndex {
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { dataDir?: unknown }).dataDir === 'string'
+    typeof value === 'object' && value !== null && (value as { itemsById?: unknown }).itemsById instanceof Map
   );
 }
 
-if (!isWorkerSetup(workerData)) throw new Error('the assistant worker needs the data folder');
-// Each thread reads the catalogue through its own read-only connection (WAL lets readers run beside the
-// writer), with the same search the item list uses.
-const catalog = new CatalogRepo(
-  new Database(join(workerData.dataDir, 'vantu.sqlite'), { readonly: true, fileMustExist: true }),
-);
+if (!isCatalogIndex(workerData)) throw new Error('the assistant worker needs the catalogue');
+// Each thread holds its own copy of the catalogue, taken when the pool starts (it does not change while
+// the server runs), and searches it the way the item list does.
+const catalog = CatalogRepo.fromSnapshot(workerData);
 
 export default function zoviTask(task: ZoviTask): ZoviAnswer {
   return answerZovi(task.message, task.lang, storeCatalog(catalog, task.storeId));

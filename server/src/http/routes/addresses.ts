@@ -49,7 +49,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
   const response = { 200: kAddressList, ...kErrorReplies };
 
   app.get('/me/addresses', { onRequest: requireUser, schema: { response } }, async (request) =>
-    addresses.list(signedInUser(request)).map(addressJson),
+    (await addresses.list(signedInUser(request))).map(addressJson),
   );
 
   app.post<{ Body: FromSchema<typeof kAddressBody> }>(
@@ -68,7 +68,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
         const hidden = part === null || part === undefined ? null : textRefusal(part, 'address');
         if (hidden !== null) throw new BadAddress(hidden);
       }
-      addresses.add(
+      await addresses.add(
         userId,
         {
           label: optionalText(body.label),
@@ -81,7 +81,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
         },
         clock.now(),
       );
-      return addresses.list(userId).map(addressJson);
+      return (await addresses.list(userId)).map(addressJson);
     },
   );
 }

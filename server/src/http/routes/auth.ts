@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientLockMessage, type Verdict } from '../../domain/sign_in_guard';
 import { textRefusal } from '../../domain/text_rules';
 import { isWeakPin, kWeakPinMessage } from '../../domain/weak_pins';
+import type { DeviceRepo } from '../../storage/repos/devices';
+import type { UserRepo } from '../../storage/repos/users';
 import { bearerToken } from '../auth_hooks';
 import { deviceCookie, setDeviceCookie } from '../device_cookie';
 import { routeLimit } from '../plugins/rate_limit';
@@ -71,23 +73,27 @@ function checkCredentials(phoneText: string, pin: string): Credentials {
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { users, stores, clock, config, devices, signInGuard, pool } = app.ctx;
+  const { storage, users, stores, clock, config, devices, signInGuard, pool } = app.ctx;
   const { sessionCap } = config.security;
   const refusalsLogged = new OncePerWindow(60_000);
 
   /** A new session and a remembered device: the shopper's own phone is never slowed by the number's rule. */
-  const openFor = (request: FastifyRequest, userId: number) => {
+  const openFor = async (
+    repos: { users: UserRepo; devices: DeviceRepo },
+    request: FastifyRequest,
+    userId: number,
+  ) => {
     const now = clock.now();
     return {
-      session: users.openSession(userId, now, sessionCap),
-      device: devices.remember(deviceCookie(request), userId, now),
+      session: await repos.users.openSession(userId, now, sessionCap),
+      device: await repos.devices.remember(deviceCookie(request), userId, now),
     };
   };
 
   const signedIn = (
     request: FastifyRequest,
     reply: FastifyReply,
-    opened: ReturnType<typeof openFor>,
+    opened: Awaited<ReturnType<typeof openFor>>,
     phone: string,
     name: string | null,
   ) => {
@@ -102,8 +108,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true, token: opened.session.token, name };
   };
 
-  const clientLocked = (request: FastifyRequest, reply: FastifyReply) => {
-    const lockedMs = signInGuard.clientLockedFor(request.ip, clock.now());
+  const clientLocked = async (request: FastifyRequest, reply: FastifyReply) => {
+    const lockedMs = await signInGuard.clientLockedFor(request.ip, clock.now());
     return lockedMs > 0 ? refuseFor(reply, clientLockMessage(lockedMs), lockedMs) : undefined;
   };
 
@@ -114,7 +120,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       config: { rateLimit: routeLimit(config.security.rates.register) },
     },
     async (request, reply) => {
-      const locked = clientLocked(request, reply);
+      const locked = await clientLocked(request, reply);
       if (locked !== undefined) return locked;
       const checked = checkCredentials(request.body.phone, request.body.pin);
       if ('refusal' in checked) return refuse(reply, 400, checked.refusal);
@@ -128,14 +134,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (badName !== null) return refuse(reply, 400, badName);
       const alreadyRegistered = () =>
         refuse(reply, 409, 'This number is already registered. Please sign in.', { alreadyRegistered: true });
-      if (users.byPhone(checked.phone) !== undefined) return alreadyRegistered();
+      if ((await users.byPhone(checked.phone)) !== undefined) return alreadyRegistered();
       const pinHash = await pool.hashPin(checked.pin, config.scryptLog2N);
-      // The account, its session and the device in one commit.
-      const opened = users.transaction(() => {
-        const userId = users.create(checked.phone, name, pinHash, request.body.storeId, clock.now());
-        return userId === null ? null : openFor(request, userId);
-      });
-      if (opened === null) return alreadyRegistered();
+      // On its own: a clash of the UNIQUE number ends a PostgreSQL transaction, so it comes first.
+      const userId = await users.create(checked.phone, name, pinHash, request.body.storeId, clock.now());
+      if (userId === null) return alreadyRegistered();
+      // The session and the device in one commit.
+      const opened = await storage.accounts((repos) => openFor(repos, request, userId));
       return signedIn(request, reply, opened, checked.phone, name);
     },
   );
@@ -148,11 +153,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const arrived = clock.now();
-      const locked = clientLocked(request, reply);
+      const locked = await clientLocked(request, reply);
       if (locked !== undefined) return locked;
       const checked = checkCredentials(request.body.phone, request.body.pin);
       if ('refusal' in checked) return refuse(reply, 400, checked.refusal);
-      const user = users.byPhone(checked.phone);
+      const user = await users.byPhone(checked.phone);
       if (user === undefined) {
         return refuse(reply, 404, 'This number is not registered yet. Please register.', {
           notRegistered: true,
@@ -162,9 +167,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const who = {
         phone: checked.phone,
         client: request.ip,
-        knownDevice: cookie !== null && devices.isKnown(cookie, user.user_id, arrived),
+        knownDevice: cookie !== null && (await devices.isKnown(cookie, user.user_id, arrived)),
       };
-      const verdict: Verdict = signInGuard.admit(who, arrived);
+      const verdict: Verdict = await signInGuard.admit(who, arrived);
       if (verdict.refused) {
         if (refusalsLogged.first(`${verdict.event}|${who.phone}|${who.client}`, arrived)) {
           logSecurityEvent(request.log, {
@@ -189,9 +194,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         }
         return refuse(reply, 401, 'Wrong PIN. Please try again.');
       }
-      const opened = users.transaction(() => {
-        signInGuard.succeeded(who, verdict.countedForNumber);
-        return openFor(request, user.user_id);
+      const opened = await storage.accounts(async (repos) => {
+        await signInGuard.succeeded(repos.pinGuard, who, verdict.countedForNumber);
+        return openFor(repos, request, user.user_id);
       });
       return signedIn(request, reply, opened, checked.phone, user.name);
     },
@@ -206,7 +211,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const token = bearerToken(request);
       // Unknown and already ended tokens get the same answer: the caller learns nothing about them.
-      if (token !== null && users.revokeSession(token)) {
+      if (token !== null && (await users.revokeSession(token))) {
         logSecurityEvent(request.log, { event: 'session revoked by sign-out', client: request.ip });
       }
       return { ok: true };

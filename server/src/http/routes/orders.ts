@@ -132,19 +132,19 @@ const kFeedbackBody = {
 
 type OrderParams = FromSchema<typeof kOrderParams>;
 
-function isRepeatOfPlacedOrder(ctx: AppContext, request: FastifyRequest): boolean {
+async function isRepeatOfPlacedOrder(ctx: AppContext, request: FastifyRequest): Promise<boolean> {
   const body: unknown = request.body;
   if (request.userId === null || typeof body !== 'object' || body === null || !('idempotencyKey' in body)) {
     return false;
   }
   const key = body.idempotencyKey;
-  return typeof key === 'string' && ctx.orders.byIdempotencyKey(request.userId, key) !== undefined;
+  return typeof key === 'string' && (await ctx.orders.byIdempotencyKey(request.userId, key)) !== undefined;
 }
 
 /** Reads keep working when the disk refuses writes: the order then shows its last stored step. */
-function advanceIfWritable(ctx: AppContext, log: FastifyBaseLogger): void {
+async function advanceIfWritable(ctx: AppContext, userId: number, log: FastifyBaseLogger): Promise<void> {
   try {
-    ctx.fulfilment.advanceDue(ctx.clock.now());
+    await ctx.fulfilment.advanceDue(ctx.clock.now(), userId);
   } catch (error) {
     if (!isStorageFault(error)) throw error;
     log.error({ err: error }, 'order steps could not be written; answering the stored state');
@@ -171,8 +171,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const store = storeOf(app, request.params.storeId);
-      const result = placeOrder(
-        ctx,
+      const result = await placeOrder(
+        ctx.storage,
         store,
         signedInUser(request),
         request.body,
@@ -188,8 +188,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     '/me/orders',
     { onRequest: requireUser, schema: { response: { 200: kOrderList, ...kErrorReplies } } },
     async (request) => {
-      advanceIfWritable(ctx, request.log);
-      return ctx.orders.list(signedInUser(request)).map(orderSummaryJson);
+      const userId = signedInUser(request);
+      await advanceIfWritable(ctx, userId, request.log);
+      return (await ctx.orders.list(userId)).map(orderSummaryJson);
     },
   );
 
@@ -200,8 +201,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       schema: { params: kOrderParams, response: { 200: kOrderDetail, ...kErrorReplies } },
     },
     async (request) => {
-      advanceIfWritable(ctx, request.log);
-      const detail = ctx.orders.detail(signedInUser(request), Number.parseInt(request.params.orderId, 10));
+      const userId = signedInUser(request);
+      await advanceIfWritable(ctx, userId, request.log);
+      const detail = await ctx.orders.detail(userId, Number.parseInt(request.params.orderId, 10));
       if (detail === undefined) throw new NotFoundError('No such order.');
       return orderDetailJson(detail);
     },
@@ -214,9 +216,10 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       schema: { params: kOrderParams, body: kFeedbackBody, response: { 200: kOkReply, ...kErrorReplies } },
     },
     async (request, reply) => {
-      ctx.fulfilment.advanceDue(ctx.clock.now());
+      const userId = signedInUser(request);
+      await ctx.fulfilment.advanceDue(ctx.clock.now(), userId);
       const orderId = Number.parseInt(request.params.orderId, 10);
-      const status = ctx.orders.statusOf(signedInUser(request), orderId);
+      const status = await ctx.orders.statusOf(userId, orderId);
       if (status === undefined) return reply.code(404).send({ ok: false, message: 'No such order.' });
       if (status !== 'delivered') {
         return reply.code(409).send({ ok: false, message: 'You can rate an order once it is delivered.' });
@@ -224,7 +227,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       const comment = request.body.comment?.trim() || null;
       const hidden = comment === null ? null : textRefusal(comment, 'comment');
       if (hidden !== null) return reply.code(400).send({ ok: false, message: hidden });
-      ctx.orders.saveFeedback(orderId, request.body.rating, comment, ctx.clock.now());
+      await ctx.orders.saveFeedback(orderId, request.body.rating, comment, ctx.clock.now());
       return { ok: true };
     },
   );

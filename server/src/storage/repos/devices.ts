@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { Executor } from '../engine';
 
 const kDeviceLifetimeMs = 365 * 24 * 60 * 60 * 1000;
 
@@ -9,33 +9,44 @@ function deviceHash(token: string): string {
 
 /** Devices that signed in to a number before; only the hash of each device's cookie is kept. */
 export class DeviceRepo {
-  private readonly _known;
-  private readonly _remember;
-  private readonly _purge;
+  constructor(private readonly _db: Executor) {}
 
-  constructor(db: Db) {
-    this._known = db.prepare<[string, number, number], { user_id: number }>(
-      'SELECT user_id FROM devices WHERE token_hash = ? AND user_id = ? AND expires_at > ?',
-    );
-    this._remember = db.prepare<[string, number, number]>(
-      `INSERT INTO devices (token_hash, user_id, expires_at) VALUES (?, ?, ?)
-       ON CONFLICT (token_hash, user_id) DO UPDATE SET expires_at = excluded.expires_at`,
-    );
-    this._purge = db.prepare<[number]>('DELETE FROM devices WHERE expires_at <= ?');
+  /** The same repository over one transaction of the engine. */
+  over(db: Executor): DeviceRepo {
+    return new DeviceRepo(db);
   }
 
-  isKnown(token: string, userId: number, nowMs: number): boolean {
-    return this._known.get(deviceHash(token), userId, nowMs) !== undefined;
+  async isKnown(token: string, userId: number, nowMs: number): Promise<boolean> {
+    const row = await this._db
+      .selectFrom('devices')
+      .select('user_id')
+      .where('token_hash', '=', deviceHash(token))
+      .where('user_id', '=', userId)
+      .where('expires_at', '>', nowMs)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /** Remembers the device for the shopper (a new random token when it has none) and returns its token. */
-  remember(token: string | null, userId: number, nowMs: number): { token: string; maxAgeS: number } {
+  async remember(
+    token: string | null,
+    userId: number,
+    nowMs: number,
+  ): Promise<{ token: string; maxAgeS: number }> {
     const kept = token ?? randomBytes(32).toString('base64url');
-    this._remember.run(deviceHash(kept), userId, nowMs + kDeviceLifetimeMs);
+    const expiresAt = nowMs + kDeviceLifetimeMs;
+    await this._db
+      .insertInto('devices')
+      .values({ token_hash: deviceHash(kept), user_id: userId, expires_at: expiresAt })
+      .onConflict((conflict) =>
+        conflict.columns(['token_hash', 'user_id']).doUpdateSet({ expires_at: expiresAt }),
+      )
+      .execute();
     return { token: kept, maxAgeS: kDeviceLifetimeMs / 1000 };
   }
 
-  purge(nowMs: number): number {
-    return this._purge.run(nowMs).changes;
+  async purge(nowMs: number): Promise<number> {
+    const purged = await this._db.deleteFrom('devices').where('expires_at', '<=', nowMs).executeTakeFirst();
+    return Number(purged.numDeletedRows);
   }
 }

@@ -1,0 +1,93 @@
+import type { SeedCatalog } from '../domain/seed';
+import type { DatabaseSettings } from './database_settings';
+import type { AnyEngine } from './engine';
+import { migratePostgres, openPostgresEngine } from './postgres_engine';
+import { AddressRepo } from './repos/addresses';
+import { CatalogRepo } from './repos/catalog';
+import { DeviceRepo } from './repos/devices';
+import { OrderRepo } from './repos/orders';
+import { PinGuardRepo } from './repos/pin_guard';
+import { seedIfEmpty } from './repos/seed';
+import { StoreRepo } from './repos/stores';
+import { UserRepo } from './repos/users';
+import { openSqliteEngine } from './sqlite_engine';
+
+/** The engine with the repositories over it: what the rest of the backend knows of storage. */
+export class Storage {
+  readonly users: UserRepo;
+  readonly devices: DeviceRepo;
+  readonly pinGuard: PinGuardRepo;
+  readonly addresses: AddressRepo;
+  readonly orders: OrderRepo;
+
+  private constructor(
+    readonly engine: AnyEngine,
+    readonly catalog: CatalogRepo,
+    readonly stores: StoreRepo,
+  ) {
+    this.users = new UserRepo(engine.db, engine.isUniqueViolation);
+    this.devices = new DeviceRepo(engine.db);
+    this.pinGuard = new PinGuardRepo(engine.db);
+    this.addresses = new AddressRepo(engine.db, engine);
+    this.orders = new OrderRepo(engine.db, engine);
+  }
+
+  /** Reads what does not change while running (catalogue, stores) once, for every request to share. */
+  static async over(engine: AnyEngine): Promise<Storage> {
+    const catalog = await CatalogRepo.load(engine.db);
+    return new Storage(engine, catalog, await StoreRepo.load(engine.db));
+  }
+
+  /** The accounts' repositories over one transaction: a sign-in's writes commit together. */
+  accounts<T>(work: (repos: { users: UserRepo; devices: DeviceRepo; pinGuard: PinGuardRepo }) => Promise<T>) {
+    return this.engine.transaction((trx) =>
+      work({
+        users: this.users.over(trx),
+        devices: this.devices.over(trx),
+        pinGuard: this.pinGuard.over(trx),
+      }),
+    );
+  }
+
+  isUniqueViolation(error: unknown): boolean {
+    return this.engine.isUniqueViolation(error);
+  }
+
+  close(): Promise<void> {
+    return this.engine.close();
+  }
+}
+
+export interface OpenOptions {
+  database: DatabaseSettings;
+  /** SQLite's folder. */
+  dataDir: string;
+  catalog: SeedCatalog;
+  /** Errors of idle pooled connections, which nothing awaits. */
+  onIdleError?: (error: Error) => void;
+}
+
+/** Opens the engine the settings name, migrates and seeds it (under a lock), and loads the catalogue. */
+export async function openStorage(options: OpenOptions): Promise<Storage> {
+  const { database } = options;
+  if (database.kind === 'sqlite') {
+    const engine = openSqliteEngine(options.dataDir);
+    try {
+      await seedIfEmpty(engine, options.catalog);
+      return await Storage.over(engine);
+    } catch (error) {
+      await engine.close();
+      throw error;
+    }
+  }
+  const engine = openPostgresEngine(database, options.onIdleError ?? (() => {}));
+  try {
+    await migratePostgres(database, async () => {
+      await seedIfEmpty(engine, options.catalog);
+    });
+    return await Storage.over(engine);
+  } catch (error) {
+    await engine.close();
+    throw error;
+  }
+}
