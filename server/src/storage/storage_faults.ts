@@ -5,14 +5,17 @@ import { ConfigError } from '../config_readers';
 export const kStorageRetryAfterS = 30;
 
 const kStorageCodes = /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|CORRUPT|NOTADB|PROTOCOL|BUSY|LOCKED)/;
+/** PostgreSQL's SQLSTATEs for a full disk or exhausted resources, a lost connection, a shutting server. */
+const kPostgresCodes = /^(53\d{3}|08\d{3}|57P0[1-3])$/;
+const kSystemCodes = new Set(['ENOSPC', 'EIO', 'ECONNREFUSED', 'ECONNRESET']);
 
-/** The database could not write (disk full, failing disk, read-only folder, locked too long). */
+/** The database could not write (disk full, failing disk, read-only folder, locked too long, gone). */
 export function isStorageFault(error: unknown): boolean {
   return (
     error instanceof Error &&
     'code' in error &&
     typeof error.code === 'string' &&
-    (kStorageCodes.test(error.code) || error.code === 'ENOSPC' || error.code === 'EIO')
+    (kStorageCodes.test(error.code) || kPostgresCodes.test(error.code) || kSystemCodes.has(error.code))
   );
 }
 
