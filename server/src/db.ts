@@ -133,6 +133,8 @@ const kMigrations: string[] = [
     at INTEGER NOT NULL
   );
   `,
+  // Search matches names in memory, the same on every storage engine; the trigram index is no longer read.
+  'DROP TABLE items_fts;',
 ];
 
 export function migrate(db: Db): void {

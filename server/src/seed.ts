@@ -126,7 +126,6 @@ export function seedIfEmpty(db: Db, catalog: SeedCatalog): boolean {
         insertStock.run(store.storeId, itemId, seededOutOfStock(store.storeId, product.sku) ? 0 : 1);
       }
     }
-    db.exec(`INSERT INTO items_fts (items_fts) VALUES ('rebuild')`);
   })();
   return true;
 }

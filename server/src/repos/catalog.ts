@@ -1,6 +1,8 @@
 import type { Lang } from '../catalog/data';
 import { kApiBase } from '../config';
 import type { Db } from '../db';
+import { kAliasTables } from '../search/aliases/index';
+import { CatalogMatcher, type MatchItem, type MatchOptions } from '../search/matcher';
 
 export interface ItemRow {
   item_id: number;
@@ -45,12 +47,18 @@ export interface ItemQuery {
   size: number;
 }
 
-const kSearchCandidates = 500;
-const kMinTrigramChars = 3;
-
 export function nameIn(row: ItemRow | CategoryRow, lang: Lang): string {
   const name = row[`name_${lang}`];
   return name.trim() === '' ? row.name_en : name;
+}
+
+function matchItem(row: ItemRow): MatchItem {
+  return {
+    itemId: row.item_id,
+    names: [row.name_en, row.name_hi, row.name_bn, row.name_kn],
+    unit: row.unit,
+    popularity: row.popularity,
+  };
 }
 
 export function itemJson(row: ItemRow, lang: Lang): ItemJson {
@@ -66,73 +74,14 @@ export function itemJson(row: ItemRow, lang: Lang): ItemJson {
   };
 }
 
-/**
- * Turns shopper text into an FTS5 query that cannot use the query syntax: every word long enough for the
- * trigram index becomes a quoted phrase, and all of them must match. Null when no word is long enough.
- */
-export function ftsQuery(text: string): string | null {
-  const words = text
-    .trim()
-    .split(/\s+/u)
-    .filter((word) => [...word].length >= kMinTrigramChars);
-  if (words.length === 0) return null;
-  return words.map((word) => `"${word.replaceAll('"', '""')}"`).join(' ');
-}
-
-/** Words as a shopper reads them; combining marks belong to the word, as Indian scripts need. */
-function wordsOf(text: string): string[] {
-  return text
-    .toLowerCase()
-    .split(/[^\p{L}\p{M}\p{N}]+/u)
-    .filter((word) => word !== '');
-}
-
-/** 2 for each query word that is a whole word of a name, 1 for one that begins a word ("oil" in "oil 1 l"). */
-function wordScore(row: ItemRow, queryWords: string[]): number {
-  const names = kNameColumns.map((column) => wordsOf(row[column]));
-  let score = 0;
-  for (const word of queryWords) {
-    let best = 0;
-    for (const nameWords of names) {
-      if (nameWords.includes(word)) best = 2;
-      else if (best === 0 && nameWords.some((nameWord) => nameWord.startsWith(word))) best = 1;
-    }
-    score += best;
-  }
-  return score;
-}
-
-/**
- * The trigram index also finds a word inside another ("oil" in "toilet", "milk" in "buttermilk"); a name
- * holding the shopper's words as words comes first, then the better seller, then the index's own rank.
- */
-function rankMatches(rows: (ItemRow & { rank: number })[], q: string): ItemRow[] {
-  const queryWords = wordsOf(q);
-  return rows
-    .map((row) => ({ row, score: wordScore(row, queryWords) }))
-    .sort(
-      (a, b) =>
-        b.score - a.score ||
-        b.row.popularity - a.row.popularity ||
-        a.row.rank - b.row.rank ||
-        a.row.item_id - b.row.item_id,
-    )
-    .map(({ row }) => row);
-}
-
-function likePrefix(text: string): string {
-  return `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 const kInStock = 'JOIN stock s ON s.item_id = i.item_id AND s.store_id = @storeId AND s.in_stock = 1';
-const kNameColumns = ['name_en', 'name_hi', 'name_bn', 'name_kn'] as const;
 
 export class CatalogRepo {
   private readonly _categories;
   private readonly _byCategory;
   private readonly _all;
-  private readonly _search;
-  private readonly _prefix;
+  private readonly _inStockAmong;
+  private readonly _matcher: CatalogMatcher;
   private readonly _popular;
   private readonly _inStockById;
   private readonly _inStockBySku;
@@ -148,21 +97,9 @@ export class CatalogRepo {
       `SELECT i.* FROM items i ${kInStock}
        ORDER BY i.popularity DESC, i.item_id LIMIT @size OFFSET @offset`,
     );
-    // Ranking is done over a bounded candidate set: ORDER BY rank over every match is slow.
-    this._search = db.prepare<Record<string, unknown>, ItemRow & { rank: number }>(
-      `SELECT i.*, c.rank FROM (
-         SELECT rowid AS item_id, rank FROM items_fts WHERE items_fts MATCH @match LIMIT ${kSearchCandidates}
-       ) c
-       JOIN items i ON i.item_id = c.item_id ${kInStock}
-       WHERE @cat IS NULL OR i.category_key = @cat`,
-    );
-    const prefixMatch = kNameColumns
-      .map((column) => `i.${column} LIKE @prefix ESCAPE '\\' OR i.${column} LIKE @wordPrefix ESCAPE '\\'`)
-      .join(' OR ');
-    this._prefix = db.prepare<Record<string, unknown>, ItemRow>(
+    this._inStockAmong = db.prepare<Record<string, unknown>, ItemRow>(
       `SELECT i.* FROM items i ${kInStock}
-       WHERE (${prefixMatch}) AND (@cat IS NULL OR i.category_key = @cat)
-       ORDER BY i.popularity DESC, i.item_id LIMIT @size OFFSET @offset`,
+       WHERE i.item_id IN (SELECT value FROM json_each(@ids)) AND (@cat IS NULL OR i.category_key = @cat)`,
     );
     this._popular = db.prepare<Record<string, unknown>, ItemRow>(
       `SELECT i.* FROM items i ${kInStock}
@@ -176,6 +113,14 @@ export class CatalogRepo {
       `SELECT i.* FROM items i ${kInStock} WHERE i.sku = @sku`,
     );
     this._byId = db.prepare<[number], ItemRow>('SELECT * FROM items WHERE item_id = ?');
+    // Search runs in memory over the names as seeded (they do not change while the backend runs); only
+    // the stock is read per request, so an item sold out shows nowhere.
+    const items = db.prepare<[], ItemRow>('SELECT * FROM items ORDER BY item_id').all();
+    this._matcher = new CatalogMatcher(items.map(matchItem), Object.values(kAliasTables));
+  }
+
+  get matcher(): CatalogMatcher {
+    return this._matcher;
   }
 
   categories(): CategoryRow[] {
@@ -192,12 +137,17 @@ export class CatalogRepo {
     if (q === '') {
       return query.cat === null ? this._all.all(window) : this._byCategory.all(window);
     }
-    const match = ftsQuery(q);
-    if (match !== null) {
-      const ranked = rankMatches(this._search.all({ storeId, cat: query.cat, match }), q);
-      return ranked.slice(window.offset, window.offset + window.size);
-    }
-    return this._prefix.all({ ...window, prefix: likePrefix(q), wordPrefix: `% ${likePrefix(q)}` });
+    return this.search(storeId, q, query.cat).slice(window.offset, window.offset + window.size);
+  }
+
+  /** In-stock items the text finds, best first. */
+  search(storeId: number, q: string, cat: string | null, options?: MatchOptions): ItemRow[] {
+    const ids = this._matcher.search(q, options);
+    if (ids.length === 0) return [];
+    const rows = new Map(
+      this._inStockAmong.all({ storeId, cat, ids: JSON.stringify(ids) }).map((row) => [row.item_id, row]),
+    );
+    return ids.flatMap((id) => rows.get(id) ?? []);
   }
 
   popular(storeId: number, exclude: number[], size: number): ItemRow[] {
