@@ -161,7 +161,7 @@ export class CatalogMatcher {
       for (const spelling of this._index.spellingsByLength.get(length) ?? []) {
         if (!mayBeWithin(typedBuckets, spelling.buckets, Math.min(limit, best))) continue;
         const distance = osaDistance(typed, spelling.codes, Math.min(limit, best));
-        if (distance > best) continue;
+        if (distance > limit || distance > best) continue;
         if (distance < best) {
           best = distance;
           closest = new Map();
@@ -173,8 +173,20 @@ export class CatalogMatcher {
         );
       }
     }
-    const found = [...closest.values()];
-    return options.corrections === 'clearlyBest' && found.length > 1 ? [] : found;
+    return options.corrections === 'clearlyBest'
+      ? this._oneMeaning([...closest.values()])
+      : [...closest.values()];
+  }
+
+  /**
+   * The closest spellings when they all mean the same items ("biscut" is "biscuit" and the alias
+   * "biskut" alike), as the catalogue word; none when they mean different things.
+   */
+  private _oneMeaning(found: Spelling[]): Spelling[] {
+    const meaning = (spelling: Spelling) => [...new Set(spelling.items)].sort((a, b) => a - b).join(',');
+    if (new Set(found.map(meaning)).size !== 1) return [];
+    const nameWord = found.find((spelling) => this._index.itemsByWordKey.has(spelling.key));
+    return [nameWord ?? (found[0] as Spelling)];
   }
 }
 

@@ -10,21 +10,7 @@ export type QueryPart =
   | { kind: 'number'; value: number; unit: ReturnType<typeof unitWord> };
 
 /** Words that join others; dropped when the text has other words. */
-const kJoinWords = new Set([
-  'and',
-  'of',
-  'with',
-  'for',
-  'the',
-  'aur',
-  'ka',
-  'ki',
-  'ke',
-  'और',
-  'আর',
-  'ও',
-  'ಮತ್ತು',
-]);
+const kJoinWords = new Set('and or of with for the aur ka ki ke और या আর ও বা ಮತ್ತು ಅಥವಾ'.split(' '));
 
 const kSeparators = /[\s,;/&+()[\]{}|!?]+/u;
 const kPlainToken = /^[\p{L}\p{M}\p{N}.-]+$/u;

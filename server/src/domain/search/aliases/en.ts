@@ -20,6 +20,7 @@ export const kEnglishAliases: AliasTable = [
   ['minced meat', 'keema'],
   ['cookies', 'biscuits'],
   ['cold drink', 'soft drink'],
+  ['soda pop', 'soft drink'],
   ['coke', 'cola'],
   ['aluminum', 'aluminium'],
   ['toilet paper', 'toilet rolls'],

@@ -39,6 +39,7 @@ export const kKannadaAliases: AliasTable = [
   ['elaneer', 'tender coconut'],
   ['baalehannu', 'banana'],
   ['balehannu', 'banana'],
+  ['bale hannu', 'banana'],
   ['sebu', 'apple'],
   ['maavina hannu', 'mango'],
   ['mavu', 'mango'],

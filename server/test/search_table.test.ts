@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { kSeedCategories, kSeedProducts } from '../src/domain/catalog/data';
+import { field, list, startTestServer } from './helper';
+import { kSearchFinds, kSearchFindsNothing } from './search_queries';
+
+const server = startTestServer({ catalog: { categories: kSeedCategories, products: kSeedProducts } });
+
+async function firstFive(q: string, storeId = 1): Promise<string[]> {
+  const answer = await server.get(`/store/${storeId}/items?q=${encodeURIComponent(q)}&size=5&lang=en`);
+  expect(answer.status).toBe(200);
+  const skuOf = server.db.prepare<[unknown], { sku: string }>('SELECT sku FROM items WHERE item_id = ?');
+  return list(answer.body, 'items').map((item) => skuOf.get(field(item, 'itemId'))?.sku ?? '?');
+}
+
+describe('search of the seeded catalogue', () => {
+  it.each(kSearchFinds)('finds %j', async (q, ...skuStarts) => {
+    // Store 2's shelves, so that what the text means is in stock: store 1 lacks some of these today.
+    const skus = await firstFive(q, 2);
+    for (const start of skuStarts)
+      expect(
+        skus.some((sku) => sku.startsWith(start)),
+        `${start} in ${skus}`,
+      ).toBe(true);
+  });
+
+  it.each(kSearchFindsNothing)('finds nothing for %j', async (q) => {
+    expect(await firstFive(q)).toEqual([]);
+  });
+});
