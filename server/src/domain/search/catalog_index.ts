@@ -57,8 +57,9 @@ export class CatalogIndex {
   /** Words of the names and one-word aliases by the length of their keys, for slips. */
   readonly spellingsByLength = new Map<number, Spelling[]>();
 
+  private readonly _wordKeysOfItem: Set<string>[] = [];
+
   constructor(items: readonly MatchItem[], aliasTables: readonly AliasTable[]) {
-    const wordKeysOfItem: Set<string>[] = [];
     const spellingByWord = new Map<string, Spelling>();
     items.forEach((item, at) => {
       const pack = packAmount(item.unit);
@@ -83,7 +84,7 @@ export class CatalogIndex {
         if (spelling.items.at(-1) !== at) spelling.items.push(at);
       }
       for (const key of keys) this.itemsByWordKey.set(key, [...(this.itemsByWordKey.get(key) ?? []), at]);
-      wordKeysOfItem.push(keys);
+      this._wordKeysOfItem.push(keys);
       this.items.push({
         itemId: item.itemId,
         popularity: item.popularity,
@@ -99,12 +100,7 @@ export class CatalogIndex {
       const typedWords = wordsOf(foldText(typed)).map(pluralKey);
       const key = typedWords.join(' ');
       const reached = new Set(this.aliasItems.get(key));
-      for (const kind of kinds) {
-        const kindKeys = wordsOf(foldText(kind)).map(pluralKey);
-        wordKeysOfItem.forEach((keys, at) => {
-          if (kindKeys.every((k) => keys.has(k))) reached.add(at);
-        });
-      }
+      for (const kind of kinds) for (const at of this.itemsOfKind(kind)) reached.add(at);
       this.aliasItems.set(key, [...reached]);
       this.aliasKinds.set(key, [...new Set([...(this.aliasKinds.get(key) ?? []), ...kinds])]);
       longest = Math.max(longest, typedWords.length);
@@ -118,6 +114,13 @@ export class CatalogIndex {
       sameLength.push(known);
       this.spellingsByLength.set(known.codes.length, sameLength);
     }
+  }
+
+  /** The items whose names hold every word of the kind ("green chilli"), singular or plural. */
+  itemsOfKind(kind: string): number[] {
+    const kindKeys = wordsOf(foldText(kind)).map(pluralKey);
+    if (kindKeys.length === 0) return [];
+    return this._wordKeysOfItem.flatMap((keys, at) => (kindKeys.every((k) => keys.has(k)) ? [at] : []));
   }
 
   /** Whether the word is itself a word of the names or an alias, and so never taken for a slip. */

@@ -174,6 +174,8 @@ const kCases: Case[] = [
   { message: 'biryani masala', lang: 'en', exactly: { 'biryani-masala-50g': 1 }, says: 'found' },
   { message: 'dosa batter please', lang: 'en', exactly: { 'idli-dosa-batter-1kg': 1 }, says: 'found' },
   { message: '99999999 eggs', lang: 'en', exactly: { 'eggs-30pcs': 50 }, says: 'found' },
+  // A slip with two closest words ("batter", "water") is named, not guessed
+  { message: 'milk, bater', lang: 'en', exactly: { 'milk-toned-500ml': 1 }, says: "I couldn't find bater" },
   // Out of stock, unknown and junk
   {
     message: 'kheer for 4',
@@ -247,6 +249,18 @@ describe('answerZovi', () => {
     expect(answer.items.every((i) => Number.isInteger(i.qty) && i.qty >= 1)).toBe(true);
     expect(new Set(answer.items.map((i) => i.itemId)).size).toBe(answer.items.length);
     expect(Object.keys(lines).filter((sku) => outOfStock.includes(sku))).toEqual([]);
+  });
+
+  it.each([
+    ['doodh 2 litre', 'milk 2 litre'],
+    ['panner butter masala for 4', 'paneer butter masala for 4'],
+    ['chiken biryani for 6', 'chicken biryani for 6'],
+    ['tamatar 1 kg, pyaaz 2 kg, chawal 5 kg', 'tomato 1 kg, onion 2 kg, rice 5 kg'],
+    ['biscuts, haldi and 1 kg cheeni', 'biscuits, turmeric and 1 kg sugar'],
+  ])('answers %j as it answers %j', (typed, english) => {
+    const catalog = fakeCatalog();
+    expect(answerZovi(typed, 'en', catalog)).toEqual(answerZovi(english, 'en', catalog));
+    expect(answerZovi(english, 'en', catalog).items).not.toEqual([]);
   });
 
   it('proposes an item asked for twice once, with the packs summed', () => {
