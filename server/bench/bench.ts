@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type RequestStep } from 'autocannon';
 import Database from 'better-sqlite3';
+import { kSearchFinds, kSearchFindsNothing } from '../test/search_queries';
+import { coldSearches } from './cold_search';
 
 /**
  * Load on 127.0.0.1 only: starts the real server on a fresh database, runs each scenario with 50
@@ -14,6 +16,15 @@ const kConnections = 50;
 const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const kShoppers = 8;
 const kServerDir = join(import.meta.dirname, '..');
+/** A fixed port for the server (and the next one for the baseline), else any free one. */
+const kPort = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : null;
+/**
+ * The server folder of another checkout (say, the code before a change to search), started beside this
+ * one for the exact-word searches, so both are measured in the same run on the same machine.
+ */
+const kBaselineDir = process.env.BENCH_BASELINE_DIR || null;
+const kExactWords = ['milk', 'paneer', 'rice', 'atta', 'oil', 'dal', 'tea', 'biscuit', 'दूध', 'চাল'];
+const kSearchTable = [...kSearchFinds.map(([q]) => q), ...kSearchFindsNothing];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -76,17 +87,36 @@ async function run(url: string, scenario: string, requests: RequestStep[]): Prom
   return row;
 }
 
-async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const base = `${origin}/api/vantu/v1`;
-  // Node with the TypeScript loader is the server process itself, so stopping it stops the server.
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: kServerDir,
+/** Node with the TypeScript loader is the server process itself, so stopping it stops the server. */
+function startServer(serverDir: string, port: number, dataDir: string): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
+}
+
+/** The exact-word searches on the baseline checkout, on its own fresh database, stopped afterwards. */
+async function runBaseline(serverDir: string): Promise<Row> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-baseline-'));
+  const port = kPort === null ? await freePort() : kPort + 1;
+  const origin = `http://127.0.0.1:${port}`;
+  const server = startServer(serverDir, port, dataDir);
+  try {
+    await waitUntilUp(`${origin}/api/vantu/v1`);
+    return await run(origin, 'exact words, cache cold, BASELINE', [coldSearches(kExactWords, 1)]);
+  } finally {
+    await stop(server);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
+  const port = kPort ?? (await freePort());
+  const origin = `http://127.0.0.1:${port}`;
+  const base = `${origin}/api/vantu/v1`;
+  const server = startServer(kServerDir, port, dataDir);
   try {
     await waitUntilUp(base);
     const home = (await (await fetch(`${base}/store/2/home?lang=en`)).json()) as {
@@ -105,7 +135,6 @@ async function main(): Promise<void> {
       });
       tokens.push(String(answer.token));
     }
-    const queries = ['milk', 'paneer', 'rice', 'atta', 'oil', 'dal', 'tea', 'biscuit', 'दूध', 'চাল'];
     let counter = 0;
     const pick = <T>(values: readonly T[]): T => values[counter++ % values.length] as T;
 
@@ -126,11 +155,14 @@ async function main(): Promise<void> {
         {
           setupRequest: (request) => ({
             ...request,
-            path: `/api/vantu/v1/store/1/items?q=${encodeURIComponent(pick(queries))}&page=1&size=40&lang=en`,
+            path: `/api/vantu/v1/store/1/items?q=${encodeURIComponent(pick(kExactWords))}&page=1&size=40&lang=en`,
           }),
         },
       ]),
     );
+    rows.push(await run(origin, 'exact words, cache cold', [coldSearches(kExactWords, 1)]));
+    if (kBaselineDir !== null) rows.push(await runBaseline(kBaselineDir));
+    rows.push(await run(origin, 'search table, cache cold', [coldSearches(kSearchTable, 1)]));
     rows.push(
       await run(origin, 'suggest', [
         {

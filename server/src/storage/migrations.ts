@@ -129,8 +129,11 @@ const kMigrations: string[] = [
     at INTEGER NOT NULL
   );
   `,
-  // Search matches names in memory, the same on every storage engine; the trigram index is no longer read.
-  'DROP TABLE items_fts;',
+  // Search matches names in memory, the same on every storage engine, and reads only what is sold out.
+  `
+  DROP TABLE items_fts;
+  CREATE INDEX stock_sold_out ON stock(store_id, item_id) WHERE in_stock = 0;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

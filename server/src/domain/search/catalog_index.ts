@@ -54,6 +54,12 @@ export class CatalogIndex {
   /** One-word aliases, for aliases typed in part and for slips. */
   readonly aliasWords: Spelling[] = [];
   readonly longestAlias: number;
+  /**
+   * Every word of the names on one line each, and where each begins: one native string search finds a
+   * typed word at the start of or inside every word at once.
+   */
+  readonly wordLines: string;
+  readonly wordLineStarts: Int32Array;
   /** Words of the names and one-word aliases by the length of their keys, for slips. */
   readonly spellingsByLength = new Map<number, Spelling[]>();
 
@@ -95,6 +101,15 @@ export class CatalogIndex {
       });
     });
 
+    const starts: number[] = [];
+    let line = '';
+    for (const { word } of this.words) {
+      starts.push(line.length);
+      line += `${word}\n`;
+    }
+    this.wordLines = line;
+    this.wordLineStarts = Int32Array.from(starts);
+
     let longest = 1;
     for (const [typed, ...kinds] of aliasTables.flat()) {
       const typedWords = wordsOf(foldText(typed)).map(pluralKey);
@@ -114,6 +129,18 @@ export class CatalogIndex {
       sameLength.push(known);
       this.spellingsByLength.set(known.codes.length, sameLength);
     }
+  }
+
+  /** The word of the names whose line holds position `at` of `wordLines`. */
+  wordAt(at: number): Spelling {
+    let low = 0;
+    let high = this.wordLineStarts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((this.wordLineStarts[middle] ?? 0) <= at) low = middle;
+      else high = middle - 1;
+    }
+    return this.words[low] as Spelling;
   }
 
   /** The items whose names hold every word of the kind ("green chilli"), singular or plural. */

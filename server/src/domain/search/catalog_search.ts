@@ -14,14 +14,17 @@ function matchItem(row: ItemRow): MatchItem {
 /**
  * Every store's item search. The names are matched in memory, by a matcher built once at start from the
  * catalogue as seeded (it does not change while the backend runs), so search answers the same on every
- * storage engine and needs no engine's own text search; the stock is read from storage per request, so
- * an item sold out shows nowhere.
+ * storage engine and needs no engine's own text search. The items' rows are kept from that snapshot too;
+ * only the stock is read from storage per request, so an item sold out shows nowhere.
  */
 export class CatalogSearch {
   readonly matcher: CatalogMatcher;
+  private readonly _rows: Map<number, ItemRow>;
 
   constructor(private readonly _catalog: CatalogRepo) {
-    this.matcher = new CatalogMatcher(_catalog.everyItem().map(matchItem), Object.values(kAliasTables));
+    const rows = _catalog.everyItem();
+    this._rows = new Map(rows.map((row) => [row.item_id, row]));
+    this.matcher = new CatalogMatcher(rows.map(matchItem), Object.values(kAliasTables));
   }
 
   /** A page of the store's items: those the text finds, best first, or with no text all by popularity. */
@@ -36,7 +39,10 @@ export class CatalogSearch {
   search(storeId: number, q: string, cat: string | null, options?: MatchOptions): ItemRow[] {
     const ids = this.matcher.search(q, options);
     if (ids.length === 0) return [];
-    const rows = new Map(this._catalog.inStockAmong(storeId, ids, cat).map((row) => [row.item_id, row]));
-    return ids.flatMap((id) => rows.get(id) ?? []);
+    const soldOut = this._catalog.soldOut(storeId);
+    return ids.flatMap((id) => {
+      const row = this._rows.get(id);
+      return row === undefined || soldOut.has(id) || (cat !== null && row.category_key !== cat) ? [] : [row];
+    });
   }
 }

@@ -132,11 +132,11 @@ export class CatalogMatcher {
     const letters = letterCount(word);
     const levels: Levels = new Map();
     raise(levels, index.itemsByWordKey.get(key) ?? [], kExactWord);
-    for (const spelling of index.words) {
+    for (let at = index.wordLines.indexOf(word); at >= 0; at = index.wordLines.indexOf(word, at + 1)) {
+      const spelling = index.wordAt(at);
       if (spelling.key === key) continue;
-      if (spelling.word.startsWith(word)) raise(levels, spelling.items, kWordStart);
-      else if (letters >= kMinInsideLetters && spelling.word.includes(word))
-        raise(levels, spelling.items, kInsideWord);
+      if (index.wordLines[at - 1] === '\n' || at === 0) raise(levels, spelling.items, kWordStart);
+      else if (letters >= kMinInsideLetters) raise(levels, spelling.items, kInsideWord);
     }
     raise(levels, index.aliasItems.get(key) ?? [], kAlias);
     // An alias typed in part ("tamat"), unless the word already names things itself ("egg" is no "eggplant").

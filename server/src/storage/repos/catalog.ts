@@ -39,7 +39,7 @@ export class CatalogRepo {
   private readonly _byCategory;
   private readonly _all;
   private readonly _every;
-  private readonly _inStockAmong;
+  private readonly _soldOut;
   private readonly _popular;
   private readonly _inStockById;
   private readonly _inStockBySku;
@@ -56,9 +56,8 @@ export class CatalogRepo {
        ORDER BY i.popularity DESC, i.item_id LIMIT @size OFFSET @offset`,
     );
     this._every = db.prepare<[], ItemRow>('SELECT * FROM items ORDER BY item_id');
-    this._inStockAmong = db.prepare<Record<string, unknown>, ItemRow>(
-      `SELECT i.* FROM items i ${kInStock}
-       WHERE i.item_id IN (SELECT value FROM json_each(@ids)) AND (@cat IS NULL OR i.category_key = @cat)`,
+    this._soldOut = db.prepare<[number], { item_id: number }>(
+      'SELECT item_id FROM stock WHERE store_id = ? AND in_stock = 0',
     );
     this._popular = db.prepare<Record<string, unknown>, ItemRow>(
       `SELECT i.* FROM items i ${kInStock}
@@ -93,9 +92,9 @@ export class CatalogRepo {
     return this._every.all();
   }
 
-  /** The items among `ids` that the store has in stock, of category `cat` when given, in no order. */
-  inStockAmong(storeId: number, ids: readonly number[], cat: string | null): ItemRow[] {
-    return this._inStockAmong.all({ storeId, cat, ids: JSON.stringify(ids) });
+  /** The ids of the items the store has run out of: a few in a catalogue of hundreds. */
+  soldOut(storeId: number): Set<number> {
+    return new Set(this._soldOut.all(storeId).map((row) => row.item_id));
   }
 
   popular(storeId: number, exclude: number[], size: number): ItemRow[] {
