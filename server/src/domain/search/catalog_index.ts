@@ -19,6 +19,8 @@ export interface IndexedItem {
   /** Each name's words without the pack size, joined by single spaces. */
   baseNames: string[];
   pack: Amount | null;
+  /** The plural keys of the last word of each name: the kind of thing it is ("milk" of "toned milk"). */
+  heads: Set<string>;
   /** The pack's number as written ("400" of "400 g") and numbers inside the names ("50" of "SPF 50"). */
   numbers: Set<number>;
 }
@@ -97,6 +99,7 @@ export class CatalogIndex {
         texts,
         baseNames: baseWords.map((words) => words.join(' ')),
         pack,
+        heads: new Set(baseWords.map((words) => pluralKey(words.findLast((w) => !/^\d/.test(w)) ?? ''))),
         numbers,
       });
     });

@@ -20,6 +20,7 @@ const kNames = [
   ['Broad beans 250 g', '250 g', 50],
   ['Tomato 1 kg', '1 kg', 99],
   ['Tomatoes, cherry 200 g', '200 g', 10],
+  ['Milk chocolate 50 g', '50 g', 100],
 ] as const;
 
 const kAliases: AliasTable = [
@@ -47,9 +48,20 @@ describe('catalogue matcher', () => {
       'Milk 1 l',
       'Toned milk 500 ml',
       'Toned milk 1 l',
+      'Milk chocolate 50 g',
       'Milkshake mix 200 g',
       'Doodh peda 250 g',
       'Buttermilk 500 ml',
+    ]);
+  });
+
+  it('puts the things of the kind an alias means before things merely made with it', () => {
+    expect(names('doodh')).toEqual([
+      'Doodh peda 250 g',
+      'Toned milk 500 ml',
+      'Toned milk 1 l',
+      'Milk 1 l',
+      'Milk chocolate 50 g',
     ]);
   });
 
@@ -75,14 +87,8 @@ describe('catalogue matcher', () => {
   });
 
   it('ranks by a pack size typed without ever leaving an item out for it', () => {
-    expect(names('toned milk 1 l')).toEqual([
-      'Toned milk 1 l',
-      'Toned milk 500 ml',
-      'Milk 1 l',
-      'Milkshake mix 200 g',
-      'Doodh peda 250 g',
-      'Buttermilk 500 ml',
-    ]);
+    expect(names('toned milk 1 l').slice(0, 3)).toEqual(['Toned milk 1 l', 'Toned milk 500 ml', 'Milk 1 l']);
+    expect(new Set(names('toned milk 1 l'))).toEqual(new Set(names('toned milk')));
     expect(names('toned milk 750')).toEqual(names('toned milk'));
   });
 

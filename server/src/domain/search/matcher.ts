@@ -37,6 +37,8 @@ interface Score {
   correctedParts: number;
   exactName: boolean;
   levels: number;
+  /** Parts that name the kind of thing the item is, its names' last word ("toned milk" for "milk"). */
+  kinds: number;
   packFit: number;
 }
 
@@ -75,6 +77,7 @@ export class CatalogMatcher {
           correctedParts: 0,
           exactName: false,
           levels: 0,
+          kinds: 0,
           packFit: 0,
         };
         score.matchedParts++;
@@ -84,9 +87,11 @@ export class CatalogMatcher {
       }
     }
     const typedName = parts.flatMap((part) => (part.kind === 'words' ? part.words : [])).join(' ');
+    const kindsTyped = parts.flatMap((part) => (part.kind === 'words' ? [this._kindKeys(part.words)] : []));
     for (const score of scores.values()) {
       const item = index.items[score.at] as IndexedItem;
       score.exactName = item.baseNames.includes(typedName);
+      score.kinds = kindsTyped.filter((keys) => keys.some((key) => item.heads.has(key))).length;
       score.packFit = packFit(item, parts);
     }
     return [...scores.values()]
@@ -103,6 +108,13 @@ export class CatalogMatcher {
   /** The kinds an alias means, in the words of the English names: "doodh" → ["milk"]; none for others. */
   kindsOf(text: string): string[] {
     return this._index.aliasKinds.get(wordsOf(foldText(text)).map(pluralKey).join(' ')) ?? [];
+  }
+
+  /** The last words of what typed words mean: the word itself, or the kinds of the alias. */
+  private _kindKeys(words: string[]): string[] {
+    const key = words.map(pluralKey).join(' ');
+    const kinds = this._index.aliasKinds.get(key) ?? [];
+    return [key, ...kinds].map((kind) => pluralKey(wordsOf(foldText(kind)).at(-1) ?? ''));
   }
 
   private _partLevels(part: QueryPart, options: MatchOptions): Levels {
@@ -206,7 +218,8 @@ function packFit(item: IndexedItem, parts: QueryPart[]): number {
 
 /**
  * More of the text's parts matched first; then fewer read as slips, so a word as typed never loses to a
- * corrected one; then the whole name typed; then closer matches, the pack typed, the better seller.
+ * corrected one; then the whole name typed; then closer matches, names of the kind typed ("toned milk"
+ * before "milk chocolate"), the pack typed, the better seller.
  */
 function compareScores(a: Score, b: Score, items: readonly IndexedItem[]): number {
   const itemA = items[a.at] as IndexedItem;
@@ -216,6 +229,7 @@ function compareScores(a: Score, b: Score, items: readonly IndexedItem[]): numbe
     a.correctedParts - b.correctedParts ||
     Number(b.exactName) - Number(a.exactName) ||
     b.levels - a.levels ||
+    b.kinds - a.kinds ||
     b.packFit - a.packFit ||
     itemB.popularity - itemA.popularity ||
     itemA.itemId - itemB.itemId
