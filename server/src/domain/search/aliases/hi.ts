@@ -136,6 +136,7 @@ export const kHindiAliases: AliasTable = [
   ['limbu', 'lemon'],
   ['mutter', 'peas'],
   ['tel', 'oil'],
+  ['tael', 'oil'],
   ['biskut', 'biscuits'],
   ['ladoo', 'laddoo'],
   ['laddu', 'laddoo'],
