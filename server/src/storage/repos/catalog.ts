@@ -56,9 +56,9 @@ export class CatalogRepo {
        ORDER BY i.popularity DESC, i.item_id LIMIT @size OFFSET @offset`,
     );
     this._every = db.prepare<[], ItemRow>('SELECT * FROM items ORDER BY item_id');
-    this._soldOut = db.prepare<[number], { item_id: number }>(
-      'SELECT item_id FROM stock WHERE store_id = ? AND in_stock = 0',
-    );
+    this._soldOut = db
+      .prepare<[number], number>('SELECT item_id FROM stock WHERE store_id = ? AND in_stock = 0')
+      .pluck();
     this._popular = db.prepare<Record<string, unknown>, ItemRow>(
       `SELECT i.* FROM items i ${kInStock}
        WHERE i.item_id NOT IN (SELECT value FROM json_each(@exclude))
@@ -94,7 +94,7 @@ export class CatalogRepo {
 
   /** The ids of the items the store has run out of: a few in a catalogue of hundreds. */
   soldOut(storeId: number): Set<number> {
-    return new Set(this._soldOut.all(storeId).map((row) => row.item_id));
+    return new Set(this._soldOut.all(storeId));
   }
 
   popular(storeId: number, exclude: number[], size: number): ItemRow[] {
