@@ -14,13 +14,15 @@ async function firstFive(q: string, storeId = 1): Promise<string[]> {
 
 describe('search of the seeded catalogue', () => {
   it.each(kSearchFinds)('finds %j', async (q, ...skuStarts) => {
-    // Store 2's shelves, so that what the text means is in stock: store 1 lacks some of these today.
-    const skus = await firstFive(q, 2);
-    for (const start of skuStarts)
-      expect(
-        skus.some((sku) => sku.startsWith(start)),
-        `${start} in ${skus}`,
-      ).toBe(true);
+    for (const storeId of [1, 2, 3]) {
+      const skus = await firstFive(q, storeId);
+      for (const start of skuStarts) {
+        expect(
+          skus.some((sku) => sku.startsWith(start)),
+          `${start} in store ${storeId}: ${skus}`,
+        ).toBe(true);
+      }
+    }
   });
 
   it.each(kSearchFindsNothing)('finds nothing for %j', async (q) => {
