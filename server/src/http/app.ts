@@ -13,6 +13,7 @@ import { CatalogRepo } from '../storage/repos/catalog';
 import { OrderRepo } from '../storage/repos/orders';
 import { StoreRepo } from '../storage/repos/stores';
 import { UserRepo } from '../storage/repos/users';
+import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
 import { ReplyCache } from './reply_cache';
 import { addressRoutes } from './routes/addresses';
@@ -38,6 +39,7 @@ const kTickMs = 1000;
 
 /** The API itself: every route under the base path shares the repositories through `app.ctx`. */
 async function api(app: FastifyInstance): Promise<void> {
+  await compressApiAnswers(app);
   await app.register(brandRoutes);
   await app.register(imageRoutes);
   await app.register(locateRoutes);
