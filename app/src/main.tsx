@@ -1,7 +1,8 @@
 import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
-import { cloneElement, isValidElement, type ReactNode, useEffect } from 'react';
+import { cloneElement, isValidElement, type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Auth, BrandState, Cart, LangState, StoreState } from './app_state';
+import { applyColorVariables } from './color_variables';
 import { CodeChunks } from './platform/code_chunks';
 import { Navigator } from './platform/navigation';
 import { useListenable } from './platform/use_listenable';
@@ -98,6 +99,9 @@ export function VantuApp() {
   useEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
+  // On every redraw of the root (a brand change among them), before the frame is painted, so a view drawn
+  // from the style sheets never shows an old accent.
+  useLayoutEffect(() => applyColorVariables(document.documentElement.style));
   return (
     <ThemeProvider theme={vantuTheme()}>
       <CssBaseline />

@@ -2,11 +2,9 @@ import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import LanguageIcon from '@mui/icons-material/Language';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import {
   AppBar,
   Box,
-  ButtonBase,
   Fab,
   IconButton,
   InputAdornment,
@@ -18,18 +16,17 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { accentTint } from '../accent_colors';
 import { BrandState, Cart, LangState, StoreState } from '../app_state';
-import { kBorder, kCardWhite, kInk, kMuted, kPictureWell, kReadableHint } from '../colors';
+import { kBorder, kInk, kMuted, kReadableHint } from '../colors';
 import { kLanguages, S } from '../l10n';
-import type { CategoryInfo } from '../models';
 import { Navigator } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
-import { CartBar, CentredNote, CentredProgress, ItemGrid, NetImage, PromiseBanner } from '../widgets';
+import { CartBar, CentredNote, CentredProgress, ItemGrid, PromiseBanner } from '../widgets';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { CartScreen } from './cart_screen';
+import { CategoryRail } from './category_rail';
 import { CategoryScreen } from './category_screen';
 import { _HomeScreenState } from './home_screen_state';
 import { OrdersScreen } from './orders_screen';
@@ -201,80 +198,5 @@ function HomeBody({ state }: { state: _HomeScreenState }) {
         )}
       </Box>
     </>
-  );
-}
-
-interface CategoryRailProps {
-  categories: readonly CategoryInfo[];
-  selectedKey: string | null;
-  onSelect: (key: string) => void;
-}
-
-function CategoryRail({ categories, selectedKey, onSelect }: CategoryRailProps) {
-  const accent = argbToCss(kAccent);
-  return (
-    <Box
-      component="nav"
-      sx={{
-        width: 96,
-        flexShrink: 0,
-        overflowY: 'auto',
-        bgcolor: kCardWhite,
-        pb: 'calc(8px + env(safe-area-inset-bottom))',
-      }}
-    >
-      {categories.map((category) => {
-        const selected = category.key === selectedKey;
-        return (
-          <ButtonBase
-            key={category.key}
-            aria-pressed={selected}
-            focusRipple
-            onClick={() => onSelect(category.key)}
-            sx={{
-              width: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 0.75,
-              py: 1.25,
-              borderLeft: `3px solid ${selected ? accent : 'transparent'}`,
-              bgcolor: selected ? accentTint(0.08) : kCardWhite,
-            }}
-          >
-            <NetImage
-              src={category.image}
-              alt=""
-              fallback={<ShoppingBasketOutlined sx={{ fontSize: 24, color: accent }} />}
-              sx={{
-                width: 54,
-                height: 54,
-                borderRadius: '50%',
-                bgcolor: kPictureWell,
-                boxSizing: 'border-box',
-                border: selected ? `2px solid ${accent}` : '2px solid transparent',
-              }}
-            />
-            <Typography
-              sx={{
-                fontSize: 11.5,
-                lineHeight: '14px',
-                textAlign: 'center',
-                fontWeight: selected ? 700 : 500,
-                color: selected ? accent : kInk,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {category.name}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
   );
 }
