@@ -12,7 +12,7 @@ const apiHost = process.env.API_HOST ?? '';
 const kFirstScreen = 'src/screens/locate_screen.tsx';
 
 /**
- * Lets index.html fetch the first screen's code together with the entry. Without this the browser
+ * Lets index.html fetch the first screen's code and style sheets together with the entry. Without this the browser
  * learns about it only once the entry has run, one round trip later, before anything is drawn.
  */
 function preloadFirstScreen(source: string): Plugin {
@@ -35,13 +35,28 @@ function preloadFirstScreen(source: string): Plugin {
           for (const imported of chunk.imports) visit(imported);
         };
         visit(screenChunk.fileName);
-        return [...files]
+        const styles = new Set<string>();
+        for (const fileName of files) {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk') continue;
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+        }
+        // Its style sheets too: the screen's code would otherwise wait for them, one round trip later.
+        const sheetTags = [...styles]
+          .filter((fileName) => !html.includes(fileName))
+          .map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${fileName}` },
+            injectTo: 'head' as const,
+          }));
+        const scriptTags = [...files]
           .filter((fileName) => !html.includes(fileName))
           .map((fileName) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
             injectTo: 'head' as const,
           }));
+        return [...sheetTags, ...scriptTags];
       },
     },
   };

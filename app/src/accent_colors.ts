@@ -1,4 +1,4 @@
-import { argbToCss, kAccent } from './theme';
+import { argbToCss, kAccent } from './accent';
 
 /** The accent colour at `alpha` opacity, for faint tints behind accent texts. */
 export function accentTint(alpha: number): string {

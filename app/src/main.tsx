@@ -1,20 +1,42 @@
-import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
-import { cloneElement, isValidElement, type ReactNode, useEffect, useLayoutEffect } from 'react';
+import {
+  type ComponentType,
+  cloneElement,
+  isValidElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { Auth, BrandState, Cart, LangState, StoreState } from './app_state';
 import { applyColorVariables } from './color_variables';
 import { CodeChunks } from './platform/code_chunks';
 import { Navigator } from './platform/navigation';
 import { useListenable } from './platform/use_listenable';
-import { vantuTheme } from './theme';
+import './index.css';
 
 type BottomScreen = 'locate' | 'home' | 'register';
 
-/** Each bottom screen is its own chunk, so the first frame loads only the screen it shows. */
+/**
+ * The toolkit's theme, once its chunk has arrived: it comes with the first screen drawn with the
+ * toolkit. Pages pushed on the stack are always opened from such a screen, so they find it set.
+ */
+let toolkitTheme: ComponentType<{ children: ReactNode }> | null = null;
+
+/** A bottom screen drawn with the toolkit, inside its theme, both from their own chunks. */
+async function withToolkit(screen: Promise<ComponentType>): Promise<ComponentType> {
+  const [Screen, toolkit] = await Promise.all([screen, import('./toolkit_theme')]);
+  toolkitTheme = toolkit.ToolkitTheme;
+  return toolkit.themed(Screen);
+}
+
+/**
+ * Each bottom screen is its own chunk, so the first frame loads only the screen it shows. The locate
+ * screen, a new shopper's first, is drawn without the toolkit, so it waits for none of its code.
+ */
 const kBottomScreens = new CodeChunks<BottomScreen>({
   locate: () => import('./screens/locate_screen').then((m) => m.LocateScreen),
-  home: () => import('./screens/home_screen').then((m) => m.HomeScreen),
-  register: () => import('./screens/register_screen').then((m) => m.RegisterScreen),
+  home: () => withToolkit(import('./screens/home_screen').then((m) => m.HomeScreen)),
+  register: () => withToolkit(import('./screens/register_screen').then((m) => m.RegisterScreen)),
 });
 
 /** The bottom page follows from state alone; no screen ever opens these three itself. */
@@ -74,12 +96,12 @@ const kUnavailable: Record<string, { text: string; retry: string }> = {
 function ScreenUnavailable() {
   const words = kUnavailable[LangState.i.lang] ?? kUnavailable.en!;
   return (
-    <Box sx={{ height: '100%', display: 'grid', placeContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-      <Typography>{words.text}</Typography>
-      <Button variant="contained" onClick={() => location.reload()} sx={{ minHeight: 48 }}>
+    <div className="vantu-unavailable">
+      <p>{words.text}</p>
+      <button type="button" onClick={() => location.reload()}>
         {words.retry}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }
 
@@ -103,23 +125,9 @@ export function VantuApp() {
   // from the style sheets never shows an old accent.
   useLayoutEffect(() => applyColorVariables(document.documentElement.style));
   return (
-    <ThemeProvider theme={vantuTheme()}>
-      <CssBaseline />
-      <Box
-        sx={{
-          maxWidth: 480,
-          mx: 'auto',
-          height: '100dvh',
-          position: 'relative',
-          bgcolor: 'background.default',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          boxShadow: { sm: '0 0 24px rgba(28, 37, 32, 0.08)' },
-        }}
-      >
-        <PageStack bottom={<BottomPage key={bottomScreen()} which={bottomScreen()} />} />
-      </Box>
-    </ThemeProvider>
+    <div className="vantu-root">
+      <PageStack bottom={<BottomPage key={bottomScreen()} which={bottomScreen()} />} />
+    </div>
   );
 }
 
@@ -134,16 +142,16 @@ function PageStack({ bottom }: { bottom: ReactNode }) {
     { key: 'bottom', node: bottom },
     ...pages.map((page) => ({ key: page.key, node: page.node })),
   ];
-  return layers.map((layer, index) => (
-    <Box
-      key={layer.key}
-      hidden={index !== layers.length - 1}
-      sx={{ height: '100%', overflowY: 'auto', '&[hidden]': { display: 'none' } }}
-    >
-      {/* A fresh element makes a pushed page redraw with the root, e.g. in a new language. */}
-      {isValidElement(layer.node) ? cloneElement(layer.node) : layer.node}
-    </Box>
-  ));
+  const Theme = toolkitTheme;
+  return layers.map((layer, index) => {
+    // A fresh element makes a pushed page redraw with the root, e.g. in a new language.
+    const node = isValidElement(layer.node) ? cloneElement(layer.node) : layer.node;
+    return (
+      <div key={layer.key} hidden={index !== layers.length - 1} className="vantu-page">
+        {index === 0 || Theme === null ? node : <Theme>{node}</Theme>}
+      </div>
+    );
+  });
 }
 
 const root = document.getElementById('root');

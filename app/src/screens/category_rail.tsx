@@ -1,7 +1,7 @@
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import type { CategoryInfo } from '../models';
 import { argbToCss, kAccent } from '../theme';
-import { ClassNetImage } from '../widgets/net_image';
+import { ClassNetImage } from '../widgets/class_net_image';
 import './category_rail.css';
 
 interface CategoryRailProps {

@@ -1,8 +1,8 @@
+import { parseHexColor, setAccent } from '../accent';
 import { Api } from '../api';
 import { Brand } from '../models';
 import { Listenable } from '../platform/listenable';
 import { Preferences } from '../platform/preferences';
-import { parseHexColor, setAccent } from '../theme';
 import { savedObject, savedThenNotify } from './saved_prefs';
 
 export class BrandState extends Listenable {

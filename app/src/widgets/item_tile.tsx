@@ -4,7 +4,7 @@ import { kMuted } from '../colors';
 import type { VantuItem } from '../models';
 import { money } from '../money';
 import { AddButton } from './add_button';
-import { ClassNetImage } from './net_image';
+import { ClassNetImage } from './class_net_image';
 import './item_tile.css';
 
 /** "45% OFF": the badge and the struck-through MRP are shown together or not at all. */
