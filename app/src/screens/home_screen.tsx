@@ -6,11 +6,12 @@ import {
   AppBar,
   Box,
   Fab,
+  FormControl,
   IconButton,
   InputAdornment,
   Menu,
   MenuItem,
-  TextField,
+  OutlinedInput,
   Toolbar,
   Tooltip,
   Typography,
@@ -141,10 +142,10 @@ function SearchEntry() {
   const open = () => Navigator.i.push(<CategoryScreen />);
   return (
     <Box sx={{ px: 1.5, py: 1, flexShrink: 0 }}>
-      <TextField
+      {/* The field's own parts: the toolkit's all-in-one text field would also set up a drop-down menu. */}
+      <FormControl
         fullWidth
         size="small"
-        placeholder={S('searchHint')}
         onClick={open}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
@@ -152,19 +153,19 @@ function SearchEntry() {
             open();
           }
         }}
-        slotProps={{
-          input: {
-            readOnly: true,
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: kMuted }} />
-              </InputAdornment>
-            ),
-            sx: { minHeight: 46, cursor: 'pointer', '& input': { cursor: 'pointer' }, ...kReadableHint },
-          },
-          htmlInput: { 'aria-label': S('searchHint') },
-        }}
-      />
+      >
+        <OutlinedInput
+          readOnly
+          placeholder={S('searchHint')}
+          startAdornment={
+            <InputAdornment position="start">
+              <SearchIcon sx={{ color: kMuted }} />
+            </InputAdornment>
+          }
+          sx={{ minHeight: 46, cursor: 'pointer', '& input': { cursor: 'pointer' }, ...kReadableHint }}
+          inputProps={{ 'aria-label': S('searchHint') }}
+        />
+      </FormControl>
     </Box>
   );
 }
