@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { apiBaseUrl } from './src/api_base_url';
 
 // The backend host is fixed when the app is built; empty means "the origin that served the app".
 const apiHost = process.env.API_HOST ?? '';
@@ -63,6 +64,31 @@ function preloadFirstScreen(source: string): Plugin {
 }
 
 /**
+ * Lets index.html ask for the brand together with the app's code. Start-up asks for it as soon as its
+ * code runs and, on a first start, the first screen is drawn as the answer arrives; fetched alongside
+ * the code, the answer is there when start-up asks, a round trip earlier. The request is the one the
+ * app makes (a plain GET with no header of its own), so the browser hands the app this answer.
+ */
+function preloadBrand(host: string): Plugin {
+  return {
+    name: 'preload-brand',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: {
+          rel: 'preload',
+          as: 'fetch',
+          crossorigin: 'anonymous',
+          href: `${apiBaseUrl(host, '')}/brand`,
+        },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
+/**
  * Writes a brotli and a gzip copy beside every text file of the build, so the server can send them
  * compressed without compressing on each request.
  */
@@ -89,7 +115,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen(kFirstScreen), precompress()],
+  plugins: [react(), preloadFirstScreen(kFirstScreen), preloadBrand(apiHost), precompress()],
   define: { __API_HOST__: JSON.stringify(apiHost) },
   build: { target: 'es2022' },
   // `npm run dev` serves the app on its own port; the API calls go to the backend (`npm start -w server`).
