@@ -20,7 +20,7 @@ const kFreezeScript = `(() => {
     .map((rule) => rule.cssText)
     .join('\\n');
   const copy = document.documentElement.cloneNode(true);
-  for (const node of copy.querySelectorAll('script, link[rel="modulepreload"], style, link[rel="stylesheet"]')) {
+  for (const node of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"], style, link[rel="stylesheet"]')) {
     node.remove();
   }
   const style = document.createElement('style');

@@ -3,6 +3,7 @@ import {
   cloneElement,
   isValidElement,
   type ReactNode,
+  startTransition,
   useEffect,
   useLayoutEffect,
 } from 'react';
@@ -12,6 +13,7 @@ import { applyColorVariables } from './color_variables';
 import { CodeChunks } from './platform/code_chunks';
 import { Navigator } from './platform/navigation';
 import { useListenable } from './platform/use_listenable';
+import { LocateScreen } from './screens/locate_screen';
 import './index.css';
 
 type BottomScreen = 'locate' | 'home' | 'register';
@@ -30,11 +32,12 @@ async function withToolkit(screen: Promise<ComponentType>): Promise<ComponentTyp
 }
 
 /**
- * Each bottom screen is its own chunk, so the first frame loads only the screen it shows. The locate
- * screen, a new shopper's first, is drawn without the toolkit, so it waits for none of its code.
+ * The other bottom screens are chunks of their own, so the first frame loads only the screen it shows.
+ * The locate screen, a new shopper's first, comes with start-up's own code: it is small, drawn without
+ * the toolkit, and a first start then needs no more requests than the page, its code and its styles.
  */
 const kBottomScreens = new CodeChunks<BottomScreen>({
-  locate: () => import('./screens/locate_screen').then((m) => m.LocateScreen),
+  locate: () => Promise.resolve(LocateScreen),
   home: () => withToolkit(import('./screens/home_screen').then((m) => m.HomeScreen)),
   register: () => withToolkit(import('./screens/register_screen').then((m) => m.RegisterScreen)),
 });
@@ -60,7 +63,10 @@ export async function main(container: HTMLElement): Promise<void> {
   // Set before the first frame too, so a Hindi start never shows as English for a moment.
   document.title = appTitle();
   document.documentElement.lang = LangState.i.lang;
-  createRoot(container).render(<VantuApp />);
+  // As a transition, React draws the first screen in slices with room for the browser between them,
+  // rather than in one long task that a slow phone spends unable to react.
+  const reactRoot = createRoot(container);
+  startTransition(() => reactRoot.render(<VantuApp />));
   // The other bottom screens follow once the first frame is up, so switching to them never waits.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
   idle(() => prefetch(['locate', 'home', 'register']));
