@@ -1,6 +1,16 @@
-import { argbToCss, currentRoles, kAccent, onAccentCss } from './accent';
-import { accentTint } from './accent_colors';
-import { kBadgeBlue, kBorder, kCardWhite, kInk, kMuted, kPageBackground, kPictureWell } from './colors';
+import { accentColors, kAccent } from './accent_colors';
+import {
+  kBadgeBlue,
+  kBorder,
+  kCardWhite,
+  kInk,
+  kMuted,
+  kOnBadge,
+  kPageBackground,
+  kPictureWell,
+} from './colors';
+import { cachedScheme, kDefaultScheme } from './platform/accent_scheme';
+import { argbToCss, fromCss, withAlpha } from './platform/color_math';
 
 /**
  * The app's colours as CSS custom properties, for the views drawn with plain style sheets rather than
@@ -13,32 +23,38 @@ export function applyColorVariables(style: CSSStyleDeclaration): void {
 }
 
 function colorVariables(): Record<string, string> {
-  const { roles } = currentRoles();
+  const accent = accentColors();
+  // The scheme's roles as the toolkit's theme takes them: the default roles with the accent as primary
+  // until a new accent's scheme has loaded.
+  const roles = cachedScheme(kAccent) ?? { ...kDefaultScheme, primary: kAccent };
   const primary = roles.primary;
   return {
+    '--vantu-accent': accent.fill,
+    '--vantu-on-accent': accent.onFill,
+    '--vantu-accent-ink': accent.ink,
+    // An outlined button's outline: its text colour, half as strong, as the toolkit draws it.
+    '--vantu-accent-ink-half': argbToCss(withAlpha(fromCss(accent.ink), 0.5)),
+    '--vantu-accent-tint': accent.selectedTint,
     '--vantu-primary': argbToCss(primary),
     '--vantu-on-primary': argbToCss(roles.onPrimary),
     // The toolkit's darker shade of a colour: each channel 30 % nearer black.
     '--vantu-primary-dark': darker(primary, 0.3),
-    // The toolkit's outlined-button border and its press tint.
-    '--vantu-primary-half': withAlpha(primary, 0.5),
-    '--vantu-primary-faint': withAlpha(primary, 0.04),
+    // The toolkit's press tint of an outlined button.
+    '--vantu-primary-faint': rgba(primary, 0.04),
     '--vantu-on-surface': argbToCss(roles.onSurface),
     '--vantu-outline-variant': argbToCss(roles.outlineVariant),
     '--vantu-page': kPageBackground,
-    '--vantu-accent': argbToCss(kAccent),
-    '--vantu-on-accent': onAccentCss(kAccent),
-    '--vantu-accent-tint': accentTint(0.08),
     '--vantu-ink': kInk,
     '--vantu-muted': kMuted,
     '--vantu-border': kBorder,
     '--vantu-card': kCardWhite,
     '--vantu-picture-well': kPictureWell,
     '--vantu-badge': kBadgeBlue,
+    '--vantu-on-badge': kOnBadge,
   };
 }
 
-function withAlpha(argb: number, alpha: number): string {
+function rgba(argb: number, alpha: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
 

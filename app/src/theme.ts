@@ -1,9 +1,12 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { argbToCss, currentRoles, kAccent, onAccentCss } from './accent';
+import { type AccentColors, accentColors, kAccent } from './accent_colors';
 import { kBorder, kCardWhite, kInk, kPageBackground } from './colors';
-import type { AccentScheme } from './platform/accent_scheme';
+import { type AccentScheme, cachedScheme, kDefaultScheme } from './platform/accent_scheme';
+import { argbToCss, fromCss, withAlpha } from './platform/color_math';
 
-export { argbToCss, kAccent, onAccentCss, parseHexColor, setAccent } from './accent';
+export { kAccent, onAccentCss, setAccent } from './accent_colors';
+export { parseHexColor } from './hex_color';
+export { argbToCss } from './platform/color_math';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -49,7 +52,12 @@ function appBarOverrides(): ThemeOptions['components'] {
   };
 }
 
-function buttonOverrides(accent: string, onAccent: string): ThemeOptions['components'] {
+/** The outline of an outlined button: its text colour, half as strong, as the toolkit draws it. */
+function halfStrength(css: string): string {
+  return argbToCss(withAlpha(fromCss(css), 0.5));
+}
+
+function buttonOverrides(colors: AccentColors): ThemeOptions['components'] {
   return {
     MuiButton: {
       styleOverrides: {
@@ -62,11 +70,16 @@ function buttonOverrides(accent: string, onAccent: string): ThemeOptions['compon
             {
               props: { variant: 'contained', color: 'primary' },
               style: {
-                backgroundColor: accent,
-                color: onAccent,
+                backgroundColor: colors.fill,
+                color: colors.onFill,
                 boxShadow: 'none',
-                '&:hover': { backgroundColor: accent, boxShadow: 'none', filter: 'brightness(0.95)' },
+                '&:hover': { backgroundColor: colors.fill, boxShadow: 'none', filter: 'brightness(0.95)' },
               },
+            },
+            { props: { variant: 'text', color: 'primary' }, style: { color: colors.ink } },
+            {
+              props: { variant: 'outlined', color: 'primary' },
+              style: { color: colors.ink, borderColor: halfStrength(colors.ink) },
             },
           ],
         },
@@ -98,20 +111,19 @@ function inputOverrides(focus: string): ThemeOptions['components'] {
  * default roles stand in with the accent as primary.
  */
 export function vantuTheme(): Theme {
-  const { roles, generated } = currentRoles();
-  const key = `${kAccent}/${generated ? 'generated' : 'stand-in'}`;
+  const scheme = cachedScheme(kAccent);
+  const key = `${kAccent}/${scheme ? 'generated' : 'stand-in'}`;
   // The theme follows from the accent alone. Handing the toolkit the same object for the same accent
   // keeps a redraw of the root (a brand refresh that changed nothing, a language switch) from restyling
   // every component on the screen.
   if (lastTheme?.key === key) return lastTheme.theme;
-  const accent = argbToCss(kAccent);
-  const onAccent = onAccentCss(kAccent);
+  const roles = scheme ?? { ...kDefaultScheme, primary: kAccent };
   const theme = createTheme({
     palette: paletteOptions(roles),
     shape: { borderRadius: kRadius },
     components: {
       ...appBarOverrides(),
-      ...buttonOverrides(accent, onAccent),
+      ...buttonOverrides(accentColors()),
       ...inputOverrides(argbToCss(roles.primary)),
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: kPageBackground } } },
     },

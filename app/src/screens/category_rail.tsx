@@ -1,6 +1,5 @@
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import type { CategoryInfo } from '../models';
-import { argbToCss, kAccent } from '../theme';
 import { ClassNetImage } from '../widgets/class_net_image';
 import './category_rail.css';
 
@@ -12,7 +11,6 @@ interface CategoryRailProps {
 
 /** The rail of categories beside the item grid; the selected entry is marked with the accent. */
 export function CategoryRail({ categories, selectedKey, onSelect }: CategoryRailProps) {
-  const accent = argbToCss(kAccent);
   return (
     <nav className="vantu-rail">
       {categories.map((category) => (
@@ -26,7 +24,7 @@ export function CategoryRail({ categories, selectedKey, onSelect }: CategoryRail
           <ClassNetImage
             src={category.image}
             alt=""
-            fallback={<ShoppingBasketOutlined sx={{ fontSize: 24, color: accent }} />}
+            fallback={<ShoppingBasketOutlined sx={{ fontSize: 24, color: 'var(--vantu-accent-ink)' }} />}
             className="vantu-rail-picture"
             fallbackClassName="vantu-rail-picture-fallback"
           />

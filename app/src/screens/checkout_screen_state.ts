@@ -88,6 +88,7 @@ export class _CheckoutScreenState extends ScreenState {
       this.message = null;
     });
     const pincode = this.pincodeText.trim();
+    const session = Auth.i.token;
     let answer: Record<string, unknown>;
     try {
       const target = !typed
@@ -103,7 +104,7 @@ export class _CheckoutScreenState extends ScreenState {
     const orderId = answer.orderId;
     if (answer.ok !== true || !Number.isInteger(orderId)) {
       const message = answer.ok === true || answer.message == null ? kNotPlaced : String(answer.message);
-      await this._refusedMaybeSignOut(message);
+      await this._refusedMaybeSignOut(message, session);
       return;
     }
     if (typed) await this._saveTypedAddress();
@@ -132,10 +133,11 @@ export class _CheckoutScreenState extends ScreenState {
     });
   }
 
-  private async _refusedMaybeSignOut(message: string): Promise<void> {
+  private async _refusedMaybeSignOut(message: string, session: string | null): Promise<void> {
     if (!this.mounted) return;
     this._refused(message);
-    if (!message.toLowerCase().includes('sign in')) return;
+    // A token the backend refused has ended its session already.
+    if (!message.toLowerCase().includes('sign in') || Auth.i.refused(session)) return;
     try {
       await Auth.i.signOut();
     } catch {

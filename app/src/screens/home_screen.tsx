@@ -17,13 +17,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { accentColors } from '../accent_colors';
 import { BrandState, Cart, LangState, StoreState } from '../app_state';
 import { kBorder, kInk, kMuted, kReadableHint } from '../colors';
 import { kLanguages, S } from '../l10n';
 import { Navigator } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
-import { argbToCss, kAccent } from '../theme';
 import { CartBar, CentredNote, CentredProgress, ItemGrid, PromiseBanner } from '../widgets';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { CartScreen } from './cart_screen';
@@ -81,7 +81,7 @@ export function HomeScreen() {
  */
 function ZoviButton() {
   const cartShown = useListenableValue(Cart.i, () => Cart.i.count > 0);
-  const accent = argbToCss(kAccent);
+  const { fill, onFill } = accentColors();
   return (
     <Fab
       variant="extended"
@@ -90,12 +90,12 @@ function ZoviButton() {
         position: 'absolute',
         right: 16,
         bottom: cartShown ? 16 : 'calc(16px + env(safe-area-inset-bottom))',
-        bgcolor: accent,
-        color: '#FFFFFF',
+        bgcolor: fill,
+        color: onFill,
         fontWeight: 700,
         textTransform: 'none',
         gap: 1,
-        '&:hover': { bgcolor: accent },
+        '&:hover': { bgcolor: fill },
       }}
     >
       <AutoAwesomeIcon />

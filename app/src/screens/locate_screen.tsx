@@ -46,7 +46,9 @@ export function LocateScreen() {
           src={brand.logoUrl}
           alt={brand.name}
           eager
-          fallback={<PlainIcon path={kBoltPath} size={56} color="var(--vantu-accent)" testId="BoltIcon" />}
+          fallback={
+            <PlainIcon path={kBoltPath} size={56} color="var(--vantu-accent-ink)" testId="BoltIcon" />
+          }
           className="vantu-locate-logo"
           fallbackClassName="vantu-locate-bolt"
         />

@@ -1,5 +1,6 @@
-import { parseHexColor, setAccent } from '../accent';
+import { setAccent } from '../accent_colors';
 import { Api } from '../api';
+import { parseHexColor } from '../hex_color';
 import { Brand } from '../models';
 import { Listenable } from '../platform/listenable';
 import { Preferences } from '../platform/preferences';
