@@ -9,60 +9,6 @@ import { apiBaseUrl } from './src/api_base_url';
 // The backend host is fixed when the app is built; empty means "the origin that served the app".
 const apiHost = process.env.API_HOST ?? '';
 
-/** The screen a first start draws; start-up may load it as a chunk of its own. */
-const kFirstScreen = 'src/screens/locate_screen.tsx';
-
-/**
- * Lets index.html fetch the first screen's code and style sheets together with the entry. Without this the browser
- * learns about it only once the entry has run, one round trip later, before anything is drawn.
- */
-function preloadFirstScreen(source: string): Plugin {
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const screenChunk = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(source)));
-        if (!screenChunk) throw new Error(`preload-first-screen: no chunk holds ${source}`);
-        if (screenChunk.isEntry) return html;
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (files.has(fileName) || chunk?.type !== 'chunk' || chunk.isEntry) return;
-          files.add(fileName);
-          for (const imported of chunk.imports) visit(imported);
-        };
-        visit(screenChunk.fileName);
-        const styles = new Set<string>();
-        for (const fileName of files) {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk') continue;
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-        }
-        // Its style sheets too: the screen's code would otherwise wait for them, one round trip later.
-        const sheetTags = [...styles]
-          .filter((fileName) => !html.includes(fileName))
-          .map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${fileName}` },
-            injectTo: 'head' as const,
-          }));
-        const scriptTags = [...files]
-          .filter((fileName) => !html.includes(fileName))
-          .map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-            injectTo: 'head' as const,
-          }));
-        return [...sheetTags, ...scriptTags];
-      },
-    },
-  };
-}
-
 /**
  * Lets index.html ask for the brand together with the app's code. Start-up asks for it as soon as its
  * code runs and, on a first start, the first screen is drawn as the answer arrives; fetched alongside
@@ -115,7 +61,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen(kFirstScreen), preloadBrand(apiHost), precompress()],
+  plugins: [react(), preloadBrand(apiHost), precompress()],
   define: { __API_HOST__: JSON.stringify(apiHost) },
   build: { target: 'es2022' },
   // `npm run dev` serves the app on its own port; the API calls go to the backend (`npm start -w server`).

@@ -69,7 +69,7 @@ export function LocateScreen() {
       </button>
       {/* biome-ignore lint/a11y/useSemanticElements: a rule with a word in its middle, which an <hr> cannot hold */}
       <div role="separator" className="vantu-locate-or">
-        <span>{S('or')}</span>
+        <span className="vantu-locate-or-word">{S('or')}</span>
       </div>
       <div className="vantu-locate-field">
         <span className="vantu-locate-field-icon">
