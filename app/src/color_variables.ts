@@ -59,6 +59,7 @@ function rgba(argb: number, alpha: number): string {
 }
 
 function darker(argb: number, amount: number): string {
-  const channel = (shift: number) => Math.round(((argb >>> shift) & 0xff) * (1 - amount));
+  // Cut to whole numbers, not rounded, as the toolkit does.
+  const channel = (shift: number) => Math.trunc(((argb >>> shift) & 0xff) * (1 - amount));
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
