@@ -1,5 +1,7 @@
 import { LangState } from './app_state';
 import { Address, Brand, HomeData, OrderDetail, OrderSummary, ServiceStore, VantuItem } from './models';
+import { kFromCacheHeader } from './platform/cache_mark';
+import { Connectivity } from './platform/connectivity';
 import { decodeBody } from './platform/http_text';
 import { parseJson } from './platform/json';
 import { asJsonObject, Fields, type JsonObject, readList } from './platform/json_fields';
@@ -119,7 +121,14 @@ export class Api {
     const init: RequestInit = { method, signal: AbortSignal.timeout(kRequestTimeoutMs) };
     if (headers) init.headers = headers;
     if (body !== undefined) init.body = JSON.stringify(body);
-    const response = await fetch(url, init);
+    let response: Response;
+    try {
+      response = await fetch(url, init);
+    } catch (error) {
+      Connectivity.i.noAnswer();
+      throw error;
+    }
+    Connectivity.i.answered(response.headers.has(kFromCacheHeader));
     const bytes = await response.arrayBuffer();
     const contentType = response.headers.get('Content-Type');
     return { status: response.status, text: () => decodeBody(bytes, contentType) };

@@ -1,11 +1,15 @@
 import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { cloneElement, isValidElement, type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Api } from './api';
+import { AppNotices } from './app_notices';
 import { Auth, BrandState, Cart, LangState, StoreState } from './app_state';
 import { CodeChunks } from './platform/code_chunks';
+import { Connectivity } from './platform/connectivity';
 import { Navigator } from './platform/navigation';
+import { startServiceWorker } from './platform/service_worker';
 import { useListenable } from './platform/use_listenable';
-import { vantuTheme } from './theme';
+import { argbToCss, kAccent, vantuTheme } from './theme';
 
 type BottomScreen = 'locate' | 'home' | 'register';
 
@@ -24,6 +28,7 @@ function bottomScreen(): BottomScreen {
 
 /** Restores every saved state, one load after another, then draws the first frame. */
 export async function main(container: HTMLElement): Promise<void> {
+  Connectivity.i.setProbe(() => Api.i.brand());
   await LangState.i.load();
   await BrandState.i.load();
   await StoreState.i.load();
@@ -40,7 +45,10 @@ export async function main(container: HTMLElement): Promise<void> {
   createRoot(container).render(<VantuApp />);
   // The other bottom screens follow once the first frame is up, so switching to them never waits.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-  idle(() => prefetch(['locate', 'home', 'register']));
+  idle(() => {
+    prefetch(['locate', 'home', 'register']);
+    startServiceWorker();
+  });
 }
 
 function prefetch(screens: readonly BottomScreen[]): void {
@@ -98,6 +106,10 @@ export function VantuApp() {
   useEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
+  const accent = argbToCss(kAccent);
+  useEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', accent);
+  }, [accent]);
   return (
     <ThemeProvider theme={vantuTheme()}>
       <CssBaseline />
@@ -106,6 +118,8 @@ export function VantuApp() {
           maxWidth: 480,
           mx: 'auto',
           height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
           position: 'relative',
           bgcolor: 'background.default',
           pl: 'env(safe-area-inset-left)',
@@ -113,7 +127,10 @@ export function VantuApp() {
           boxShadow: { sm: '0 0 24px rgba(28, 37, 32, 0.08)' },
         }}
       >
-        <PageStack bottom={<BottomPage key={bottomScreen()} which={bottomScreen()} />} />
+        <AppNotices />
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <PageStack bottom={<BottomPage key={bottomScreen()} which={bottomScreen()} />} />
+        </Box>
       </Box>
     </ThemeProvider>
   );

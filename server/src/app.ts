@@ -7,6 +7,7 @@ import './context';
 import { type Clock, kSystemClock } from './clock';
 import { type Config, kApiBase } from './config';
 import type { Db } from './db';
+import { installRoutes } from './install/routes';
 import { ReplyCache } from './reply_cache';
 import { AddressRepo } from './repos/addresses';
 import { CatalogRepo } from './repos/catalog';
@@ -122,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   }
   await app.register(api, { prefix: kApiBase });
+  await app.register(installRoutes);
   const servesApp = await serveApp(app, config.appDistDir);
 
   app.setNotFoundHandler((request, reply) => {
