@@ -5,8 +5,10 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8391);
-// Every run starts on a fresh database so journeys never see each other's leftovers.
-const dataDir = mkdtempSync(join(tmpdir(), 'trelvinmart-e2e-'));
+// Every run starts on a fresh database so journeys never see each other's leftovers. The workers
+// inherit the folder, so a journey can read what the backend stored.
+process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'trelvinmart-e2e-'));
+const dataDir = process.env.E2E_DATA_DIR;
 
 export default defineConfig({
   testDir: 'tests',
