@@ -1,10 +1,10 @@
-import { LangState } from './app_state';
 import { Address, Brand, HomeData, OrderDetail, OrderSummary, ServiceStore, VantuItem } from './models';
 import { kFromCacheHeader } from './platform/cache_mark';
 import { Connectivity } from './platform/connectivity';
 import { decodeBody } from './platform/http_text';
 import { parseJson } from './platform/json';
 import { asJsonObject, Fields, type JsonObject, readList } from './platform/json_fields';
+import { LangState } from './state/lang_state';
 
 const kApiPath = '/api/vantu/v1';
 /** A backend that takes a request and never answers would leave a screen busy for good; past this it fails. */

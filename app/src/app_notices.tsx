@@ -1,7 +1,7 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { Box, Button, Typography } from '@mui/material';
-import { noticeWords } from './notice_words';
+import { controlWord } from './control_words';
 import { AppUpdate } from './platform/app_update';
 import { Connectivity } from './platform/connectivity';
 import { useListenable } from './platform/use_listenable';
@@ -23,7 +23,6 @@ const kNoticeSx = {
 export function ConnectivityBanner() {
   useListenable(Connectivity.i);
   const { offline, showingSaved } = Connectivity.i;
-  const words = noticeWords();
   return (
     <Box role="status" aria-live="polite">
       {offline && (
@@ -31,11 +30,11 @@ export function ConnectivityBanner() {
           <CloudOffIcon fontSize="small" aria-hidden />
           <Box>
             <Typography variant="body2" sx={{ fontWeight: 600 }}>
-              {words.offline}
+              {controlWord('offline')}
             </Typography>
             {showingSaved && (
               <Typography variant="caption" component="p" sx={{ opacity: 0.85 }}>
-                {words.showingSaved}
+                {controlWord('showingSaved')}
               </Typography>
             )}
           </Box>
@@ -49,19 +48,18 @@ export function ConnectivityBanner() {
 export function UpdatePrompt() {
   useListenable(AppUpdate.i);
   if (!AppUpdate.i.ready) return null;
-  const words = noticeWords();
   return (
     <Box role="status" data-notice sx={{ ...kNoticeSx, py: 0.5 }}>
       <SystemUpdateIcon fontSize="small" aria-hidden />
       <Typography variant="body2" sx={{ flex: 1 }}>
-        {words.updateReady}
+        {controlWord('updateReady')}
       </Typography>
       <Button
         onClick={() => void AppUpdate.i.apply()}
         disabled={AppUpdate.i.applying}
         sx={{ color: '#FFFFFF', minHeight: 44, fontWeight: 700 }}
       >
-        {words.reload}
+        {controlWord('reload')}
       </Button>
     </Box>
   );

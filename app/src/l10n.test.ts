@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { en, isLangCode, kLanguages, kStringTables, S, type StringKey } from './l10n';
 
 const current = vi.hoisted(() => ({ lang: 'en' as string }));
-vi.mock('./app_state', () => ({ LangState: { i: current } }));
+vi.mock('./state/lang_state', () => ({ LangState: { i: current } }));
 
 const kTranslated = ['hi', 'bn', 'kn'] as const;
 const kPlaceholderKeys = ['deliveryIn', 'arrivingIn', 'minOrderIs', 'isDelivering'];

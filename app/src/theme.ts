@@ -1,4 +1,5 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { kBorder, kCardWhite, kInk, kPageBackground } from './colors';
 import {
   type AccentScheme,
   cachedScheme,
@@ -55,10 +56,8 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(3))})`;
 }
 
-const kPageBackground = '#FAFBFA';
-const kBarText = '#1C2520';
 const kWhite = 0xffffffff;
-const kDarkText = 0xff1c2520;
+const kDarkText = parseHexColor(kInk);
 
 /** The WCAG relative luminance of an ARGB colour's red, green and blue. */
 function luminance(argb: number): number {
@@ -81,7 +80,6 @@ function contrast(a: number, b: number): number {
 export function onAccentCss(argb: number = kAccent): string {
   return argbToCss(contrast(argb, kWhite) >= contrast(argb, kDarkText) ? kWhite : kDarkText);
 }
-const kFieldBorder = '#E3E8E5';
 const kRadius = 10;
 
 function paletteOptions(roles: AccentScheme): ThemeOptions['palette'] {
@@ -105,10 +103,10 @@ function appBarOverrides(): ThemeOptions['components'] {
       styleOverrides: {
         root: {
           backgroundColor: kPageBackground,
-          color: kBarText,
+          color: kInk,
           boxShadow: 'none',
           // Icon buttons draw in the toolkit's faded grey of their own; the bar's icons share its text colour.
-          '& .MuiIconButton-root': { color: kBarText },
+          '& .MuiIconButton-root': { color: kInk },
         },
       },
     },
@@ -147,11 +145,11 @@ function inputOverrides(focus: string): ThemeOptions['components'] {
     MuiOutlinedInput: {
       styleOverrides: {
         root: {
-          backgroundColor: '#FFFFFF',
+          backgroundColor: kCardWhite,
           borderRadius: kRadius,
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: kFieldBorder, borderWidth: 1 },
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: kBorder, borderWidth: 1 },
           '&:hover:not(.Mui-focused):not(.Mui-disabled):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-            borderColor: kFieldBorder,
+            borderColor: kBorder,
           },
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: focus },
         },

@@ -1,10 +1,10 @@
 import { networkInterfaces } from 'node:os';
 import { generate } from 'selfsigned';
-import { buildApp } from './app';
-import { kSeedCategories, kSeedProducts } from './catalog/data';
 import { ConfigError, readConfig } from './config';
-import { openDb } from './db';
-import { seedIfEmpty } from './seed';
+import { kSeedCategories, kSeedProducts } from './domain/catalog/data';
+import { buildApp } from './http/app';
+import { openDb } from './storage/db';
+import { seedIfEmpty } from './storage/repos/seed';
 
 /** A certificate for this machine's names and addresses, so phones on the network get a secure context. */
 async function selfSignedCertificate(host: string): Promise<{ key: string; cert: string }> {

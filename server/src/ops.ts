@@ -1,6 +1,7 @@
 import { readConfig } from './config';
-import { openDb } from './db';
-import { OrderRepo } from './repos/orders';
+import { Fulfilment } from './domain/fulfilment_runner';
+import { openDb } from './storage/db';
+import { OrderRepo } from './storage/repos/orders';
 
 const kUsage = 'Usage: npm run ops -w server -- cancel <orderNo>';
 
@@ -13,7 +14,7 @@ function run(args: string[]): number {
   }
   const db = openDb(readConfig().dataDir);
   try {
-    const result = new OrderRepo(db).cancel(orderNo.trim().toUpperCase(), Date.now());
+    const result = new Fulfilment(new OrderRepo(db)).cancel(orderNo.trim().toUpperCase(), Date.now());
     (result.ok ? console.log : console.error)(result.message);
     return result.ok ? 0 : 1;
   } finally {

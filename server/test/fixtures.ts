@@ -1,4 +1,4 @@
-import type { SeedCatalog } from '../src/seed';
+import type { SeedCatalog } from '../src/domain/seed';
 
 const names = (en: string, hi: string, bn = '', kn = '') => ({ en, hi, bn, kn });
 

@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
-import { buildApp } from '../src/app';
-import type { Clock } from '../src/clock';
 import { type Config, kApiBase, readConfig } from '../src/config';
-import { type Db, openDb } from '../src/db';
-import { type SeedCatalog, seedIfEmpty } from '../src/seed';
+import type { Clock } from '../src/domain/clock';
+import type { SeedCatalog } from '../src/domain/seed';
+import { buildApp } from '../src/http/app';
+import { type Db, openDb } from '../src/storage/db';
+import { seedIfEmpty } from '../src/storage/repos/seed';
 import { kTestCatalog } from './fixtures';
 
 /** One key of a JSON object answer; fails the test when the answer is no object. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { brandInitial } from '../src/install/app_icons';
-import { shortName } from '../src/install/web_manifest';
+import { brandInitial } from '../src/domain/install/app_icons';
+import { shortName } from '../src/domain/install/web_manifest';
 import { startTestServer } from './helper';
 import { readPng } from './png';
 

@@ -269,7 +269,7 @@ describe('fulfilment', () => {
 
   it('cancels an open order once and refuses delivered or cancelled ones', async () => {
     const token = await server.signUp();
-    const { orders } = server.app.ctx;
+    const { fulfilment: orders } = server.app.ctx;
     const open = text((await place(token)).body, 'orderNo');
     const done = text((await place(token)).body, 'orderNo');
     expect(orders.cancel(open, server.clock.now())).toEqual({

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { kSeedCategories, kSeedProducts } from '../src/catalog/data';
-import { categoryPicture, itemPicture } from '../src/glyph_rules';
-import { kGlyphNames, mix } from '../src/glyphs';
-import { brandInk } from '../src/images';
+import { kSeedCategories, kSeedProducts } from '../src/domain/catalog/data';
+import { categoryPicture, itemPicture } from '../src/domain/pictures/glyph_rules';
+import { kGlyphNames, mix } from '../src/domain/pictures/glyphs';
+import { brandInk } from '../src/domain/pictures/images';
 
 describe('product pictures', () => {
   it.each([

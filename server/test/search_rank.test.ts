@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SeedProduct } from '../src/catalog/data';
+import type { SeedProduct } from '../src/domain/catalog/data';
 import { field, list, startTestServer } from './helper';
 
 function product(sku: string, en: string, hi: string, popularity: number): SeedProduct {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, kDefaultScryptLog2N, readConfig } from '../src/config';
-import { isOpenAt } from '../src/geo';
+import { isOpenAt } from '../src/domain/geo';
 
 describe('settings', () => {
   it('defaults to loopback, port 8080, real-time orders and the OWASP scrypt cost', () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ZoviCatalog } from '../src/zovi/index';
+import type { ZoviCatalog } from '../src/domain/zovi/index';
 import { field, list, startTestServer } from './helper';
 
 const seen: { message: string; lang: string; search: unknown; bySku: unknown }[] = [];
 
-vi.mock('../src/zovi/index', () => ({
+vi.mock('../src/domain/zovi/index', () => ({
   answerZovi: (message: string, lang: string, catalog: ZoviCatalog) => {
     seen.push({ message, lang, search: catalog.search('milk', 5), bySku: catalog.bySku('curd') });
     return {

@@ -1,21 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { LangState } from '../app_state';
+import { controlWord } from '../control_words';
 import { Navigator } from '../platform/navigation';
 
-// The toolkit's own words for its standard buttons, not among the app's texts.
-const kControlWords = {
-  back: { en: 'Back', hi: 'वापस', bn: 'ফিরে যান', kn: 'ಹಿಂದೆ' },
-  close: { en: 'Close', hi: 'बंद करें', bn: 'বন্ধ করুন', kn: 'ಮುಚ್ಚಿ' },
-  send: { en: 'Send', hi: 'भेजें', bn: 'পাঠান', kn: 'ಕಳುಹಿಸಿ' },
-} as const;
-
-/** The accessible name and tooltip of a standard control, in the current language. */
-export function controlWord(control: keyof typeof kControlWords): string {
-  const words: Record<string, string> = kControlWords[control];
-  return words[LangState.i.lang] ?? words.en ?? control;
-}
+export { controlWord } from '../control_words';
 
 /** The title bar of a pushed page: the back arrow, the title and optional actions on the right. */
 export function ScreenBar({ title, actions }: { title: string; actions?: ReactNode }) {

@@ -1,12 +1,14 @@
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { useId } from 'react';
 import { Cart, LangState, StoreState } from '../app_state';
+import { kBorder, kCardWhite, kInk, kMuted } from '../colors';
 import { S } from '../l10n';
 import type { CartLine, ServiceStore, VantuItem } from '../models';
+import { money } from '../money';
 import { Navigator } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
-import { CartBill, CentredNote, ItemTile, kInk, kMuted, money, QtyStepper } from '../widgets';
+import { CartBill, CentredNote, ItemTile, QtyStepper } from '../widgets';
 import { ScreenBar } from './account_widgets';
 import { _CartScreenState, isBelowMinimum } from './cart_screen_state';
 import { CheckoutScreen } from './checkout_screen';
@@ -41,7 +43,7 @@ function CartBody({ store, suggested }: { store: ServiceStore; suggested: readon
         ))}
         {suggested.length > 0 && <SuggestionStrip items={suggested} />}
         <Divider sx={{ my: 1.5 }} />
-        <Box sx={{ bgcolor: '#FFFFFF', border: '1px solid #E3E8E5', borderRadius: '12px', px: 2, py: 1 }}>
+        <Box sx={{ bgcolor: kCardWhite, border: `1px solid ${kBorder}`, borderRadius: '12px', px: 2, py: 1 }}>
           <CartBill store={store} totalLabel={S('toPay')} />
         </Box>
         <Typography sx={{ fontSize: 12, color: kMuted, mt: 1 }}>{S('codNote')}</Typography>

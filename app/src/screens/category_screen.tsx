@@ -1,11 +1,12 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, InputAdornment, TextField } from '@mui/material';
 import { LangState } from '../app_state';
+import { kMuted, kReadableHint } from '../colors';
 import { S } from '../l10n';
 import { Navigator } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
-import { CartBar, CentredNote, CentredProgress, ItemGrid, kMuted, kReadableHint } from '../widgets';
+import { CartBar, CentredNote, CentredProgress, ItemGrid } from '../widgets';
 import { ScreenBar } from './account_widgets';
 import { CartScreen } from './cart_screen';
 import { _CategoryScreenState } from './category_screen_state';

@@ -14,11 +14,13 @@ import {
   Typography,
 } from '@mui/material';
 import { Cart, LangState, StoreState } from '../app_state';
+import { kBorder, kCardWhite, kMuted } from '../colors';
 import { S } from '../l10n';
+import { money } from '../money';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
-import { CartBill, kMuted, money } from '../widgets';
+import { CartBill } from '../widgets';
 import { HintField, ScreenBar } from './account_widgets';
 import { _CheckoutScreenState } from './checkout_screen_state';
 
@@ -100,8 +102,8 @@ export function CheckoutScreen() {
             gap: 1,
             my: 3,
             p: 2,
-            bgcolor: '#FFFFFF',
-            border: '1px solid #E3E8E5',
+            bgcolor: kCardWhite,
+            border: `1px solid ${kBorder}`,
             borderRadius: '16px',
           }}
         >

@@ -18,26 +18,17 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { accentTint } from '../accent_colors';
 import { BrandState, Cart, LangState, StoreState } from '../app_state';
+import { kBorder, kCardWhite, kInk, kMuted, kPictureWell, kReadableHint } from '../colors';
 import { kLanguages, S } from '../l10n';
 import type { CategoryInfo } from '../models';
 import { Navigator } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
-import { PullToRefresh } from '../pull_to_refresh';
 import { argbToCss, kAccent } from '../theme';
-import {
-  accentTint,
-  CartBar,
-  CentredNote,
-  CentredProgress,
-  ItemGrid,
-  kInk,
-  kMuted,
-  kReadableHint,
-  NetImage,
-  PromiseBanner,
-} from '../widgets';
+import { CartBar, CentredNote, CentredProgress, ItemGrid, NetImage, PromiseBanner } from '../widgets';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { CartScreen } from './cart_screen';
 import { CategoryScreen } from './category_screen';
 import { _HomeScreenState } from './home_screen_state';
@@ -199,7 +190,7 @@ function HomeBody({ state }: { state: _HomeScreenState }) {
         selectedKey={state.selectedKey}
         onSelect={(key) => void state._select(key)}
       />
-      <Box sx={{ width: '1px', bgcolor: '#E3E8E5', flexShrink: 0 }} />
+      <Box sx={{ width: '1px', bgcolor: kBorder, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {state.itemsBusy ? (
           <CentredProgress />
@@ -228,7 +219,7 @@ function CategoryRail({ categories, selectedKey, onSelect }: CategoryRailProps) 
         width: 96,
         flexShrink: 0,
         overflowY: 'auto',
-        bgcolor: '#FFFFFF',
+        bgcolor: kCardWhite,
         pb: 'calc(8px + env(safe-area-inset-bottom))',
       }}
     >
@@ -249,7 +240,7 @@ function CategoryRail({ categories, selectedKey, onSelect }: CategoryRailProps) 
               px: 0.75,
               py: 1.25,
               borderLeft: `3px solid ${selected ? accent : 'transparent'}`,
-              bgcolor: selected ? accentTint(0.08) : '#FFFFFF',
+              bgcolor: selected ? accentTint(0.08) : kCardWhite,
             }}
           >
             <NetImage
@@ -260,7 +251,7 @@ function CategoryRail({ categories, selectedKey, onSelect }: CategoryRailProps) 
                 width: 54,
                 height: 54,
                 borderRadius: '50%',
-                bgcolor: '#F3F6F4',
+                bgcolor: kPictureWell,
                 boxSizing: 'border-box',
                 border: selected ? `2px solid ${accent}` : '2px solid transparent',
               }}

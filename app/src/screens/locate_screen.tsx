@@ -12,11 +12,12 @@ import {
   Typography,
 } from '@mui/material';
 import { BrandState, LangState } from '../app_state';
+import { kInk, kMuted, kReadableHint } from '../colors';
 import { kLanguages, S } from '../l10n';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
-import { kInk, kMuted, kReadableHint, kThumbHitArea, loadingWord, NetImage } from '../widgets';
+import { kThumbHitArea, loadingWord, NetImage } from '../widgets';
 import { _LocateScreenState } from './locate_screen_state';
 
 /** The first screen: where to deliver, by position or pincode, and the choice of language. */

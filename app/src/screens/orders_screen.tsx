@@ -3,12 +3,13 @@ import { Box, IconButton, List, ListItemButton, ListItemText, Tooltip, Typograph
 import { Auth, LangState } from '../app_state';
 import { S } from '../l10n';
 import { type OrderSummary, statusLabel } from '../models';
+import { money } from '../money';
 import { Navigator } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
-import { PullToRefresh } from '../pull_to_refresh';
 import { argbToCss, kAccent } from '../theme';
-import { CentredNote, CentredProgress, money } from '../widgets';
+import { CentredNote, CentredProgress } from '../widgets';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenBar } from './account_widgets';
 import { _OrdersScreenState, placedAtText } from './orders_screen_state';
 import { TrackScreen } from './track_screen';

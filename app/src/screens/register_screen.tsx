@@ -4,11 +4,12 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { BrandState, LangState, StoreState } from '../app_state';
+import { kMuted } from '../colors';
 import { S } from '../l10n';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
-import { kMuted, loadingWord, NetImage } from '../widgets';
+import { loadingWord, NetImage } from '../widgets';
 import { HintField } from './account_widgets';
 import { _RegisterScreenState } from './register_screen_state';
 

@@ -2,10 +2,10 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Box, Button, Card, CardContent, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useId } from 'react';
+import { kMuted } from '../colors';
 import { S } from '../l10n';
 import type { OrderDetail } from '../models';
 import { argbToCss, kAccent } from '../theme';
-import { kMuted } from '../widgets';
 import type { _TrackScreenState } from './track_screen_state';
 
 function starName(n: number): string {

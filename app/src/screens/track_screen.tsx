@@ -4,18 +4,18 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
 import { Box, Card, CardContent, Divider, Typography } from '@mui/material';
 import { LangState } from '../app_state';
+import { kInk, kMuted, kPendingGrey } from '../colors';
 import { S } from '../l10n';
 import { type OrderDetail, statusLabel } from '../models';
+import { money } from '../money';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
-import { PullToRefresh } from '../pull_to_refresh';
 import { argbToCss, kAccent } from '../theme';
-import { CentredProgress, kInk, kMuted, money } from '../widgets';
+import { CentredProgress } from '../widgets';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenBar } from './account_widgets';
 import { FeedbackCard } from './track_feedback_card';
 import { _TrackScreenState, headline, timeline } from './track_screen_state';
-
-const kPendingGrey = '#BFC8C3';
 
 export function TrackScreen({ orderId }: { orderId: number }) {
   const state = useScreenState(() => new _TrackScreenState(orderId));

@@ -1,9 +1,11 @@
 import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
 import { Box, Button, Typography } from '@mui/material';
+import { kBubbleBorder, kCardWhite, kInk, kMuted, kThumbWell } from '../colors';
 import { S } from '../l10n';
 import type { VantuItem } from '../models';
+import { money } from '../money';
 import { argbToCss, kAccent } from '../theme';
-import { kInk, kMuted, money, NetImage } from '../widgets';
+import { NetImage } from '../widgets';
 import type { _Msg, _ZoviSheetState } from './zovi_sheet_state';
 
 /** One message of the conversation; an answer lists its items and offers to add them all. */
@@ -17,9 +19,9 @@ export function Bubble({ message, state }: { message: _Msg; state: _ZoviSheetSta
         maxWidth: 290,
         width: message.items.length > 0 ? 290 : undefined,
         boxSizing: 'border-box',
-        bgcolor: mine ? accent : '#fff',
+        bgcolor: mine ? accent : kCardWhite,
         color: mine ? '#fff' : kInk,
-        border: mine ? 'none' : '1px solid #DDE3E0',
+        border: mine ? 'none' : `1px solid ${kBubbleBorder}`,
         borderRadius: '16px',
         px: 1.5,
         py: 1,
@@ -83,7 +85,7 @@ function Thumbnail({ url }: { url: string | null }) {
       src={url}
       alt=""
       fallback={<ShoppingBasketIcon sx={{ fontSize: 20, color: kMuted }} aria-hidden />}
-      sx={{ width: 34, height: 34, borderRadius: '8px', flexShrink: 0, bgcolor: '#F1F4F2' }}
+      sx={{ width: 34, height: 34, borderRadius: '8px', flexShrink: 0, bgcolor: kThumbWell }}
     />
   );
 }

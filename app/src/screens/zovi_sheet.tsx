@@ -13,13 +13,13 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { LangState } from '../app_state';
+import { kBorder, kMuted } from '../colors';
+import { controlWord } from '../control_words';
 import { S } from '../l10n';
 import { Listenable } from '../platform/listenable';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
-import { kMuted } from '../widgets';
-import { controlWord } from './account_widgets';
 import { Bubble } from './zovi_bubble';
 import { _ZoviSheetState } from './zovi_sheet_state';
 
@@ -187,7 +187,7 @@ export function ZoviSheet() {
           display: 'flex',
           gap: 1,
           alignItems: 'center',
-          borderTop: '1px solid #E3E8E5',
+          borderTop: `1px solid ${kBorder}`,
           px: 1.5,
           pt: 1,
           pb: 'calc(env(safe-area-inset-bottom) + 8px)',

@@ -1,0 +1,169 @@
+import type { AddressRepo } from '../storage/repos/addresses';
+import type { CatalogRepo } from '../storage/repos/catalog';
+import type { NewOrder, OrderRepo } from '../storage/repos/orders';
+import type { StoreRow } from '../storage/repos/stores';
+import { firstStepAt, kPlacedNote, promiseDurationMs } from './fulfilment';
+import { roundMoney, rupees } from './money';
+
+/** What the shopper asks for; prices, names and the store's rules come from storage, never from here. */
+export interface OrderRequest {
+  lines: readonly { itemId: number; qty: number }[];
+  addressId?: number | null;
+  addrText?: string | null;
+  pincode?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  idempotencyKey: string;
+}
+
+export type PlaceResult =
+  { ok: true; orderId: number; orderNo: string } | { ok: false; status: number; message: string };
+
+interface Repos {
+  catalog: CatalogRepo;
+  addresses: AddressRepo;
+  orders: OrderRepo;
+}
+
+/** Human-friendly and unique: the order id shifted into a six-digit range. */
+export function orderNoFor(orderId: number): string {
+  return `TM-${240000 + orderId}`;
+}
+
+/** The one-line form kept on an order, so that later edits of the address book do not rewrite history. */
+export function addressText(line1: string, line2: string | null, pincode: string | null): string {
+  return [line1, line2, pincode].filter((part): part is string => part !== null && part !== '').join(', ');
+}
+
+function refuse(message: string, status = 422): PlaceResult {
+  return { ok: false, status, message };
+}
+
+/** Limits a shopper can reach with the app's own controls, so each gets a sentence instead of a schema path. */
+export const kMaxQty = 50;
+const kMaxAddressChars = 300;
+const kMaxPincodeChars = 10;
+
+type Priced = { ok: true; lines: NewOrder['lines']; subtotal: number } | { ok: false; refusal: PlaceResult };
+
+/** Prices come from the catalogue, never from the request. */
+function priceLines(catalog: CatalogRepo, storeId: number, lines: OrderRequest['lines']): Priced {
+  const seen = new Set<number>();
+  const priced: NewOrder['lines'] = [];
+  let subtotal = 0;
+  for (const { itemId, qty } of lines) {
+    if (seen.has(itemId)) {
+      return { ok: false, refusal: refuse('Each item may appear only once in an order.', 400) };
+    }
+    seen.add(itemId);
+    const item = catalog.inStock(storeId, itemId);
+    if (item === undefined) {
+      const known = catalog.item(itemId);
+      const message =
+        known === undefined
+          ? `Item ${itemId} is not sold in this store.`
+          : `${known.name_en} is out of stock. Please remove it from your cart.`;
+      return { ok: false, refusal: refuse(message) };
+    }
+    if (qty > kMaxQty) {
+      return { ok: false, refusal: refuse(`You can order at most ${kMaxQty} of ${item.name_en}.`, 400) };
+    }
+    const amount = roundMoney(item.price * qty);
+    subtotal = roundMoney(subtotal + amount);
+    priced.push({ itemId, name: item.name_en, qty, price: item.price, amount });
+  }
+  return { ok: true, lines: priced, subtotal };
+}
+
+type Resolved = { ok: true; address: string; pincode: string | null } | { ok: false; refusal: PlaceResult };
+
+function resolveAddress(addresses: AddressRepo, userId: number, request: OrderRequest): Resolved {
+  if (request.addressId !== undefined && request.addressId !== null) {
+    const saved = addresses.get(userId, request.addressId);
+    if (saved === undefined) {
+      return { ok: false, refusal: refuse('That address was not found. Please choose another one.') };
+    }
+    return {
+      ok: true,
+      address: addressText(saved.line1, saved.line2, saved.pincode),
+      pincode: saved.pincode,
+    };
+  }
+  const typed = request.addrText?.trim() ?? '';
+  if (typed === '') return { ok: false, refusal: refuse('Please enter your delivery address.') };
+  if ([...typed].length > kMaxAddressChars) {
+    return {
+      ok: false,
+      refusal: refuse(`The address must be at most ${kMaxAddressChars} characters.`, 400),
+    };
+  }
+  const pincode = request.pincode?.trim() || null;
+  if (pincode !== null && [...pincode].length > kMaxPincodeChars) {
+    return {
+      ok: false,
+      refusal: refuse(`The pincode must be at most ${kMaxPincodeChars} characters.`, 400),
+    };
+  }
+  return { ok: true, address: addressText(typed, null, pincode), pincode };
+}
+
+/**
+ * Places an order in one transaction. A repeat of an idempotency key answers the order that the key first
+ * created and creates nothing; refused attempts store nothing, so a repeat of one is judged afresh.
+ */
+export function placeOrder(
+  repos: Repos,
+  store: StoreRow,
+  userId: number,
+  request: OrderRequest,
+  nowMs: number,
+  orderSpeed: number,
+): PlaceResult {
+  const existing = () => {
+    const order = repos.orders.byIdempotencyKey(userId, request.idempotencyKey);
+    return order === undefined
+      ? undefined
+      : { ok: true as const, orderId: order.order_id, orderNo: order.order_no };
+  };
+  try {
+    return repos.orders.transaction((): PlaceResult => {
+      const repeat = existing();
+      if (repeat !== undefined) return repeat;
+      if (request.lines.length === 0) return refuse('Your cart is empty.', 400);
+      const priced = priceLines(repos.catalog, store.store_id, request.lines);
+      if (!priced.ok) return priced.refusal;
+      if (priced.subtotal < store.min_order) return refuse(`Minimum order is ${rupees(store.min_order)}.`);
+      const resolved = resolveAddress(repos.addresses, userId, request);
+      if (!resolved.ok) return resolved.refusal;
+      const promiseAt = nowMs + promiseDurationMs(store.promise_min, orderSpeed);
+      const orderId = repos.orders.insert({
+        userId,
+        storeId: store.store_id,
+        idemKey: request.idempotencyKey,
+        subtotal: priced.subtotal,
+        deliveryFee: store.delivery_fee,
+        total: roundMoney(priced.subtotal + store.delivery_fee),
+        address: resolved.address,
+        pincode: resolved.pincode,
+        lat: request.lat ?? null,
+        lng: request.lng ?? null,
+        placedAt: nowMs,
+        promiseAt,
+        nextStepAt: firstStepAt(nowMs, promiseAt),
+        lines: priced.lines,
+        firstEvent: { status: 'placed', note: kPlacedNote, at: nowMs },
+      });
+      const orderNo = orderNoFor(orderId);
+      repos.orders.setOrderNo(orderId, orderNo);
+      return { ok: true, orderId, orderNo };
+    });
+  } catch (error) {
+    const repeat = isUniqueViolation(error) ? existing() : undefined;
+    if (repeat !== undefined) return repeat;
+    throw error;
+  }
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

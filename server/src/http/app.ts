@@ -1,0 +1,146 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import './context';
+import { type Config, kApiBase } from '../config';
+import { type Clock, kSystemClock } from '../domain/clock';
+import { Fulfilment } from '../domain/fulfilment_runner';
+import type { Db } from '../storage/db';
+import { AddressRepo } from '../storage/repos/addresses';
+import { CatalogRepo } from '../storage/repos/catalog';
+import { OrderRepo } from '../storage/repos/orders';
+import { StoreRepo } from '../storage/repos/stores';
+import { UserRepo } from '../storage/repos/users';
+import { sendError } from './errors';
+import { ReplyCache } from './reply_cache';
+import { addressRoutes } from './routes/addresses';
+import { authRoutes } from './routes/auth';
+import { brandRoutes } from './routes/brand';
+import { catalogRoutes } from './routes/catalog';
+import { imageRoutes } from './routes/images';
+import { installRoutes } from './routes/install';
+import { locateRoutes } from './routes/locate';
+import { orderRoutes } from './routes/orders';
+import { zoviRoutes } from './routes/zovi';
+
+export interface AppOptions {
+  db: Db;
+  config: Config;
+  clock?: Clock;
+  https?: { key: string; cert: string };
+  /** Where log lines go; standard output when not given. */
+  logStream?: { write(line: string): void };
+}
+
+const kBodyLimit = 64 * 1024;
+const kTickMs = 1000;
+
+/** The API itself: every route under the base path shares the repositories through `app.ctx`. */
+async function api(app: FastifyInstance): Promise<void> {
+  await app.register(brandRoutes);
+  await app.register(imageRoutes);
+  await app.register(locateRoutes);
+  await app.register(catalogRoutes);
+  await app.register(authRoutes);
+  await app.register(addressRoutes);
+  await app.register(orderRoutes);
+  await app.register(zoviRoutes);
+}
+
+async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean> {
+  if (!existsSync(join(distDir, 'index.html'))) return false;
+  await app.register(fastifyStatic, {
+    root: distDir,
+    wildcard: true,
+    // The build writes .br and .gz copies beside its files; browsers that accept them get those.
+    preCompressed: true,
+    // Vite names the files under assets/ by content hash, so they never change; the rest may.
+    setHeaders: (reply, path) => {
+      const hashed = path.startsWith(join(distDir, 'assets'));
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  return true;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db, config } = options;
+  const clock = options.clock ?? kSystemClock;
+  const app = Fastify({
+    ...(options.https === undefined ? {} : { https: options.https }),
+    bodyLimit: kBodyLimit,
+    // A client that trickles its request in cannot hold a connection for long.
+    requestTimeout: 30_000,
+    logger: {
+      level: config.logLevel,
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+      // Tokens and PINs travel in headers and bodies; neither is ever written to a log.
+      redact: {
+        paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body'],
+        censor: '[hidden]',
+      },
+    },
+    // Requests the HTTP parser rejects never reach the router; they still get a JSON answer.
+    clientErrorHandler: (_error, socket) => {
+      if (!socket.writable) return;
+      const body = JSON.stringify({ ok: false, message: 'Bad request.' });
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false },
+    },
+  });
+
+  const orders = new OrderRepo(db);
+  app.decorate('ctx', {
+    db,
+    config,
+    clock,
+    stores: new StoreRepo(db),
+    catalog: new CatalogRepo(db),
+    users: new UserRepo(db),
+    addresses: new AddressRepo(db),
+    orders,
+    fulfilment: new Fulfilment(orders),
+    catalogCache: new ReplyCache(5000),
+  });
+  app.decorateRequest('userId', null);
+
+  app.setErrorHandler(sendError);
+
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
+  }
+  await app.register(api, { prefix: kApiBase });
+  await app.register(installRoutes);
+  const servesApp = await serveApp(app, config.appDistDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (servesApp && isPage && !request.url.startsWith('/api/')) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .send({ ok: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+  });
+
+  const ticker = setInterval(() => {
+    try {
+      app.ctx.fulfilment.advanceDue(clock.now());
+    } catch (error) {
+      app.log.error({ err: error }, 'advancing orders failed');
+    }
+  }, kTickMs);
+  ticker.unref();
+  app.addHook('onClose', async () => clearInterval(ticker));
+  return app;
+}

@@ -1,0 +1,34 @@
+import type { Config } from '../config';
+import type { Clock } from '../domain/clock';
+import type { Fulfilment } from '../domain/fulfilment_runner';
+import type { Db } from '../storage/db';
+import type { AddressRepo } from '../storage/repos/addresses';
+import type { CatalogRepo } from '../storage/repos/catalog';
+import type { OrderRepo } from '../storage/repos/orders';
+import type { StoreRepo } from '../storage/repos/stores';
+import type { UserRepo } from '../storage/repos/users';
+import type { ReplyCache } from './reply_cache';
+
+export interface AppContext {
+  db: Db;
+  config: Config;
+  clock: Clock;
+  stores: StoreRepo;
+  catalog: CatalogRepo;
+  users: UserRepo;
+  addresses: AddressRepo;
+  orders: OrderRepo;
+  fulfilment: Fulfilment;
+  /** Serialised catalogue answers; the catalogue and stock do not change while the server runs. */
+  catalogCache: ReplyCache;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    /** The signed-in shopper, set by the auth hooks; null when the request carries no valid token. */
+    userId: number | null;
+  }
+}

@@ -1,0 +1,120 @@
+import { kApiBase } from '../config';
+import type { Lang } from '../domain/catalog/data';
+import { isoUtc } from '../domain/clock';
+import { isOpenAt } from '../domain/geo';
+import type { AddressRow } from '../storage/repos/addresses';
+import type { CategoryRow, ItemRow } from '../storage/repos/catalog';
+import type { OrderDetailRows, OrderListRow } from '../storage/repos/orders';
+import type { StoreRow } from '../storage/repos/stores';
+
+/** Rows of the database as the app reads them: camelCase names, booleans, ISO instants, picture URLs. */
+
+export interface ItemJson {
+  itemId: number;
+  name: string;
+  price: number;
+  mrp: number;
+  image: string;
+  isWeighed: boolean;
+  taxRate: number;
+  unit: string;
+}
+
+export interface AddressJson {
+  addressId: number;
+  label: string | null;
+  line1: string;
+  line2: string | null;
+  pincode: string | null;
+  isDefault: boolean;
+}
+
+export interface ServedStore {
+  storeId: number;
+  name: string;
+  address: string;
+  promiseMin: number;
+  deliveryFee: number;
+  minOrder: number;
+  distanceKm: number | null;
+  openNow: boolean;
+}
+
+export function nameIn(row: ItemRow | CategoryRow, lang: Lang): string {
+  const name = row[`name_${lang}`];
+  return name.trim() === '' ? row.name_en : name;
+}
+
+export function itemJson(row: ItemRow, lang: Lang): ItemJson {
+  return {
+    itemId: row.item_id,
+    name: nameIn(row, lang),
+    price: row.price,
+    mrp: row.mrp,
+    image: `${kApiBase}/img/item/${row.item_id}.svg`,
+    isWeighed: row.is_weighed === 1,
+    taxRate: row.gst_rate,
+    unit: row.unit,
+  };
+}
+
+export function addressJson(row: AddressRow): AddressJson {
+  return {
+    addressId: row.address_id,
+    label: row.label,
+    line1: row.line1,
+    line2: row.line2,
+    pincode: row.pincode,
+    isDefault: row.is_default === 1,
+  };
+}
+
+export function servedStore(store: StoreRow, distanceKm: number | null, nowMs: number): ServedStore {
+  return {
+    storeId: store.store_id,
+    name: store.name,
+    address: store.address,
+    promiseMin: store.promise_min,
+    deliveryFee: store.delivery_fee,
+    minOrder: store.min_order,
+    distanceKm: distanceKm === null ? null : Math.round(distanceKm * 100) / 100,
+    openNow: isOpenAt(store.opens_at_min, store.closes_at_min, nowMs),
+  };
+}
+
+export function orderSummaryJson(row: OrderListRow) {
+  return {
+    orderId: row.order_id,
+    orderNo: row.order_no,
+    status: row.status,
+    total: row.total,
+    placedAt: isoUtc(row.placed_at),
+    promiseAt: isoUtc(row.promise_at),
+    storeName: row.store_name,
+    itemCount: row.item_count,
+  };
+}
+
+export function orderDetailJson({ order, lines, events, feedback }: OrderDetailRows) {
+  return {
+    order: {
+      orderId: order.order_id,
+      orderNo: order.order_no,
+      status: order.status,
+      paymentMode: 'COD',
+      subtotal: order.subtotal,
+      deliveryFee: order.delivery_fee,
+      total: order.total,
+      address: order.address,
+      riderName: order.rider_name,
+      riderPhone: order.rider_phone,
+      placedAt: isoUtc(order.placed_at),
+      promiseAt: isoUtc(order.promise_at),
+      deliveredAt: order.delivered_at === null ? null : isoUtc(order.delivered_at),
+      storeName: order.store_name,
+    },
+    lines,
+    timeline: events.map((event) => ({ ...event, at: isoUtc(event.at) })),
+    feedback: feedback ?? null,
+  };
+}

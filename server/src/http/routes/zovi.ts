@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+import { toLang } from '../../domain/lang';
+import { kMaxQty } from '../../domain/ordering';
+import { answerZovi, type ZoviCatalog, type ZoviProduct } from '../../domain/zovi/index';
+import { tooLong } from '../../domain/zovi/replies';
+import type { CatalogRepo, ItemRow } from '../../storage/repos/catalog';
+import { identify } from '../auth_hooks';
+import { itemJson } from '../protocol';
+import type { FromSchema } from '../schema_types';
+import { kErrorReplies, kErrorReply, kItem, kStoreParams } from '../schemas';
+import { storeOf } from './store_param';
+
+const kZoviBody = {
+  type: 'object',
+  required: ['message'],
+  properties: {
+    // Longer messages are refused by the route in the shopper's language, so the sheet has words to show.
+    message: { type: 'string', minLength: 1, maxLength: 20_000 },
+    lang: { type: 'string', maxLength: 16 },
+  },
+} as const;
+
+const kMaxMessageChars = 500;
+
+const kZoviReply = {
+  type: 'object',
+  required: ['reply', 'items'],
+  properties: {
+    reply: { type: 'string' },
+    items: {
+      type: 'array',
+      items: {
+        ...kItem,
+        required: [...kItem.required, 'qty'],
+        properties: { ...kItem.properties, qty: { type: 'integer' } },
+      },
+    },
+  },
+} as const;
+
+/** A refusal the assistant sheet can show: it reads "reply" whatever the status. */
+const kZoviRefusal = {
+  type: 'object',
+  required: ['ok', 'message'],
+  properties: {
+    ...kErrorReply.properties,
+    reply: { type: 'string' },
+    items: { type: 'array', maxItems: 0 },
+  },
+} as const;
+
+function product(row: ItemRow): ZoviProduct {
+  return {
+    itemId: row.item_id,
+    sku: row.sku,
+    names: { en: row.name_en, hi: row.name_hi, bn: row.name_bn, kn: row.name_kn },
+    unit: row.unit,
+    price: row.price,
+    isWeighed: row.is_weighed === 1,
+  };
+}
+
+/** The assistant sees only what the store has in stock, through the same search as the item list. */
+export function storeCatalog(catalog: CatalogRepo, storeId: number): ZoviCatalog {
+  return {
+    search: (query, limit) =>
+      catalog
+        .items(storeId, { cat: null, q: query, page: 1, size: Math.max(1, Math.min(100, limit)) })
+        .map(product),
+    bySku: (sku) => {
+      const row = catalog.inStockBySku(storeId, sku);
+      return row === undefined ? null : product(row);
+    },
+  };
+}
+
+export async function zoviRoutes(app: FastifyInstance): Promise<void> {
+  const { catalog } = app.ctx;
+
+  app.post<{ Params: FromSchema<typeof kStoreParams>; Body: FromSchema<typeof kZoviBody> }>(
+    '/store/:storeId/zovi',
+    {
+      onRequest: identify,
+      schema: {
+        params: kStoreParams,
+        body: kZoviBody,
+        response: { 200: kZoviReply, 400: kZoviRefusal, ...kErrorReplies },
+      },
+    },
+    async (request, reply) => {
+      const store = storeOf(app, request.params.storeId);
+      const lang = toLang(request.body.lang);
+      const message = request.body.message.trim();
+      if ([...message].length > kMaxMessageChars) {
+        const text = tooLong(lang, kMaxMessageChars);
+        return reply.code(400).send({ ok: false, message: text, reply: text, items: [] });
+      }
+      // A blank message still gets the assistant's own "didn't get that" text in the shopper's language.
+      const answer = answerZovi(message, lang, storeCatalog(catalog, store.store_id));
+      const items = answer.items.flatMap(({ itemId, qty }) => {
+        const row = catalog.inStock(store.store_id, itemId);
+        const wholeQty = Math.trunc(qty);
+        return row === undefined || wholeQty < 1
+          ? []
+          : [{ ...itemJson(row, lang), qty: Math.min(kMaxQty, wholeQty) }];
+      });
+      return { reply: answer.reply, items };
+    },
+  );
+}
