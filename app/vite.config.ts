@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { serviceWorker } from './service_worker.config';
+import { serviceWorker } from './service_worker.config.ts';
 
 // The backend host is fixed when the app is built; empty means "the origin that served the app".
 const apiHost = process.env.API_HOST ?? '';
