@@ -202,10 +202,12 @@ export class Api {
     return this._asAddresses((await this._post('/me/addresses', this._auth, body)).text());
   }
 
+  /** `idempotencyKey` is the attempt's own: a repeat of an attempt whose answer was lost repeats it. */
   async placeOrder(
     lines: readonly OrderLineRequest[],
     storeId: number,
     address: OrderAddress,
+    idempotencyKey: string,
   ): Promise<JsonObject> {
     const body = {
       lines: lines.map((l) => ({ itemId: l.itemId, qty: l.qty })),
@@ -214,7 +216,7 @@ export class Api {
       pincode: address.pincode ?? null,
       lat: null,
       lng: null,
-      idempotencyKey: idempotencyKey(),
+      idempotencyKey,
     };
     return this._object(await this._post(`/store/${storeId}/order`, this._auth, body));
   }

@@ -4,6 +4,7 @@ import { Auth, Cart, StoreState } from '../app_state';
 import type { Address } from '../models';
 import { Navigator } from '../platform/navigation';
 import { ScreenState } from '../platform/screen_state';
+import { forgetOrderKey, orderKeyFor } from '../state/pending_order_key';
 import { TrackScreen } from './track_screen';
 
 const kNotPlaced = "We couldn't place that order.";
@@ -88,6 +89,7 @@ export class _CheckoutScreenState extends ScreenState {
       this.message = null;
     });
     const pincode = this.pincodeText.trim();
+    const lines = Cart.i.toOrderLines();
     let answer: Record<string, unknown>;
     try {
       const target = !typed
@@ -95,7 +97,14 @@ export class _CheckoutScreenState extends ScreenState {
         : pincode === ''
           ? { addrText }
           : { addrText, pincode };
-      answer = await Api.i.placeOrder(Cart.i.toOrderLines(), store.storeId, target);
+      const key = await orderKeyFor({
+        storeId: store.storeId,
+        lines,
+        addressId: typed ? null : this.selectedId,
+        addrText: typed ? addrText : null,
+        pincode: typed && pincode !== '' ? pincode : null,
+      });
+      answer = await Api.i.placeOrder(lines, store.storeId, target, key);
     } catch {
       this._refused(kNotPlaced);
       return;
@@ -106,6 +115,7 @@ export class _CheckoutScreenState extends ScreenState {
       await this._refusedMaybeSignOut(message);
       return;
     }
+    await forgetOrderKey();
     if (typed) await this._saveTypedAddress();
     // The order exists even when the shopper has left meanwhile: a cart left full invites a duplicate.
     Cart.i.clear();
