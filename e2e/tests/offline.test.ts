@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { banner, expectPicturesShown, underServiceWorker } from './offline_helpers';
+import { storedOrderKeys } from './backend_db';
+import { banner, expectPicturesShown, pendingOrderKey, underServiceWorker } from './offline_helpers';
 import {
   cartBarFigures,
   chooseStoreByPincode,
@@ -51,6 +52,8 @@ test('a shopper who used the app once starts it offline, is told so, and orders 
   const place = page.getByRole('button', { name: /^Place order/ });
   await place.click();
   await expect(page.getByText("We couldn't place that order.")).toBeVisible();
+  const triedKey = await pendingOrderKey(page);
+  expect(triedKey).toMatch(/^\d{16,}$/);
   await screenshot(page, 'offline_checkout');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -63,4 +66,5 @@ test('a shopper who used the app once starts it offline, is told so, and orders 
   await page.getByRole('textbox', { name: 'Flat / street / landmark' }).fill('4 Lake View Road');
   await place.click();
   await expect(page.getByRole('heading', { name: /^Order \S+/ })).toBeVisible();
+  expect(storedOrderKeys(phone)).toEqual([triedKey]);
 });

@@ -28,3 +28,11 @@ export async function expectPicturesShown(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** The idempotency key the app keeps for its last order attempt without an "ok", or null. */
+export async function pendingOrderKey(page: Page): Promise<string | null> {
+  const saved = await page.evaluate(() => localStorage.getItem('order_key'));
+  if (saved === null) return null;
+  const key: unknown = JSON.parse(saved).key;
+  return typeof key === 'string' ? key : null;
+}
