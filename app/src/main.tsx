@@ -7,6 +7,7 @@ import { Auth, BrandState, Cart, LangState, StoreState } from './app_state';
 import { CodeChunks } from './platform/code_chunks';
 import { Connectivity } from './platform/connectivity';
 import { Navigator } from './platform/navigation';
+import { parseScreenPath } from './platform/screen_paths';
 import { startServiceWorker } from './platform/service_worker';
 import { useListenable } from './platform/use_listenable';
 import { argbToCss, kAccent, vantuTheme } from './theme';
@@ -36,6 +37,7 @@ export async function main(container: HTMLElement): Promise<void> {
   prefetch(StoreState.i.store === null ? ['locate'] : ['home', 'register']);
   await Cart.i.load();
   await Auth.i.load();
+  await restoreScreens();
   await kBottomScreens.load(bottomScreen()).catch(() => {
     // The root shows a way to try again.
   });
@@ -49,6 +51,25 @@ export async function main(container: HTMLElement): Promise<void> {
     prefetch(['locate', 'home', 'register']);
     startServiceWorker();
   });
+}
+
+/**
+ * A reload or a link on a screen's address opens that screen above home, with the screens the
+ * shopper would have come through beneath it; only the home screen has pages above it.
+ */
+async function restoreScreens(): Promise<void> {
+  const path = parseScreenPath(location.pathname, location.search);
+  if (bottomScreen() !== 'home' || path.screen === 'home') {
+    Navigator.i.restore([]);
+    return;
+  }
+  try {
+    const { screenStack } = await import('./screens/screen_stack');
+    Navigator.i.restore(screenStack(path));
+  } catch {
+    // Its code could not be fetched: the bottom page is always there.
+    Navigator.i.restore([]);
+  }
 }
 
 function prefetch(screens: readonly BottomScreen[]): void {

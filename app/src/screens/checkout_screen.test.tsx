@@ -94,8 +94,8 @@ describe('placing the order', () => {
     vi.spyOn(Api.i, 'placeOrder').mockResolvedValue({ ok: true, orderId: 41 });
     const add = vi.spyOn(Api.i, 'addAddress');
     vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(null);
-    Navigator.i.push('cart');
-    Navigator.i.push('checkout');
+    Navigator.i.push('cart', '/cart');
+    Navigator.i.push('checkout', '/checkout');
     const state = await openCheckout([address(3, true)]);
     await state._place();
     expect(Api.i.placeOrder).toHaveBeenCalledWith(

@@ -3,6 +3,7 @@ import { Api } from '../api';
 import { Auth, Cart, StoreState } from '../app_state';
 import type { Address } from '../models';
 import { Navigator } from '../platform/navigation';
+import { trackPath } from '../platform/screen_paths';
 import { ScreenState } from '../platform/screen_state';
 import { forgetOrderKey, orderKeyFor } from '../state/pending_order_key';
 import { TrackScreen } from './track_screen';
@@ -120,7 +121,10 @@ export class _CheckoutScreenState extends ScreenState {
     // The order exists even when the shopper has left meanwhile: a cart left full invites a duplicate.
     Cart.i.clear();
     if (!this.mounted) return;
-    Navigator.i.pushAboveBottom(createElement(TrackScreen, { orderId: orderId as number }));
+    Navigator.i.pushAboveBottom(
+      createElement(TrackScreen, { orderId: orderId as number }),
+      trackPath(orderId as number),
+    );
   }
 
   /** Reads the fields again: the shopper may have edited them while the order was in flight. */

@@ -24,6 +24,7 @@ import { kBorder, kCardWhite, kInk, kMuted, kPictureWell, kReadableHint } from '
 import { kLanguages, S } from '../l10n';
 import type { CategoryInfo } from '../models';
 import { Navigator } from '../platform/navigation';
+import { kCartPath, kOrdersPath, searchPath } from '../platform/screen_paths';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
 import { argbToCss, kAccent } from '../theme';
@@ -56,7 +57,7 @@ export function HomeScreen() {
           <Tooltip title={S('myOrders')}>
             <IconButton
               aria-label={S('myOrders')}
-              onClick={() => Navigator.i.push(<OrdersScreen />)}
+              onClick={() => Navigator.i.push(<OrdersScreen />, kOrdersPath)}
               sx={{ width: 48, height: 48, color: kInk }}
             >
               <ReceiptLongOutlined />
@@ -70,7 +71,7 @@ export function HomeScreen() {
         <HomeBody state={state} />
         <ZoviButton />
       </Box>
-      <CartBar onTap={() => Navigator.i.push(<CartScreen />)} />
+      <CartBar onTap={() => Navigator.i.push(<CartScreen />, kCartPath)} />
       <ZoviSheetHost />
     </Box>
   );
@@ -141,7 +142,7 @@ function LanguageMenu() {
 
 /** Looks like the search field but only opens the search screen, where the typing happens. */
 function SearchEntry() {
-  const open = () => Navigator.i.push(<CategoryScreen />);
+  const open = () => Navigator.i.push(<CategoryScreen />, searchPath(''));
   return (
     <Box sx={{ px: 1.5, py: 1, flexShrink: 0 }}>
       <TextField

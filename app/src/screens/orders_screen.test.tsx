@@ -95,7 +95,7 @@ describe('the list', () => {
     vi.spyOn(Auth.i, 'isSignedIn', 'get').mockReturnValue(true);
     vi.spyOn(Api.i, 'listOrders').mockResolvedValue([]);
     const signOut = vi.spyOn(Auth.i, 'signOut').mockResolvedValue();
-    Navigator.i.push('orders');
+    Navigator.i.push('orders', '/orders');
     const state = new _OrdersScreenState();
     await state._signOut();
     expect(signOut).toHaveBeenCalledTimes(1);
