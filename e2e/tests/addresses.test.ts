@@ -56,7 +56,7 @@ test('every pushed screen has its address, and a reload or a link there rebuilds
       await expect(page.getByRole('searchbox', { name: 'Search for milk, bread, atta…' })).toHaveValue(
         'milk',
       );
-      await expect(page.locator('article').first()).toContainText(/milk/i);
+      await expect(page.locator('article:visible').first()).toContainText(/milk/i);
       await screenshot(page, 'reloaded_search');
     },
     [],
