@@ -13,6 +13,7 @@ import { chromiumPath } from './browser';
 import { measureBundle, sizeOf } from './bundle';
 import { runLighthouseMedian } from './lighthouse_run';
 import { runToEnd, stopAllChildren } from './processes';
+import { runRepeatVisit } from './repeat_visit';
 import { type BenchResults, formatTable, kTargets, rows } from './report';
 import { type RunningServer, startServer } from './server';
 import { measureTapToPaint } from './tap_to_paint';
@@ -120,6 +121,10 @@ async function main(): Promise<number> {
       ),
     );
     if (locate) results.lighthouse.push(locate);
+    const repeat = await stage(results, 'Lighthouse locate, repeat visit', () =>
+      runRepeatVisit(origin, kLighthouseRuns, () => tempDir('bench-repeat'), report('locate-repeat')),
+    );
+    if (repeat) results.lighthouse.push(repeat);
     if (signedIn) {
       const home = await stage(results, 'Lighthouse home', () =>
         runLighthouseMedian('home', origin, kLighthouseRuns, () => seeded, true, report('home')),
