@@ -13,9 +13,8 @@ afterEach(() => {
 
 describe('the notices above every screen', () => {
   it('keeps an empty polite live region while online, and fills it when the network goes', () => {
-    render(<AppNotices />);
-    const region = screen.getByRole('status');
-    expect(region.getAttribute('aria-live')).toBe('polite');
+    const { container } = render(<AppNotices />);
+    const region = container.querySelector('[aria-live="polite"]') as HTMLElement;
     expect(region.textContent).toBe('');
     act(() => Connectivity.i.noAnswer());
     expect(region.textContent).toContain("You're offline");

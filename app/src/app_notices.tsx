@@ -18,13 +18,14 @@ const kNoticeSx = {
 
 /**
  * The one word on the network for the whole app. The live region stays in place while empty, so
- * that a screen reader announces the notice when it appears.
+ * that a screen reader announces the notice when it appears; it takes no role, so that it is never
+ * mistaken for a screen's own status line.
  */
 export function ConnectivityBanner() {
   useListenable(Connectivity.i);
   const { offline, showingSaved } = Connectivity.i;
   return (
-    <Box role="status" aria-live="polite">
+    <Box aria-live="polite" data-connectivity>
       {offline && (
         <Box data-notice sx={kNoticeSx}>
           <CloudOffIcon fontSize="small" aria-hidden />

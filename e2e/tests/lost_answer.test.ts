@@ -22,8 +22,7 @@ const kInBetween: { what: string; step: (page: Page) => Promise<void> }[] = [
     what: 'reloaded the app',
     step: async (page) => {
       await page.reload();
-      await expect(page.getByRole('button', { name: 'My orders' })).toBeVisible();
-      await openCheckout(page);
+      await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
     },
   },
 ];

@@ -11,7 +11,7 @@ export async function underServiceWorker(page: Page): Promise<void> {
 
 /** The connectivity banner, found by its live region. */
 export function banner(page: Page) {
-  return page.locator('[role="status"][aria-live="polite"]').first();
+  return page.locator('[aria-live="polite"][data-connectivity]');
 }
 
 /** Every picture in sight has arrived and been drawn. */

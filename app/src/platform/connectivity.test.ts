@@ -62,10 +62,25 @@ describe("the browser's own reports", () => {
     await vi.waitFor(() => expect(Connectivity.i.offline).toBe(false));
   });
 
-  it('stays offline when the probe finds no network', () => {
-    Connectivity.i.setProbe(async () => Connectivity.i.noAnswer());
-    window.dispatchEvent(new Event('offline'));
-    window.dispatchEvent(new Event('online'));
-    expect(Connectivity.i.offline).toBe(true);
+  it('stays offline while the probe finds no network, trying again less and less often', async () => {
+    vi.useFakeTimers();
+    try {
+      let reachable = false;
+      const probe = vi.fn(async () =>
+        reachable ? Connectivity.i.answered(false) : Connectivity.i.noAnswer(),
+      );
+      Connectivity.i.setProbe(probe);
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(3_000 + 6_000);
+      expect([probe.mock.calls.length, Connectivity.i.offline]).toEqual([3, true]);
+      reachable = true;
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect([probe.mock.calls.length, Connectivity.i.offline]).toEqual([4, false]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(probe).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
