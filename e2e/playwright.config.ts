@@ -5,8 +5,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8391);
-// Every run starts on a fresh database so journeys never see each other's leftovers. The workers
-// inherit the folder, so a journey can read what the backend stored.
+// Every run starts on a fresh database so journeys never see each other's leftovers. The workers load
+// this file again and inherit the environment: they find the database of the backend started here.
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'trelvinmart-e2e-'));
 const dataDir = process.env.E2E_DATA_DIR;
 

@@ -3,7 +3,7 @@ import { kFromCacheHeader } from './platform/cache_mark';
 import { Connectivity } from './platform/connectivity';
 import { decodeBody } from './platform/http_text';
 import { parseJson } from './platform/json';
-import { asJsonObject, Fields, type JsonObject, readList } from './platform/json_fields';
+import { asJsonObject, Fields, isJsonObject, type JsonObject, readList } from './platform/json_fields';
 import { LangState } from './state/lang_state';
 
 const kApiPath = '/api/vantu/v1';
@@ -37,6 +37,25 @@ interface RawResponse {
   text(): string;
 }
 
+export type TokenRefusedHandler = (token: string, message: string | null) => void;
+
+function bearerToken(headers: HeaderSet | undefined): string | null {
+  const authorization = headers?.Authorization;
+  return authorization?.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : null;
+}
+
+/** The backend's sentence in a refusal, or null when the answer carries none that can be read. */
+function refusalMessage(response: RawResponse): string | null {
+  try {
+    const answer = parseJson(response.text());
+    return isJsonObject(answer) && typeof answer.message === 'string' && answer.message.trim() !== ''
+      ? answer.message
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 let lastKey = 0;
 
 /** Microseconds since 1970, strictly increasing within the run so two calls never share a key. */
@@ -62,6 +81,8 @@ export class Api {
   /** Written only by the sign-in state. */
   token: string | null = null;
 
+  private _onTokenRefused: TokenRefusedHandler | null = null;
+
   constructor(readonly baseUrl: string) {}
 
   _u(path: string, query?: Record<string, string>): string {
@@ -80,6 +101,14 @@ export class Api {
     } catch {
       return url;
     }
+  }
+
+  /**
+   * The sign-in state's way to hear that the backend refused the token it holds: called with the token
+   * and the backend's sentence, once per answer, and only while that token is still the current one.
+   */
+  onTokenRefused(handler: TokenRefusedHandler): void {
+    this._onTokenRefused = handler;
   }
 
   get _auth(): HeaderSet {
@@ -131,7 +160,13 @@ export class Api {
     Connectivity.i.answered(response.headers.has(kFromCacheHeader));
     const bytes = await response.arrayBuffer();
     const contentType = response.headers.get('Content-Type');
-    return { status: response.status, text: () => decodeBody(bytes, contentType) };
+    const answer = { status: response.status, text: () => decodeBody(bytes, contentType) };
+    const sentToken = bearerToken(headers);
+    // An answer to an earlier session says nothing about the one that holds the token now.
+    if (answer.status === 401 && sentToken !== null && sentToken === this.token) {
+      this._onTokenRefused?.(sentToken, refusalMessage(answer));
+    }
+    return answer;
   }
 
   private _get(path: string, query?: Record<string, string>, headers?: HeaderSet): Promise<RawResponse> {

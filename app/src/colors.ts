@@ -12,8 +12,9 @@ export const kCardWhite = '#FFFFFF';
 export const kBorder = '#E3E8E5';
 /** The well behind a picture while it loads or when there is none. */
 export const kPictureWell = '#F3F6F4';
-/** The discount badge on a tile. */
+/** The discount badge on a tile, and its text. */
 export const kBadgeBlue = '#1565C0';
+export const kOnBadge = '#FFFFFF';
 /** Field hints in the muted grey at full strength: the toolkit's faded placeholder is hard to read. */
 export const kReadableHint = { '& input::placeholder': { color: kMuted, opacity: 1 } } as const;
 /** The outline of the assistant's replies, a shade lighter than the card border. */

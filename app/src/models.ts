@@ -1,4 +1,6 @@
 import { S, type StringKey } from './l10n';
+import { kDefaultSeed } from './platform/accent_scheme';
+import { argbToCss } from './platform/color_math';
 import { Fields, JsonReadError, kindOf } from './platform/json_fields';
 
 /** A JSON number as a real; missing or null is 0. Any other value fails. */
@@ -394,7 +396,7 @@ export class Brand {
   ) {}
 
   /** The brand used until the backend has ever sent one. */
-  static readonly builtIn = new Brand('TrelvinMart', '#0E7A6F', 'Groceries in minutes', '');
+  static readonly builtIn = new Brand('TrelvinMart', argbToCss(kDefaultSeed), 'Groceries in minutes', '');
 
   static fromJson(json: unknown): Brand {
     const f = Fields.of(json, 'brand');

@@ -107,11 +107,29 @@ describe('vantuTheme', () => {
   it.each([
     ['#0E7A6F', '#FFFFFF'],
     ['#C2185B', '#FFFFFF'],
-    ['#FFEB3B', '#1C2520'],
-    ['#B2EBF2', '#1C2520'],
+    ['#FFEB3B', '#000000'],
+    ['#B2EBF2', '#000000'],
   ])('writes on a button filled with %s in %s', async (color, text) => {
     await setAccent(parseHexColor(color));
     expect(drawn().button.color).toBe(text);
+  });
+
+  it.each([
+    ['#0E7A6F', '#0E7A6F'],
+    ['#FFD600', 'the primary role'],
+  ])('draws text and outlined buttons on a %s brand in %s', async (color, expected) => {
+    const seed = parseHexColor(color);
+    await setAccent(seed);
+    const ink = expected === '#0E7A6F' ? expected : argbToCss((await generateScheme(seed)).primary);
+    render(
+      <ThemeProvider theme={vantuTheme()}>
+        <Button>Edit</Button>
+        <Button variant="outlined">Check</Button>
+      </ThemeProvider>,
+    );
+    const text = getComputedStyle(screen.getByRole('button', { name: 'Edit' }));
+    const outlined = getComputedStyle(screen.getByRole('button', { name: 'Check' }));
+    expect([text.color, outlined.color]).toEqual([ink, ink]);
   });
 
   it('draws text fields white with a thin light outline', () => {

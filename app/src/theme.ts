@@ -1,12 +1,11 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { type AccentColors, accentColors, kAccent } from './accent_colors';
 import { kBorder, kCardWhite, kInk, kPageBackground } from './colors';
-import {
-  type AccentScheme,
-  cachedScheme,
-  kDefaultScheme,
-  kDefaultSeed,
-  prepareScheme,
-} from './platform/accent_scheme';
+import { type AccentScheme, cachedScheme, kDefaultScheme, kDefaultSeed } from './platform/accent_scheme';
+import { argbToCss, fromCss, withAlpha } from './platform/color_math';
+
+export { kAccent, onAccentCss, setAccent } from './accent_colors';
+export { argbToCss } from './platform/color_math';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -16,18 +15,6 @@ declare module '@mui/material/styles' {
   interface PaletteOptions {
     m3?: AccentScheme;
   }
-}
-
-/** The accent colour, unsigned 32-bit ARGB. Views read it while they draw. */
-export let kAccent = kDefaultSeed;
-
-/**
- * Replaces the accent at once; the returned promise settles when its colour scheme is ready
- * (loading the colour utilities on demand) and never fails.
- */
-export function setAccent(argb: number): Promise<void> {
-  kAccent = argb >>> 0;
-  return prepareScheme(kAccent);
 }
 
 /**
@@ -46,40 +33,6 @@ export function parseHexColor(text: string): number {
   return Number(low32);
 }
 
-/** A CSS colour for an ARGB value: #RRGGBB when opaque, rgba() otherwise. */
-export function argbToCss(argb: number): string {
-  const value = argb >>> 0;
-  const alpha = value >>> 24;
-  const [r, g, b] = [(value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
-  if (alpha === 0xff)
-    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
-  return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(3))})`;
-}
-
-const kWhite = 0xffffffff;
-const kDarkText = parseHexColor(kInk);
-
-/** The WCAG relative luminance of an ARGB colour's red, green and blue. */
-function luminance(argb: number): number {
-  const [r, g, b] = [16, 8, 0].map((shift) => {
-    const c = ((argb >>> shift) & 0xff) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
-
-function contrast(a: number, b: number): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
-}
-
-/**
- * The colour for text and icons on a fill of `argb` (by default the accent): white, unless the
- * dark text colour reads better on it, as on a light brand colour such as yellow.
- */
-export function onAccentCss(argb: number = kAccent): string {
-  return argbToCss(contrast(argb, kWhite) >= contrast(argb, kDarkText) ? kWhite : kDarkText);
-}
 const kRadius = 10;
 
 function paletteOptions(roles: AccentScheme): ThemeOptions['palette'] {
@@ -114,7 +67,12 @@ function appBarOverrides(): ThemeOptions['components'] {
   };
 }
 
-function buttonOverrides(accent: string, onAccent: string): ThemeOptions['components'] {
+/** The outline of an outlined button: its text colour, half as strong, as the toolkit draws it. */
+function halfStrength(css: string): string {
+  return argbToCss(withAlpha(fromCss(css), 0.5));
+}
+
+function buttonOverrides(colors: AccentColors): ThemeOptions['components'] {
   return {
     MuiButton: {
       styleOverrides: {
@@ -127,11 +85,16 @@ function buttonOverrides(accent: string, onAccent: string): ThemeOptions['compon
             {
               props: { variant: 'contained', color: 'primary' },
               style: {
-                backgroundColor: accent,
-                color: onAccent,
+                backgroundColor: colors.fill,
+                color: colors.onFill,
                 boxShadow: 'none',
-                '&:hover': { backgroundColor: accent, boxShadow: 'none', filter: 'brightness(0.95)' },
+                '&:hover': { backgroundColor: colors.fill, boxShadow: 'none', filter: 'brightness(0.95)' },
               },
+            },
+            { props: { variant: 'text', color: 'primary' }, style: { color: colors.ink } },
+            {
+              props: { variant: 'outlined', color: 'primary' },
+              style: { color: colors.ink, borderColor: halfStrength(colors.ink) },
             },
           ],
         },
@@ -170,14 +133,12 @@ export function vantuTheme(): Theme {
   // every component on the screen.
   if (lastTheme?.key === key) return lastTheme.theme;
   const roles = scheme ?? { ...kDefaultScheme, primary: kAccent };
-  const accent = argbToCss(kAccent);
-  const onAccent = onAccentCss(kAccent);
   const theme = createTheme({
     palette: paletteOptions(roles),
     shape: { borderRadius: kRadius },
     components: {
       ...appBarOverrides(),
-      ...buttonOverrides(accent, onAccent),
+      ...buttonOverrides(accentColors()),
       ...inputOverrides(argbToCss(roles.primary)),
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: kPageBackground } } },
     },

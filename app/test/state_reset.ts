@@ -1,5 +1,6 @@
 import { Api } from '../src/api';
 import { Auth, BrandState, Cart, LangState, StoreState } from '../src/app_state';
+import { kDefaultSeed } from '../src/platform/accent_scheme';
 import { CredentialStore } from '../src/platform/credential_store';
 import { Navigator } from '../src/platform/navigation';
 import { setAccent } from '../src/theme';
@@ -7,7 +8,7 @@ import { setAccent } from '../src/theme';
 /** Forgets every process-wide instance, as a restart of the app would. */
 export function restart(): void {
   for (const state of [LangState, BrandState, StoreState, Cart, Auth, Api, Navigator]) state.resetForTests();
-  void setAccent(0xff0e7a6f);
+  void setAccent(kDefaultSeed);
 }
 
 /** A first start on a device that has never run the app. */

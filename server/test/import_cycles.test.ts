@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { importCircles } from './import_graph';
+import { importCircles } from '../../tools/import_graph';
 
 describe('import graph', () => {
   const fixture = mkdtempSync(join(tmpdir(), 'import-graph-'));

@@ -13,13 +13,13 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
+import { accentColors } from '../accent_colors';
 import { Cart, LangState, StoreState } from '../app_state';
 import { kBorder, kCardWhite, kMuted } from '../colors';
 import { S } from '../l10n';
 import { money } from '../money';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
-import { argbToCss, kAccent } from '../theme';
 import { CartBill } from '../widgets';
 import { HintField, ScreenBar } from './account_widgets';
 import { _CheckoutScreenState } from './checkout_screen_state';
@@ -31,7 +31,7 @@ export function CheckoutScreen() {
   if (store === null) return null;
   const cart = Cart.i;
   const toPay = cart.subtotal + store.deliveryFee;
-  const accent = argbToCss(kAccent);
+  const { ink } = accentColors();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ScreenBar title={S('checkout')} />
@@ -57,7 +57,7 @@ export function CheckoutScreen() {
                 role="radio"
                 aria-checked={on}
               >
-                <ListItemIcon sx={{ minWidth: 40, color: accent }}>
+                <ListItemIcon sx={{ minWidth: 40, color: ink }}>
                   {on ? <RadioButtonCheckedIcon /> : <RadioButtonUncheckedIcon />}
                 </ListItemIcon>
                 <ListItemText

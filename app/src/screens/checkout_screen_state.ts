@@ -91,6 +91,7 @@ export class _CheckoutScreenState extends ScreenState {
     });
     const pincode = this.pincodeText.trim();
     const lines = Cart.i.toOrderLines();
+    const session = Auth.i.token;
     let answer: Record<string, unknown>;
     try {
       const target = !typed
@@ -113,7 +114,7 @@ export class _CheckoutScreenState extends ScreenState {
     const orderId = answer.orderId;
     if (answer.ok !== true || !Number.isInteger(orderId)) {
       const message = answer.ok === true || answer.message == null ? kNotPlaced : String(answer.message);
-      await this._refusedMaybeSignOut(message);
+      await this._refusedMaybeSignOut(message, session);
       return;
     }
     await forgetOrderKey();
@@ -146,10 +147,11 @@ export class _CheckoutScreenState extends ScreenState {
     });
   }
 
-  private async _refusedMaybeSignOut(message: string): Promise<void> {
+  private async _refusedMaybeSignOut(message: string, session: string | null): Promise<void> {
     if (!this.mounted) return;
     this._refused(message);
-    if (!message.toLowerCase().includes('sign in')) return;
+    // A token the backend refused has ended its session already.
+    if (!message.toLowerCase().includes('sign in') || Auth.i.refused(session)) return;
     try {
       await Auth.i.signOut();
     } catch {

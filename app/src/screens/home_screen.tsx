@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { accentTint } from '../accent_colors';
+import { accentColors } from '../accent_colors';
 import { BrandState, Cart, LangState, StoreState } from '../app_state';
 import { kBorder, kCardWhite, kInk, kMuted, kPictureWell, kReadableHint } from '../colors';
 import { kLanguages, S } from '../l10n';
@@ -27,7 +27,6 @@ import { Navigator } from '../platform/navigation';
 import { kCartPath, kOrdersPath, searchPath } from '../platform/screen_paths';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
-import { argbToCss, kAccent } from '../theme';
 import { CartBar, CentredNote, CentredProgress, ItemGrid, NetImage, PromiseBanner } from '../widgets';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { CartScreen } from './cart_screen';
@@ -84,7 +83,7 @@ export function HomeScreen() {
  */
 function ZoviButton() {
   const cartShown = useListenableValue(Cart.i, () => Cart.i.count > 0);
-  const accent = argbToCss(kAccent);
+  const { fill, onFill } = accentColors();
   return (
     <Fab
       variant="extended"
@@ -93,12 +92,12 @@ function ZoviButton() {
         position: 'absolute',
         right: 16,
         bottom: cartShown ? 16 : 'calc(16px + env(safe-area-inset-bottom))',
-        bgcolor: accent,
-        color: '#FFFFFF',
+        bgcolor: fill,
+        color: onFill,
         fontWeight: 700,
         textTransform: 'none',
         gap: 1,
-        '&:hover': { bgcolor: accent },
+        '&:hover': { bgcolor: fill },
       }}
     >
       <AutoAwesomeIcon />
@@ -212,7 +211,7 @@ interface CategoryRailProps {
 }
 
 function CategoryRail({ categories, selectedKey, onSelect }: CategoryRailProps) {
-  const accent = argbToCss(kAccent);
+  const { ink, selectedTint } = accentColors();
   return (
     <Box
       component="nav"
@@ -240,21 +239,21 @@ function CategoryRail({ categories, selectedKey, onSelect }: CategoryRailProps) 
               gap: 0.5,
               px: 0.75,
               py: 1.25,
-              borderLeft: `3px solid ${selected ? accent : 'transparent'}`,
-              bgcolor: selected ? accentTint(0.08) : kCardWhite,
+              borderLeft: `3px solid ${selected ? ink : 'transparent'}`,
+              bgcolor: selected ? selectedTint : kCardWhite,
             }}
           >
             <NetImage
               src={category.image}
               alt=""
-              fallback={<ShoppingBasketOutlined sx={{ fontSize: 24, color: accent }} />}
+              fallback={<ShoppingBasketOutlined sx={{ fontSize: 24, color: ink }} />}
               sx={{
                 width: 54,
                 height: 54,
                 borderRadius: '50%',
                 bgcolor: kPictureWell,
                 boxSizing: 'border-box',
-                border: selected ? `2px solid ${accent}` : '2px solid transparent',
+                border: selected ? `2px solid ${ink}` : '2px solid transparent',
               }}
             />
             <Typography
@@ -263,7 +262,7 @@ function CategoryRail({ categories, selectedKey, onSelect }: CategoryRailProps) 
                 lineHeight: '14px',
                 textAlign: 'center',
                 fontWeight: selected ? 700 : 500,
-                color: selected ? accent : kInk,
+                color: selected ? ink : kInk,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',

@@ -11,12 +11,12 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { accentColors } from '../accent_colors';
 import { BrandState, LangState } from '../app_state';
 import { kInk, kMuted, kReadableHint } from '../colors';
 import { kLanguages, S } from '../l10n';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
-import { argbToCss, kAccent } from '../theme';
 import { kThumbHitArea, loadingWord, NetImage } from '../widgets';
 import { _LocateScreenState } from './locate_screen_state';
 
@@ -25,7 +25,7 @@ export function LocateScreen() {
   const state = useScreenState(() => new _LocateScreenState());
   useListenable(BrandState.i, LangState.i);
   const brand = BrandState.i.brand;
-  const accent = argbToCss(kAccent);
+  const { ink } = accentColors();
   return (
     <Box
       component="main"
@@ -77,7 +77,7 @@ export function LocateScreen() {
         <NetImage
           src={brand.logoUrl}
           alt={brand.name}
-          fallback={<BoltIcon sx={{ fontSize: 56, color: accent }} />}
+          fallback={<BoltIcon sx={{ fontSize: 56, color: ink }} />}
           sx={{ height: 56, maxWidth: 200, objectFit: 'contain' }}
         />
       </Box>

@@ -1,5 +1,6 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubBackend } from '../../test/refusing_backend';
 import { Api } from '../api';
 import { Auth } from '../app_state';
 import { OrderSummary } from '../models';
@@ -101,4 +102,28 @@ describe('the list', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(Navigator.i.depth).toBe(0);
   });
+});
+
+describe('a session the backend ends', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Auth.resetForTests();
+    Api.resetForTests();
+  });
+
+  it.each([
+    ['refuses the token', 401, 0, null],
+    ['fails otherwise', 500, 2, []],
+  ])(
+    'closes with every page above the bottom only when the backend %s',
+    async (_case, status, depth, orders) => {
+      await Auth.i.signIn('tok-1', null, '9876543210');
+      stubBackend(status);
+      Navigator.i.push('cart');
+      Navigator.i.push('orders');
+      const state = new _OrdersScreenState();
+      await vi.waitFor(() => expect(state.orders !== null || Navigator.i.depth === 0).toBe(true));
+      expect([Navigator.i.depth, state.orders]).toEqual([depth, orders]);
+    },
+  );
 });

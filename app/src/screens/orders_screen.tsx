@@ -1,5 +1,6 @@
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Box, IconButton, List, ListItemButton, ListItemText, Tooltip, Typography } from '@mui/material';
+import { accentColors } from '../accent_colors';
 import { Auth, LangState } from '../app_state';
 import { S } from '../l10n';
 import { type OrderSummary, statusLabel } from '../models';
@@ -8,7 +9,6 @@ import { Navigator } from '../platform/navigation';
 import { trackPath } from '../platform/screen_paths';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
-import { argbToCss, kAccent } from '../theme';
 import { CentredNote, CentredProgress } from '../widgets';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenBar } from './account_widgets';
@@ -74,7 +74,7 @@ function OrderRow({ order, divider }: { order: OrderSummary; divider: boolean })
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>{money(order.total)}</Typography>
           {order.isOpen && (
-            <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, color: argbToCss(kAccent) }}>
+            <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, color: accentColors().ink }}>
               {S('live')}
             </Typography>
           )}

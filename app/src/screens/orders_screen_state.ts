@@ -27,11 +27,16 @@ export class _OrdersScreenState extends ScreenState {
       });
       return;
     }
+    const session = Auth.i.token;
     let orders: readonly OrderSummary[];
     try {
       orders = await Api.i.listOrders();
     } catch {
       orders = [];
+    }
+    if (Auth.i.refused(session)) {
+      this._leave();
+      return;
     }
     this.update(() => {
       this.orders = orders;
@@ -44,6 +49,11 @@ export class _OrdersScreenState extends ScreenState {
     } catch {
       // The token is already gone from memory; a failed removal from the device changes nothing here.
     }
+    this._leave();
+  }
+
+  /** Without a session this screen has nothing to show; the bottom page is now the sign-in screen. */
+  private _leave(): void {
     if (this.mounted) Navigator.i.popToBottom();
   }
 }

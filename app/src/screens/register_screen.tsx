@@ -3,12 +3,12 @@ import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { accentColors } from '../accent_colors';
 import { BrandState, LangState, StoreState } from '../app_state';
 import { kMuted } from '../colors';
 import { S } from '../l10n';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
-import { argbToCss, kAccent } from '../theme';
 import { loadingWord, NetImage } from '../widgets';
 import { HintField } from './account_widgets';
 import { _RegisterScreenState } from './register_screen_state';
@@ -120,7 +120,7 @@ function BrandMark({ logoUrl }: { logoUrl: string }) {
     <NetImage
       src={logoUrl}
       alt=""
-      fallback={<BoltIcon sx={{ fontSize: 52, color: argbToCss(kAccent) }} aria-hidden />}
+      fallback={<BoltIcon sx={{ fontSize: 52, color: accentColors().ink }} aria-hidden />}
       sx={{ height: 52, alignSelf: 'flex-start' }}
     />
   );

@@ -8,7 +8,8 @@ const kFailed = 'Something went wrong — please try again.';
 export class _RegisterScreenState extends ScreenState {
   signInMode = true;
   busy = false;
-  message: string | null = null;
+  /** Opens with the backend's word on why the last session ended, when it ended that way. */
+  message: string | null = Auth.i.endedBecause;
   mobile = '';
   name = '';
   pin = '';

@@ -2,10 +2,10 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Box, Button, Card, CardContent, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useId } from 'react';
+import { accentColors } from '../accent_colors';
 import { kMuted } from '../colors';
 import { S } from '../l10n';
 import type { OrderDetail } from '../models';
-import { argbToCss, kAccent } from '../theme';
 import type { _TrackScreenState } from './track_screen_state';
 
 function starName(n: number): string {
@@ -14,7 +14,7 @@ function starName(n: number): string {
 
 /** The rating form of a delivered order, or the summary of the rating it already has. */
 export function FeedbackCard({ state, order }: { state: _TrackScreenState; order: OrderDetail }) {
-  const accent = argbToCss(kAccent);
+  const { ink } = accentColors();
   const showForm = order.rating === null || state.stars !== 0;
   const shown = showForm ? state.stars : (order.rating ?? 0);
   const titleId = useId();
@@ -29,7 +29,7 @@ export function FeedbackCard({ state, order }: { state: _TrackScreenState; order
         <Box sx={{ display: 'flex', gap: 0.5 }} role={showForm ? 'group' : 'img'} {...starsName}>
           {[1, 2, 3, 4, 5].map((n) => {
             const star =
-              n <= shown ? <StarIcon sx={{ color: accent }} /> : <StarBorderIcon sx={{ color: accent }} />;
+              n <= shown ? <StarIcon sx={{ color: ink }} /> : <StarBorderIcon sx={{ color: ink }} />;
             if (!showForm)
               return (
                 <Box key={n} sx={{ display: 'flex', p: 0.5 }} aria-hidden>

@@ -1,8 +1,10 @@
 import { cleanup, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubBackend } from '../../test/refusing_backend';
 import { Api } from '../api';
-import { LangState } from '../app_state';
+import { Auth, LangState } from '../app_state';
 import { OrderDetail, type OrderDetailFields, OrderLine } from '../models';
+import { Navigator } from '../platform/navigation';
 import { TrackScreen } from './track_screen';
 import { _TrackScreenState, headline, kPollMs, kTickMs, timeline } from './track_screen_state';
 
@@ -254,5 +256,48 @@ describe('the order view', () => {
     render(<TrackScreen orderId={5} />);
     await screen.findByRole('heading', { name: 'Order TM-0005' });
     expect(screen.queryByText('+91 98450 00000')).toBeNull();
+  });
+});
+
+describe('a session the backend ends', () => {
+  beforeEach(async () => {
+    await Auth.i.signIn('tok-1', null, '9876543210');
+    Navigator.i.push('orders');
+    Navigator.i.push('track');
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Navigator.resetForTests();
+    Auth.resetForTests();
+    Api.resetForTests();
+  });
+
+  it.each([
+    ['refuses the token', 401, 0],
+    ['fails otherwise', 500, 2],
+  ])(
+    'closes with every page above the bottom when the backend %s the first fetch',
+    async (_case, status, depth) => {
+      stubBackend(status);
+      const fetchDetail = vi.spyOn(Api.i, 'orderDetail');
+      const state = new _TrackScreenState(5);
+      await fetchDetail.mock.results[0]?.value;
+      await flush();
+      expect([Navigator.i.depth, state.polling, state.order]).toEqual([depth, depth > 0, null]);
+      state.dispose();
+    },
+  );
+
+  it('closes and stops polling when the backend refuses the rating', async () => {
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(detail({ status: 'out_for_delivery' }));
+    const state = new _TrackScreenState(5);
+    await flush();
+    stubBackend(401);
+    state._chooseStars(4);
+    await state._sendFeedback();
+    expect([Navigator.i.depth, state.polling]).toEqual([0, false]);
+    expect(Api.i.orderDetail).toHaveBeenCalledTimes(1);
+    state.dispose();
   });
 });

@@ -3,6 +3,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
 import { Box, Card, CardContent, Divider, Typography } from '@mui/material';
+import { accentColors } from '../accent_colors';
 import { LangState } from '../app_state';
 import { kInk, kMuted, kPendingGrey } from '../colors';
 import { S } from '../l10n';
@@ -10,7 +11,6 @@ import { type OrderDetail, statusLabel } from '../models';
 import { money } from '../money';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
-import { argbToCss, kAccent } from '../theme';
 import { CentredProgress } from '../widgets';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenBar } from './account_widgets';
@@ -57,12 +57,13 @@ export function TrackScreen({ orderId }: { orderId: number }) {
 }
 
 function Headline({ order }: { order: OrderDetail }) {
+  const { fill, onFill } = accentColors();
   return (
     <Box
       role="status"
       sx={{
-        bgcolor: argbToCss(kAccent),
-        color: '#fff',
+        bgcolor: fill,
+        color: onFill,
         borderRadius: '16px',
         p: 2,
         display: 'flex',
@@ -86,7 +87,7 @@ function Headline({ order }: { order: OrderDetail }) {
 function Timeline({ status }: { status: string }) {
   const steps = timeline(status);
   if (steps === null) return <Typography sx={{ color: kMuted }}>Cancelled</Typography>;
-  const accent = argbToCss(kAccent);
+  const { ink } = accentColors();
   return (
     <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {steps.map((step, index) => (
@@ -98,7 +99,7 @@ function Timeline({ status }: { status: string }) {
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             {step.done ? (
-              <CheckCircleIcon sx={{ color: accent }} aria-hidden />
+              <CheckCircleIcon sx={{ color: ink }} aria-hidden />
             ) : (
               <RadioButtonUncheckedIcon sx={{ color: kPendingGrey }} aria-hidden />
             )}
@@ -115,7 +116,7 @@ function Timeline({ status }: { status: string }) {
                 ml: '10.5px',
                 my: 0.25,
                 borderRadius: 2,
-                bgcolor: step.barDone ? accent : kPendingGrey,
+                bgcolor: step.barDone ? ink : kPendingGrey,
               }}
             />
           )}
@@ -129,7 +130,7 @@ function RiderCard({ name, phone }: { name: string; phone: string | null }) {
   return (
     <Card variant="outlined" sx={{ borderRadius: '16px' }}>
       <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5, '&:last-child': { pb: 2 } }}>
-        <TwoWheelerIcon sx={{ color: argbToCss(kAccent) }} aria-hidden />
+        <TwoWheelerIcon sx={{ color: accentColors().ink }} aria-hidden />
         {/* The number sits beside the text while both fit on the line, else under it, never squeezing it. */}
         <Box
           sx={{

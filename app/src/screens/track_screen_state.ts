@@ -1,6 +1,8 @@
 import { Api } from '../api';
+import { Auth } from '../app_state';
 import { S } from '../l10n';
 import { type OrderDetail, statusLabel } from '../models';
+import { Navigator } from '../platform/navigation';
 import { ScreenState } from '../platform/screen_state';
 
 export const kPollMs = 15_000;
@@ -57,12 +59,14 @@ export class _TrackScreenState extends ScreenState {
   /** Fetches may overlap (a poll tick during a pull); a reply never replaces what a later fetch brought. */
   async _load(): Promise<void> {
     const ticket = ++this._lastStarted;
+    const session = Auth.i.token;
     let detail: OrderDetail | null;
     try {
       detail = await Api.i.orderDetail(this.orderId);
     } catch {
       return;
     }
+    if (this._leftOnRefusal(session)) return;
     if (detail === null || ticket < this._lastApplied) return;
     const applied = this.update(() => {
       this.order = detail;
@@ -98,8 +102,10 @@ export class _TrackScreenState extends ScreenState {
       this.sending = true;
     });
     const comment = this.comment.trim();
+    const session = Auth.i.token;
     try {
       await Api.i.sendFeedback(this.orderId, this.stars, comment === '' ? null : comment);
+      if (this._leftOnRefusal(session)) return;
       await this._load();
       this.update(() => {
         this.stars = 0;
@@ -111,6 +117,17 @@ export class _TrackScreenState extends ScreenState {
     this.update(() => {
       this.sending = false;
     });
+  }
+
+  /**
+   * Without a session there is no order to follow: once the backend has refused the token a request went
+   * out with, the screen closes with every page above the bottom one, which is now the sign-in screen.
+   */
+  private _leftOnRefusal(session: string | null): boolean {
+    if (!Auth.i.refused(session)) return false;
+    this._stopPolling();
+    if (this.mounted) Navigator.i.popToBottom();
+    return true;
   }
 
   override dispose(): void {

@@ -1,17 +1,17 @@
 import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
 import { Box, Button, Typography } from '@mui/material';
+import { accentColors } from '../accent_colors';
 import { kBubbleBorder, kCardWhite, kInk, kMuted, kThumbWell } from '../colors';
 import { S } from '../l10n';
 import type { VantuItem } from '../models';
 import { money } from '../money';
-import { argbToCss, kAccent } from '../theme';
 import { NetImage } from '../widgets';
 import type { _Msg, _ZoviSheetState } from './zovi_sheet_state';
 
 /** One message of the conversation; an answer lists its items and offers to add them all. */
 export function Bubble({ message, state }: { message: _Msg; state: _ZoviSheetState }) {
   const mine = message.fromShopper;
-  const accent = argbToCss(kAccent);
+  const { fill, onFill } = accentColors();
   return (
     <Box
       sx={{
@@ -19,8 +19,8 @@ export function Bubble({ message, state }: { message: _Msg; state: _ZoviSheetSta
         maxWidth: 290,
         width: message.items.length > 0 ? 290 : undefined,
         boxSizing: 'border-box',
-        bgcolor: mine ? accent : kCardWhite,
-        color: mine ? '#fff' : kInk,
+        bgcolor: mine ? fill : kCardWhite,
+        color: mine ? onFill : kInk,
         border: mine ? 'none' : `1px solid ${kBubbleBorder}`,
         borderRadius: '16px',
         px: 1.5,

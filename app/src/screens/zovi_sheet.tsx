@@ -12,6 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { accentColors } from '../accent_colors';
 import { LangState } from '../app_state';
 import { kBorder, kMuted } from '../colors';
 import { controlWord } from '../control_words';
@@ -19,7 +20,6 @@ import { S } from '../l10n';
 import { Listenable } from '../platform/listenable';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
-import { argbToCss, kAccent } from '../theme';
 import { Bubble } from './zovi_bubble';
 import { _ZoviSheetState } from './zovi_sheet_state';
 
@@ -131,13 +131,13 @@ function useKeyboardInset(): number {
 export function ZoviSheet() {
   const state = useScreenState(() => new _ZoviSheetState());
   useListenable(LangState.i);
-  const accent = argbToCss(kAccent);
+  const { fill, onFill, ink } = accentColors();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box
         sx={{
-          bgcolor: accent,
-          color: '#fff',
+          bgcolor: fill,
+          color: onFill,
           display: 'flex',
           alignItems: 'center',
           gap: 1,
@@ -154,7 +154,7 @@ export function ZoviSheet() {
           <IconButton
             aria-label={controlWord('close')}
             onClick={() => kController.close()}
-            sx={{ color: '#fff', width: 48, height: 48 }}
+            sx={{ color: onFill, width: 48, height: 48 }}
           >
             <CloseIcon />
           </IconButton>
@@ -209,7 +209,7 @@ export function ZoviSheet() {
               type="submit"
               aria-label={controlWord('send')}
               disabled={state.busy}
-              sx={{ width: 48, height: 48, color: accent }}
+              sx={{ width: 48, height: 48, color: ink }}
             >
               <SendIcon />
             </IconButton>

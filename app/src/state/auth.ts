@@ -5,6 +5,8 @@ import { Preferences } from '../platform/preferences';
 import { savedThenNotify } from './saved_prefs';
 
 const kTokenKey = 'auth_token';
+/** Shown when the backend refuses the token without a sentence of its own. */
+const kSignInAgain = 'Please sign in again.';
 
 export class Auth extends Listenable {
   private static _i: Auth | undefined;
@@ -19,9 +21,18 @@ export class Auth extends Listenable {
   }
 
   token: string | null = null;
+  /** The backend's sentence when it ended the last session, for the sign-in screen; else null. */
+  endedBecause: string | null = null;
+  /** The token the backend last refused. */
+  private _refusedToken: string | null = null;
 
   get isSignedIn(): boolean {
     return this.token !== null && this.token !== '';
+  }
+
+  /** Whether the backend refused `token`: a screen that sent it learns that its session has ended. */
+  refused(token: string | null): boolean {
+    return token !== null && token === this._refusedToken;
   }
 
   async load(): Promise<void> {
@@ -30,7 +41,7 @@ export class Auth extends Listenable {
     } catch {
       this.token = null;
     }
-    Api.i.token = this.token;
+    this._setToken(this.token);
     this.notify();
   }
 
@@ -52,8 +63,8 @@ export class Auth extends Listenable {
   }
 
   async signIn(token: string, name: string | null, phone: string): Promise<void> {
-    this.token = token;
-    Api.i.token = token;
+    this.endedBecause = null;
+    this._setToken(token);
     await savedThenNotify(
       async () => {
         await CredentialStore.write(kTokenKey, token);
@@ -65,9 +76,28 @@ export class Auth extends Listenable {
     );
   }
 
-  async signOut(): Promise<void> {
-    this.token = null;
-    Api.i.token = null;
+  signOut(): Promise<void> {
+    return this._endSession(null);
+  }
+
+  /** The two copies of the token always change together, and the client reports refusals of it here. */
+  private _setToken(token: string | null): void {
+    this.token = token;
+    Api.i.token = token;
+    Api.i.onTokenRefused(this._tokenRefused);
+  }
+
+  private readonly _tokenRefused = (token: string, message: string | null): void => {
+    if (token !== this.token || !this.isSignedIn) return;
+    this._refusedToken = token;
+    this._endSession(message ?? kSignInAgain).catch(() => {
+      // The token is already gone from memory; the device forgets it at the next sign-out or sign-in.
+    });
+  };
+
+  private async _endSession(reason: string | null): Promise<void> {
+    this.endedBecause = reason;
+    this._setToken(null);
     await savedThenNotify(
       async () => {
         await CredentialStore.remove(kTokenKey);

@@ -1,10 +1,10 @@
 import { Button } from '@mui/material';
+import { accentColors } from '../accent_colors';
 import { BrandState, Cart, LangState } from '../app_state';
 import { kCardWhite } from '../colors';
 import { S } from '../l10n';
 import type { VantuItem } from '../models';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
-import { argbToCss, kAccent } from '../theme';
 import { QtyStepper } from './qty_stepper';
 import { kThumbHitArea } from './thumb_hit_area';
 
@@ -17,7 +17,7 @@ export function AddButton({ item }: { item: VantuItem }) {
   useListenable(LangState.i, BrandState.i);
   const qty = useListenableValue(Cart.i, () => Cart.i.qtyOf(item.itemId));
   if (qty === 0) {
-    const accent = argbToCss(kAccent);
+    const { ink } = accentColors();
     return (
       <Button
         variant="outlined"
@@ -29,8 +29,8 @@ export function AddButton({ item }: { item: VantuItem }) {
           px: 1,
           flexShrink: 0,
           borderRadius: '8px',
-          borderColor: accent,
-          color: accent,
+          borderColor: ink,
+          color: ink,
           bgcolor: kCardWhite,
           fontWeight: 700,
           fontSize: 13,

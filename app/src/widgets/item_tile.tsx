@@ -1,7 +1,7 @@
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import { Box, Typography } from '@mui/material';
 import { memo } from 'react';
-import { kBadgeBlue, kBorder, kCardWhite, kInk, kMuted, kPictureWell } from '../colors';
+import { kBadgeBlue, kBorder, kCardWhite, kInk, kMuted, kOnBadge, kPictureWell } from '../colors';
 import type { VantuItem } from '../models';
 import { money } from '../money';
 import { AddButton } from './add_button';
@@ -77,7 +77,7 @@ export const ItemTile = memo(function ItemTile({ item }: { item: VantuItem }) {
               top: 0,
               left: 0,
               bgcolor: kBadgeBlue,
-              color: '#FFFFFF',
+              color: kOnBadge,
               fontSize: 11,
               fontWeight: 700,
               lineHeight: 1.4,

@@ -1,8 +1,8 @@
 import BoltIcon from '@mui/icons-material/Bolt';
 import { Box, Button, Typography } from '@mui/material';
+import { accentColors } from '../accent_colors';
 import { S } from '../l10n';
 import type { ServiceStore } from '../models';
-import { argbToCss, kAccent } from '../theme';
 
 /** "Delivery in ~10 min" in the current language. */
 export function promiseText(promiseMin: number): string {
@@ -16,6 +16,7 @@ interface PromiseBannerProps {
 
 /** The accent strip that states the delivery promise and names the store. */
 export function PromiseBanner({ store, onChange }: PromiseBannerProps) {
+  const { fill, onFill, onFillMuted } = accentColors();
   return (
     <Box
       sx={{
@@ -25,23 +26,23 @@ export function PromiseBanner({ store, onChange }: PromiseBannerProps) {
         pl: 2,
         pr: 1,
         py: 0.75,
-        bgcolor: argbToCss(kAccent),
-        color: '#FFFFFF',
+        bgcolor: fill,
+        color: onFill,
         flexShrink: 0,
       }}
     >
-      <BoltIcon sx={{ fontSize: 20, color: '#FFFFFF' }} />
+      <BoltIcon sx={{ fontSize: 20, color: onFill }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: '#FFFFFF', lineHeight: 1.3 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15, color: onFill, lineHeight: 1.3 }}>
           {promiseText(store.promiseMin)}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.92)', lineHeight: 1.3 }}>
+        <Typography noWrap sx={{ fontSize: 12, color: onFillMuted, lineHeight: 1.3 }}>
           {store.name}
         </Typography>
       </Box>
       <Button
         onClick={onChange}
-        sx={{ color: '#FFFFFF', fontWeight: 700, minHeight: 44, flexShrink: 0, textTransform: 'none' }}
+        sx={{ color: onFill, fontWeight: 700, minHeight: 44, flexShrink: 0, textTransform: 'none' }}
       >
         {S('change')}
       </Button>

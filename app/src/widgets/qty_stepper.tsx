@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { argbToCss, kAccent } from '../theme';
+import { accentColors } from '../accent_colors';
 import { kThumbHitArea } from './thumb_hit_area';
 
 interface QtyStepperProps {
@@ -15,6 +15,7 @@ interface QtyStepperProps {
 
 /** A compact accent box with minus, the quantity and plus; shared by the tiles and the cart rows. */
 export function QtyStepper({ qty, name, onMinus, onPlus }: QtyStepperProps) {
+  const { fill, onFill } = accentColors();
   return (
     <Box
       role="group"
@@ -25,19 +26,19 @@ export function QtyStepper({ qty, name, onMinus, onPlus }: QtyStepperProps) {
         flexShrink: 0,
         height: 32,
         borderRadius: '8px',
-        bgcolor: argbToCss(kAccent),
-        color: '#FFFFFF',
+        bgcolor: fill,
+        color: onFill,
       }}
     >
-      {_step(<RemoveIcon sx={{ fontSize: 16 }} />, `− ${name}`, onMinus)}
+      {_step(<RemoveIcon sx={{ fontSize: 16 }} />, `− ${name}`, onMinus, onFill)}
       <Typography
         component="span"
         aria-live="polite"
-        sx={{ minWidth: 18, textAlign: 'center', fontSize: 14, fontWeight: 600, color: '#FFFFFF' }}
+        sx={{ minWidth: 18, textAlign: 'center', fontSize: 14, fontWeight: 600, color: onFill }}
       >
         {qty}
       </Typography>
-      {_step(<AddIcon sx={{ fontSize: 16 }} />, `+ ${name}`, onPlus)}
+      {_step(<AddIcon sx={{ fontSize: 16 }} />, `+ ${name}`, onPlus, onFill)}
     </Box>
   );
 }
@@ -46,13 +47,13 @@ export function QtyStepper({ qty, name, onMinus, onPlus }: QtyStepperProps) {
  * One tap target of a stepper: a white icon with room around it. Drawn 28 wide, it is hit 8 pixels
  * further on each side; the quantity between the two targets is at least 18 wide, so they never overlap.
  */
-function _step(icon: ReactNode, label: string, action: () => void) {
+function _step(icon: ReactNode, label: string, action: () => void, color: string) {
   return (
     <ButtonBase
       aria-label={label}
       focusRipple
       onClick={action}
-      sx={{ ...kThumbHitArea, height: 32, px: 0.75, color: '#FFFFFF', borderRadius: '8px' }}
+      sx={{ ...kThumbHitArea, height: 32, px: 0.75, color, borderRadius: '8px' }}
     >
       {icon}
     </ButtonBase>

@@ -1,3 +1,4 @@
+/** The import graph of a source folder, for the workspaces' checks against import circles. */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
