@@ -119,8 +119,8 @@ describe('a session the backend ends', () => {
     async (_case, status, depth, orders) => {
       await Auth.i.signIn('tok-1', null, '9876543210');
       stubBackend(status);
-      Navigator.i.push('cart');
-      Navigator.i.push('orders');
+      Navigator.i.push('cart', '/cart');
+      Navigator.i.push('orders', '/orders');
       const state = new _OrdersScreenState();
       await vi.waitFor(() => expect(state.orders !== null || Navigator.i.depth === 0).toBe(true));
       expect([Navigator.i.depth, state.orders]).toEqual([depth, orders]);
