@@ -185,27 +185,25 @@ describe('the key of an order attempt', () => {
     expect([b, c]).toEqual([a, a]);
   });
 
-  const changes: [string, (state: _CheckoutScreenState) => void][] = [
-    ['another quantity', () => Cart.i.add(kMilk)],
-    ['another item', () => Cart.i.add(kKiwi)],
-    ['another saved address', (state) => state._select(4)],
-    [
-      'a typed address',
-      (state) => {
-        state._openNewAddress();
-        state.setAddressText('7 Lake Road');
-      },
-    ],
-    ['another pincode', (state) => state.setPincodeText('560038')],
+  const typeAddress = (state: _CheckoutScreenState) => {
+    state._openNewAddress();
+    state.setAddressText('7 Lake Road');
+  };
+  const untouched = () => undefined;
+  /** What the first attempt went out with, then the change before the second. */
+  const changes: [string, (state: _CheckoutScreenState) => void, (state: _CheckoutScreenState) => void][] = [
+    ['another quantity', untouched, () => Cart.i.add(kMilk)],
+    ['another item', untouched, () => Cart.i.add(kKiwi)],
+    ['another saved address', untouched, (state) => state._select(4)],
+    ['a typed address in place of a saved one', untouched, typeAddress],
+    ['another typed address', typeAddress, (state) => state.setAddressText('9 Lake Road')],
+    ['another pincode', typeAddress, (state) => state.setPincodeText('560038')],
   ];
 
-  it.each(changes)('is new for %s', async (_case, change) => {
+  it.each(changes)('is new for %s', async (_case, before, change) => {
     const keys = sentKeys([new TypeError('Failed to fetch'), new TypeError('Failed to fetch')]);
     const state = await openCheckout([address(3), address(4)]);
-    if (_case === 'another pincode') {
-      state._openNewAddress();
-      state.setAddressText('7 Lake Road');
-    }
+    before(state);
     await state._place();
     change(state);
     await state._place();
