@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { field, list, startTestServer } from './helper';
+import { field, int, list, startTestServer, text } from './helper';
 
 const server = startTestServer();
 
@@ -84,9 +84,21 @@ describe('home', () => {
   it('lists every category in order and shelves of popular in-stock items, in the asked language', async () => {
     const answer = await server.get('/store/1/home?lang=hi');
     expect(list(answer.body, 'categories')).toEqual([
-      { key: 'dairy', name: 'डेयरी और अंडे', image: '/api/vantu/v1/img/cat/dairy.svg' },
-      { key: 'fruits', name: 'ताज़े फल', image: '/api/vantu/v1/img/cat/fruits.svg' },
-      { key: 'snacks', name: 'स्नैक्स', image: '/api/vantu/v1/img/cat/snacks.svg' },
+      {
+        key: 'dairy',
+        name: 'डेयरी और अंडे',
+        image: expect.stringMatching(/^\/api\/vantu\/v1\/img\/cat\/dairy\.svg\?v=[\w-]+$/),
+      },
+      {
+        key: 'fruits',
+        name: 'ताज़े फल',
+        image: expect.stringMatching(/^\/api\/vantu\/v1\/img\/cat\/fruits\.svg\?v=[\w-]+$/),
+      },
+      {
+        key: 'snacks',
+        name: 'स्नैक्स',
+        image: expect.stringMatching(/^\/api\/vantu\/v1\/img\/cat\/snacks\.svg\?v=[\w-]+$/),
+      },
     ]);
     const dairy = list(answer.body, 'shelves')[0];
     expect(field(dairy, 'category')).toBe('dairy');
@@ -95,7 +107,7 @@ describe('home', () => {
       name: 'टोंड दूध',
       price: 27,
       mrp: 27,
-      image: '/api/vantu/v1/img/item/2.svg',
+      image: expect.stringMatching(/^\/api\/vantu\/v1\/img\/item\/2\.svg\?v=[\w-]+$/),
       isWeighed: false,
       taxRate: 0,
       unit: '500 ml',
@@ -197,23 +209,57 @@ describe('stock', () => {
 });
 
 describe('images', () => {
-  it('serves cacheable SVG tiles and answers 304 to a matching ETag', async () => {
-    const first = await server.get('/img/item/1.svg');
-    expect(first.status).toBe(200);
-    expect(first.headers.get('cache-control')).toContain('max-age');
-    expect(String(first.body)).toContain('Fresh Paneer');
-    const etag = first.headers.get('etag') ?? '';
-    for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`]) {
-      const again = await fetch(`${server.url}/api/vantu/v1/img/item/1.svg`, {
-        headers: { 'if-none-match': ifNoneMatch },
-      });
-      expect(again.status).toBe(304);
+  const kForGood = 'public, max-age=31536000, immutable';
+  const kDaily = 'public, max-age=86400';
+  const imageFetch = (url: string, headers: Record<string, string> = {}) =>
+    fetch(`${server.url}${url}`, { headers });
+  const versionedUrls = async () => {
+    const home = await server.get('/store/1/home');
+    const dairy = list(home.body, 'categories')[0];
+    const paneer = list(list(home.body, 'shelves')[0], 'items').find((item) => int(item, 'itemId') === 1);
+    return { item: text(paneer, 'image'), category: text(dairy, 'image') };
+  };
+
+  it.each(['item', 'category'] as const)(
+    'keeps a %s picture for a year when its URL names the current version, else revalidates daily',
+    async (kind) => {
+      const versioned = (await versionedUrls())[kind];
+      const current = await imageFetch(versioned);
+      expect(current.status).toBe(200);
+      expect(current.headers.get('cache-control')).toBe(kForGood);
+      expect(current.headers.get('content-type')).toContain('image/svg+xml');
+      const body = await current.text();
+      const bare = versioned.replace(/\?v=.*$/, '');
+      for (const url of [bare, `${bare}?v=0000000000`]) {
+        const other = await imageFetch(url);
+        expect(other.headers.get('cache-control')).toBe(kDaily);
+        expect(await other.text()).toBe(body);
+      }
+    },
+  );
+
+  it('answers 304 to a matching ETag, also weak or in a list, with or without the version', async () => {
+    const versioned = (await versionedUrls()).item;
+    const etag = (await imageFetch(versioned)).headers.get('etag') ?? '';
+    expect(etag).toMatch(/^".+"$/);
+    for (const url of [versioned, '/api/vantu/v1/img/item/1.svg']) {
+      for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`]) {
+        expect((await imageFetch(url, { 'if-none-match': ifNoneMatch })).status).toBe(304);
+      }
+      expect((await imageFetch(url, { 'if-none-match': '"other"' })).status).toBe(200);
     }
-    const stale = await fetch(`${server.url}/api/vantu/v1/img/item/1.svg`, {
-      headers: { 'if-none-match': '"other"' },
+  });
+
+  it.each([
+    ['/img/item/1.svg?v=%3Cscript%3E', 400],
+    [`/img/item/1.svg?v=${'a'.repeat(41)}`, 400],
+    ['/img/cat/dairy.svg?v=a.b', 400],
+    ['/img/item/999.svg?v=abc', 404],
+  ])('answers %s with %i and a JSON message', async (path, status) => {
+    expect(await server.get(path)).toMatchObject({
+      status,
+      body: { ok: false, message: expect.any(String) },
     });
-    expect(stale.status).toBe(200);
-    expect((await server.get('/img/cat/fruits.svg')).status).toBe(200);
   });
 
   it('draws a picture, not the name, and a different one for different kinds of product', async () => {

@@ -34,7 +34,7 @@ describe('assistant', () => {
         name: 'ताज़ा पनीर',
         price: 90,
         mrp: 100,
-        image: '/api/vantu/v1/img/item/1.svg',
+        image: expect.stringMatching(/^\/api\/vantu\/v1\/img\/item\/1\.svg\?v=[\w-]+$/),
         isWeighed: false,
         taxRate: 5,
         unit: '200 g',

@@ -2,6 +2,7 @@ import { kApiBase } from '../config';
 import type { Lang } from '../domain/catalog/data';
 import { isoUtc } from '../domain/clock';
 import { isOpenAt } from '../domain/geo';
+import { categoryPicture, itemPicture } from '../domain/pictures/catalog_pictures';
 import type { AddressRow } from '../storage/repos/addresses';
 import type { CategoryRow, ItemRow } from '../storage/repos/catalog';
 import type { OrderDetailRows, OrderListRow } from '../storage/repos/orders';
@@ -45,13 +46,23 @@ export function nameIn(row: ItemRow | CategoryRow, lang: Lang): string {
   return name.trim() === '' ? row.name_en : name;
 }
 
+/** Picture URLs carry the drawing's version, so that a browser may keep each one for good. */
+export function itemImageUrl(row: ItemRow): string {
+  return `${kApiBase}/img/item/${row.item_id}.svg?v=${itemPicture(row).version}`;
+}
+
+export function categoryImageUrl(row: CategoryRow): string {
+  const version = categoryPicture(row.category_key, nameIn(row, 'en')).version;
+  return `${kApiBase}/img/cat/${encodeURIComponent(row.category_key)}.svg?v=${version}`;
+}
+
 export function itemJson(row: ItemRow, lang: Lang): ItemJson {
   return {
     itemId: row.item_id,
     name: nameIn(row, lang),
     price: row.price,
     mrp: row.mrp,
-    image: `${kApiBase}/img/item/${row.item_id}.svg`,
+    image: itemImageUrl(row),
     isWeighed: row.is_weighed === 1,
     taxRate: row.gst_rate,
     unit: row.unit,

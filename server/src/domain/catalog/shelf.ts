@@ -37,8 +37,18 @@ function localUnit(unit: string, lang: Exclude<Lang, 'en'>): string {
   return `${amount} ${local[lang]}`;
 }
 
+function packSuffix(unit: string): string {
+  return `-${unit.replace(/\s+/g, '').toLowerCase()}`;
+}
+
 function skuOf(key: string, unit: string): string {
-  return `${key}-${unit.replace(/\s+/g, '').toLowerCase()}`;
+  return `${key}${packSuffix(unit)}`;
+}
+
+/** The product a sku belongs to: the sku without its pack size, so that every size of it names one key. */
+export function productKeyOf(sku: string, unit: string): string {
+  const suffix = packSuffix(unit);
+  return sku.endsWith(suffix) ? sku.slice(0, -suffix.length) : sku;
 }
 
 /** Expands compact rows into one product per pack size; a later size is a little less popular. */

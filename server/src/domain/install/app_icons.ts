@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { Resvg } from '@resvg/resvg-js';
 import { kApiBase } from '../../config';
-import { brandInk, logoSvg } from '../pictures/images';
+import { brandInk, logoSvg } from '../pictures/logo';
+import { escapeXml } from '../pictures/tile';
 
 export type IconPurpose = 'any' | 'maskable';
 
@@ -44,10 +45,6 @@ function inkOn(color: string): string {
   };
   const luminance = 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
   return luminance > 0.4 ? '#1C2520' : '#FFFFFF';
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**

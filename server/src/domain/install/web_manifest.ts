@@ -1,4 +1,4 @@
-import { brandInk } from '../pictures/images';
+import { brandInk } from '../pictures/logo';
 import { type AppIcon, kAppleTouchIcon } from './app_icons';
 
 interface Brand {

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { kApiBase } from '../../config';
 import { toLang } from '../../domain/lang';
-import { itemJson, nameIn } from '../protocol';
+import { categoryImageUrl, itemJson, nameIn } from '../protocol';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kItem, kLangQuery, kStoreParams } from '../schemas';
 import { storeOf } from './store_param';
@@ -96,7 +95,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
           categories: categories.map((category) => ({
             key: category.category_key,
             name: nameIn(category, lang),
-            image: `${kApiBase}/img/cat/${encodeURIComponent(category.category_key)}.svg`,
+            image: categoryImageUrl(category),
           })),
           shelves: categories.slice(0, kShelfCount).map((category) => ({
             category: category.category_key,

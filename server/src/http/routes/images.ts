@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { categoryPicture, itemPicture } from '../../domain/pictures/glyph_rules';
-import { logoSvg, type Svg, tileSvg } from '../../domain/pictures/images';
+import { categoryPicture, itemPicture } from '../../domain/pictures/catalog_pictures';
+import { logoSvg } from '../../domain/pictures/logo';
+import type { Svg } from '../../domain/pictures/tile';
 import { nameIn } from '../protocol';
+import type { FromSchema } from '../schema_types';
 import { kErrorReplies } from '../schemas';
 
 const kItemImageParams = {
@@ -16,7 +18,18 @@ const kCategoryImageParams = {
   properties: { file: { type: 'string', maxLength: 80, pattern: '\\.svg$' } },
 } as const;
 
+const kVersionQuery = {
+  type: 'object',
+  properties: { v: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' } },
+} as const;
+
+type VersionQuery = FromSchema<typeof kVersionQuery>;
+
 const kImageResponse = { response: { ...kErrorReplies } };
+
+/** A URL that names the drawing's current version never changes its bytes; anything else may. */
+const kForGood = 'public, max-age=31536000, immutable';
+const kRevalidateDaily = 'public, max-age=86400';
 
 /** True when If-None-Match names the picture's tag, also in a list or as a weak tag. */
 function isFresh(ifNoneMatch: string | undefined, etag: string): boolean {
@@ -27,8 +40,8 @@ function isFresh(ifNoneMatch: string | undefined, etag: string): boolean {
   });
 }
 
-function sendSvg(request: FastifyRequest, reply: FastifyReply, svg: Svg) {
-  reply.header('ETag', svg.etag).header('Cache-Control', 'public, max-age=86400');
+function sendSvg(request: FastifyRequest, reply: FastifyReply, svg: Svg, forGood = false) {
+  reply.header('ETag', svg.etag).header('Cache-Control', forGood ? kForGood : kRevalidateDaily);
   if (isFresh(request.headers['if-none-match'], svg.etag)) return reply.code(304).send();
   return reply.type('image/svg+xml; charset=utf-8').send(svg.body);
 }
@@ -38,46 +51,32 @@ function notFound(reply: FastifyReply) {
 }
 
 export async function imageRoutes(app: FastifyInstance): Promise<void> {
-  const cache = new Map<string, Svg>();
-  const cached = (key: string, make: () => Svg | undefined) => {
-    const hit = cache.get(key);
-    if (hit !== undefined) return hit;
-    const svg = make();
-    if (svg !== undefined) cache.set(key, svg);
-    return svg;
-  };
-
   const { name, color } = app.ctx.config.brand;
   const logo = logoSvg(name, color);
   app.get('/img/logo.svg', { schema: kImageResponse }, async (request, reply) =>
     sendSvg(request, reply, logo),
   );
 
-  app.get<{ Params: { file: string } }>(
+  app.get<{ Params: { file: string }; Querystring: VersionQuery }>(
     '/img/item/:file',
-    { schema: { params: kItemImageParams, ...kImageResponse } },
+    { schema: { params: kItemImageParams, querystring: kVersionQuery, ...kImageResponse } },
     async (request, reply) => {
-      const itemId = Number.parseInt(request.params.file, 10);
-      const svg = cached(`item:${itemId}`, () => {
-        const item = app.ctx.catalog.item(itemId);
-        return item === undefined
-          ? undefined
-          : tileSvg(item.name_en, itemPicture(item.category_key, item.name_en));
-      });
-      return svg === undefined ? notFound(reply) : sendSvg(request, reply, svg);
+      const item = app.ctx.catalog.item(Number.parseInt(request.params.file, 10));
+      if (item === undefined) return notFound(reply);
+      const picture = itemPicture(item);
+      return sendSvg(request, reply, picture, request.query.v === picture.version);
     },
   );
 
-  app.get<{ Params: { file: string } }>(
+  app.get<{ Params: { file: string }; Querystring: VersionQuery }>(
     '/img/cat/:file',
-    { schema: { params: kCategoryImageParams, ...kImageResponse } },
+    { schema: { params: kCategoryImageParams, querystring: kVersionQuery, ...kImageResponse } },
     async (request, reply) => {
       const key = request.params.file.slice(0, -'.svg'.length);
-      const svg = cached(`cat:${key}`, () => {
-        const category = app.ctx.catalog.categories().find((row) => row.category_key === key);
-        return category === undefined ? undefined : tileSvg(nameIn(category, 'en'), categoryPicture(key));
-      });
-      return svg === undefined ? notFound(reply) : sendSvg(request, reply, svg);
+      const category = app.ctx.catalog.categories().find((row) => row.category_key === key);
+      if (category === undefined) return notFound(reply);
+      const picture = categoryPicture(key, nameIn(category, 'en'));
+      return sendSvg(request, reply, picture, request.query.v === picture.version);
     },
   );
 }
