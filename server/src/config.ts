@@ -1,9 +1,12 @@
 import { fileURLToPath } from 'node:url';
+import { type DatabaseSettings, databaseUrlProblem } from './storage/database_settings';
 
 export interface Config {
   host: string;
   port: number;
   dataDir: string;
+  /** SQLite in `dataDir` unless DATABASE_URL names a PostgreSQL database. */
+  database: DatabaseSettings;
   /** How many times faster than real time orders move through fulfilment. */
   orderSpeed: number;
   corsOrigins: string[];
@@ -40,6 +43,19 @@ function numberSetting(env: Env, key: string, fallback: number, min: number, max
   return value;
 }
 
+function databaseSettings(env: Env): DatabaseSettings {
+  const url = text(env, 'DATABASE_URL', '');
+  if (url === '') return { kind: 'sqlite' };
+  const problem = databaseUrlProblem(url);
+  if (problem !== null) throw new ConfigError(problem);
+  return {
+    kind: 'postgres',
+    url,
+    poolSize: numberSetting(env, 'DB_POOL_SIZE', 10, 1, 500, true),
+    statementTimeoutMs: numberSetting(env, 'DB_STATEMENT_TIMEOUT_MS', 5000, 10, 600_000, true),
+  };
+}
+
 export function readConfig(env: Env = process.env): Config {
   const color = text(env, 'BRAND_COLOR', '#0E7A6F');
   if (!/^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(color)) {
@@ -54,6 +70,7 @@ export function readConfig(env: Env = process.env): Config {
     host: text(env, 'HOST', '127.0.0.1'),
     port: numberSetting(env, 'PORT', 8080, 0, 65535, true),
     dataDir: text(env, 'DATA_DIR', `${kRepoRoot}data`),
+    database: databaseSettings(env),
     orderSpeed: numberSetting(env, 'ORDER_SPEED', 1, 0.01, 100_000, false),
     corsOrigins: text(env, 'CORS_ORIGINS', '')
       .split(',')

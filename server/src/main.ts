@@ -2,9 +2,10 @@ import { networkInterfaces } from 'node:os';
 import { generate } from 'selfsigned';
 import { ConfigError, readConfig } from './config';
 import { kSeedCategories, kSeedProducts } from './domain/catalog/data';
+import { stopGracefullyOnSignal } from './graceful_stop';
 import { buildApp } from './http/app';
-import { openDb } from './storage/db';
-import { seedIfEmpty } from './storage/repos/seed';
+import { DatabaseClock } from './storage/database_clock';
+import { openStorage } from './storage/storage';
 
 /** A certificate for this machine's names and addresses, so phones on the network get a secure context. */
 async function selfSignedCertificate(host: string): Promise<{ key: string; cert: string }> {
@@ -27,21 +28,25 @@ async function selfSignedCertificate(host: string): Promise<{ key: string; cert:
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const db = openDb(config.dataDir);
-  seedIfEmpty(db, { categories: kSeedCategories, products: kSeedProducts });
+  const storage = await openStorage({
+    database: config.database,
+    dataDir: config.dataDir,
+    catalog: { categories: kSeedCategories, products: kSeedProducts },
+    onIdleError: (error) => console.error(`database connection lost while idle: ${error.message}`),
+  });
+  // Instances sharing one PostgreSQL keep time by its clock, so that they agree on what is due.
+  const clock = storage.engine.kind === 'postgres' ? await DatabaseClock.start(storage.engine) : undefined;
   const https = config.https ? await selfSignedCertificate(config.host) : undefined;
-  const app = await buildApp({ db, config, ...(https === undefined ? {} : { https }) });
-  let closing = false;
-  const close = async (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info(`${signal}: closing`);
-    await app.close();
-    db.close();
-    process.exit(0);
-  };
-  process.once('SIGTERM', () => void close('SIGTERM'));
-  process.once('SIGINT', () => void close('SIGINT'));
+  const app = await buildApp({
+    storage,
+    config,
+    ...(clock === undefined ? {} : { clock }),
+    ...(https === undefined ? {} : { https }),
+  });
+  stopGracefullyOnSignal(app, async () => {
+    clock?.stop();
+    await storage.close();
+  });
   await app.listen({ host: config.host, port: config.port });
 }
 

@@ -21,14 +21,14 @@ describe('register and sign in', () => {
     const signedIn = await login(written, '4321');
     expect(signedIn.body).toMatchObject({ ok: true, name: 'Asha' });
     expect(text(signedIn.body, 'token')).not.toBe(text(registered.body, 'token'));
-    const stored = server.db.prepare('SELECT phone, pin_hash FROM users WHERE phone = ?').get(digits);
+    const stored = await server.storage.users.byPhone(digits);
     expect(stored).toMatchObject({ phone: digits });
     expect(field(stored, 'pin_hash')).not.toContain('4321');
   });
 
   it('keeps no token in the clear', async () => {
     const token = await server.signUp();
-    const rows = server.db.prepare('SELECT token_hash FROM sessions').all();
+    const rows = await server.storage.engine.db.selectFrom('sessions').select('token_hash').execute();
     expect(rows.map((row) => field(row, 'token_hash'))).not.toContain(token);
   });
 

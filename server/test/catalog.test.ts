@@ -6,14 +6,8 @@ const server = startTestServer();
 const namesOf = (body: unknown) => list(body, 'items').map((item) => field(item, 'name'));
 const idsOf = (body: unknown) => list(body, 'items').map((item) => field(item, 'itemId'));
 
-function setStock(sku: string, storeId: number, inStock: boolean) {
-  server.db
-    .prepare(
-      'UPDATE stock SET in_stock = ? WHERE store_id = ? AND item_id = (SELECT item_id FROM items WHERE sku = ?)',
-    )
-    .run(inStock ? 1 : 0, storeId, sku);
-  server.app.ctx.catalogCache.clear();
-}
+/** Toned Milk, the second item of the test catalogue. */
+const kMilk = 2;
 
 describe('brand', () => {
   it('answers the default brand with a logo the server serves itself', async () => {
@@ -191,19 +185,19 @@ describe('suggest', () => {
 
 describe('stock', () => {
   it('hides an out-of-stock item from home, items, search and suggest of that store only', async () => {
-    setStock('milk', 1, false);
+    await server.setStock(1, kMilk, false);
     try {
       const home = await server.get('/store/1/home');
       const shelfIds = list(home.body, 'shelves').flatMap((shelf) =>
         list(shelf, 'items').map((i) => field(i, 'itemId')),
       );
-      expect(shelfIds).not.toContain(2);
-      expect(idsOf((await server.get('/store/1/items?cat=dairy')).body)).not.toContain(2);
+      expect(shelfIds).not.toContain(kMilk);
+      expect(idsOf((await server.get('/store/1/items?cat=dairy')).body)).not.toContain(kMilk);
       expect(idsOf((await server.get('/store/1/items?q=milk')).body)).toEqual([]);
-      expect(idsOf((await server.get('/store/1/suggest?exclude=')).body)).not.toContain(2);
-      expect(idsOf((await server.get('/store/2/items?q=milk')).body)).toEqual([2]);
+      expect(idsOf((await server.get('/store/1/suggest?exclude=')).body)).not.toContain(kMilk);
+      expect(idsOf((await server.get('/store/2/items?q=milk')).body)).toEqual([kMilk]);
     } finally {
-      setStock('milk', 1, true);
+      await server.setStock(1, kMilk, true);
     }
   });
 });

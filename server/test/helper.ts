@@ -7,9 +7,9 @@ import { type Config, kApiBase, readConfig } from '../src/config';
 import type { Clock } from '../src/domain/clock';
 import type { SeedCatalog } from '../src/domain/seed';
 import { buildApp } from '../src/http/app';
-import { type Db, openDb } from '../src/storage/db';
-import { seedIfEmpty } from '../src/storage/repos/seed';
+import { openStorage, type Storage } from '../src/storage/storage';
 import { kTestCatalog } from './fixtures';
+import { createTestDatabase, type TestDatabase } from './test_database';
 
 /** One key of a JSON object answer; fails the test when the answer is no object. */
 export function field(body: unknown, key: string): unknown {
@@ -54,16 +54,62 @@ export interface Answer {
   body: unknown;
 }
 
-export interface TestServer {
+/** One running instance of the backend. */
+export interface TestInstance {
   readonly url: string;
   readonly app: FastifyInstance;
-  readonly db: Db;
-  readonly clock: TestClock;
+  readonly storage: Storage;
   call(method: string, path: string, body?: unknown, token?: string | null): Promise<Answer>;
   get(path: string, token?: string | null): Promise<Answer>;
   post(path: string, body: unknown, token?: string | null): Promise<Answer>;
+}
+
+/** The first instance, with what the tests share: the clock, the stock, new shoppers. */
+export interface TestServer extends TestInstance {
+  /** Every instance on the one database, the first one included. */
+  readonly instances: readonly TestInstance[];
+  /** Changes the stock in the database and has the running servers read the catalogue again. */
+  setStock(storeId: number, itemId: number, inStock: boolean): Promise<void>;
+  readonly clock: TestClock;
   /** Registers a new shopper with a unique number and returns the token. */
   signUp(phone?: string): Promise<string>;
+}
+
+async function callServer(
+  url: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string | null,
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token !== undefined && token !== null) headers.authorization = `Bearer ${token}`;
+  const response = await fetch(`${url}${path.startsWith('/api/') ? '' : kApiBase}${path}`, {
+    method,
+    headers,
+    ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
+  });
+  const text = await response.text();
+  const isJson = response.headers.get('content-type')?.includes('json') ?? false;
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: isJson && text !== '' ? JSON.parse(text) : text,
+  };
+}
+
+function instanceOf(app: FastifyInstance, storage: Storage, url: string): TestInstance {
+  const call = (method: string, path: string, body?: unknown, token?: string | null) =>
+    callServer(url, method, path, body, token);
+  return {
+    url,
+    app,
+    storage,
+    call,
+    get: (path, token) => call('GET', path, undefined, token),
+    post: (path, body, token) => call('POST', path, body, token),
+  };
 }
 
 let phoneCounter = 0;
@@ -73,8 +119,10 @@ export function uniquePhone(): string {
 }
 
 /**
- * Starts the app on a fresh database file for the test file that calls it (on an ephemeral port, over
- * real HTTP), and closes it and removes the data when that file's tests are done.
+ * Starts the app on a fresh database for the test file that calls it (on an ephemeral port, over real
+ * HTTP), and closes it and removes the data when that file's tests are done. With `instances`, that many
+ * servers share the one database and the one clock, as instances behind a load balancer do; they start
+ * at the same time, so they migrate and seed an empty database together.
  */
 export function startTestServer(
   options: {
@@ -82,82 +130,98 @@ export function startTestServer(
     catalog?: SeedCatalog;
     appDistDir?: string;
     logStream?: { write(line: string): void };
+    instances?: number;
   } = {},
 ): TestServer {
-  let app: FastifyInstance | undefined;
-  let db: Db | undefined;
-  let url = '';
+  const instances: TestInstance[] = [];
+  let database: TestDatabase | undefined;
   const dataDir = mkdtempSync(join(tmpdir(), 'vantu-test-'));
   const clock = new TestClock();
 
-  beforeAll(async () => {
-    const config: Config = {
-      ...readConfig({ DATA_DIR: dataDir, SCRYPT_COST: '10', LOG_LEVEL: 'silent', ...options.settings }),
-      ...(options.appDistDir === undefined
-        ? { appDistDir: join(dataDir, 'no-app') }
-        : { appDistDir: options.appDistDir }),
-    };
-    db = openDb(dataDir);
-    seedIfEmpty(db, options.catalog ?? kTestCatalog);
-    app = await buildApp({
-      db,
+  const startInstance = async (config: Config): Promise<TestInstance> => {
+    const storage = await openStorage({
+      database: config.database,
+      dataDir,
+      catalog: options.catalog ?? kTestCatalog,
+    });
+    const app = await buildApp({
+      storage,
       config,
       clock,
       ...(options.logStream ? { logStream: options.logStream } : {}),
     });
-    const address = await app.listen({ host: '127.0.0.1', port: 0 });
-    url = address;
+    return instanceOf(app, storage, await app.listen({ host: '127.0.0.1', port: 0 }));
+  };
+
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    const config: Config = {
+      ...readConfig({
+        DATA_DIR: dataDir,
+        SCRYPT_COST: '10',
+        LOG_LEVEL: 'silent',
+        ...database.settings,
+        ...options.settings,
+      }),
+      ...(options.appDistDir === undefined
+        ? { appDistDir: join(dataDir, 'no-app') }
+        : { appDistDir: options.appDistDir }),
+    };
+    const count = options.instances ?? 1;
+    if (count > 1 && config.database.kind === 'sqlite') {
+      // The write lock of a SQLite file belongs to its one process; instances inside one process would
+      // stall each other's busy handler. Several instances need PostgreSQL.
+      throw new Error('several instances need PostgreSQL');
+    }
+    instances.push(...(await Promise.all(Array.from({ length: count }, () => startInstance(config)))));
   });
 
   afterAll(async () => {
-    await app?.close();
-    db?.close();
+    for (const instance of instances) {
+      await instance.app.close();
+      await instance.storage.close();
+    }
+    await database?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const call = async (
-    method: string,
-    path: string,
-    body?: unknown,
-    token?: string | null,
-  ): Promise<Answer> => {
-    const headers: Record<string, string> = {};
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    if (token !== undefined && token !== null) headers.authorization = `Bearer ${token}`;
-    const response = await fetch(`${url}${path.startsWith('/api/') ? '' : kApiBase}${path}`, {
-      method,
-      headers,
-      ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
-    });
-    const text = await response.text();
-    const isJson = response.headers.get('content-type')?.includes('json') ?? false;
-    return {
-      status: response.status,
-      headers: response.headers,
-      body: isJson && text !== '' ? JSON.parse(text) : text,
-    };
+  const first = (): TestInstance => {
+    const instance = instances[0];
+    if (instance === undefined) throw new Error('server not started');
+    return instance;
   };
 
   const server: TestServer = {
     get url() {
-      return url;
+      return first().url;
     },
     get app() {
-      if (app === undefined) throw new Error('server not started');
-      return app;
+      return first().app;
     },
-    get db() {
-      if (db === undefined) throw new Error('server not started');
-      return db;
+    get storage() {
+      return first().storage;
+    },
+    instances,
+    async setStock(storeId, itemId, inStock) {
+      await first()
+        .storage.engine.db.updateTable('stock')
+        .set({ in_stock: inStock ? 1 : 0 })
+        .where('store_id', '=', storeId)
+        .where('item_id', '=', itemId)
+        .execute();
+      for (const instance of instances) {
+        await instance.storage.catalog.reload(instance.storage.engine.db);
+        instance.app.ctx.catalogCache.clear();
+      }
     },
     clock,
-    call,
-    get: (path, token) => call('GET', path, undefined, token),
-    post: (path, body, token) => call('POST', path, body, token),
+    call: (method, path, body, token) => first().call(method, path, body, token),
+    get: (path, token) => first().get(path, token),
+    post: (path, body, token) => first().post(path, body, token),
     async signUp(phone = uniquePhone()) {
-      const answer = await call('POST', '/auth/register', {
+      const answer = await first().post('/auth/register', {
         phone,
-        pin: '1234',
+        pin: '2468',
         name: 'Test Shopper',
         storeId: 1,
       });

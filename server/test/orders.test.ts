@@ -80,11 +80,11 @@ describe('placing an order', () => {
     ],
   ])('refuses %s and stores nothing', async (_case, extra, message) => {
     const token = await server.signUp();
-    const before = server.app.ctx.orders.count();
+    const before = await server.app.ctx.orders.count();
     const answer = await place(token, extra);
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({ ok: false, message });
-    expect(server.app.ctx.orders.count()).toBe(before);
+    expect(await server.app.ctx.orders.count()).toBe(before);
   });
 
   it.each([
@@ -110,14 +110,14 @@ describe('placing an order', () => {
 
   it('refuses an out-of-stock item by name', async () => {
     const token = await server.signUp();
-    server.db.prepare('UPDATE stock SET in_stock = 0 WHERE store_id = 1 AND item_id = ?').run(kCurd);
+    await server.setStock(1, kCurd, false);
     try {
       expect((await place(token)).body).toEqual({
         ok: false,
         message: 'Curd Cup is out of stock. Please remove it from your cart.',
       });
     } finally {
-      server.db.prepare('UPDATE stock SET in_stock = 1 WHERE store_id = 1 AND item_id = ?').run(kCurd);
+      await server.setStock(1, kCurd, true);
     }
   });
 
@@ -172,7 +172,7 @@ describe('placing an order', () => {
 describe('idempotency', () => {
   it('creates exactly one order for 20 concurrent repeats of one key', async () => {
     const token = await server.signUp();
-    const before = server.app.ctx.orders.count();
+    const before = await server.app.ctx.orders.count();
     const body = order({ idempotencyKey: 'same-key' });
     const answers = await Promise.all(
       Array.from({ length: 20 }, () => server.post('/store/1/order', body, token)),
@@ -180,7 +180,7 @@ describe('idempotency', () => {
     const ids = new Set(answers.map((answer) => int(answer.body, 'orderId')));
     expect(ids.size).toBe(1);
     expect(answers.every((answer) => field(answer.body, 'ok') === true)).toBe(true);
-    expect(server.app.ctx.orders.count()).toBe(before + 1);
+    expect(await server.app.ctx.orders.count()).toBe(before + 1);
   });
 
   it('keeps keys apart between shoppers', async () => {
@@ -272,20 +272,20 @@ describe('fulfilment', () => {
     const { fulfilment: orders } = server.app.ctx;
     const open = text((await place(token)).body, 'orderNo');
     const done = text((await place(token)).body, 'orderNo');
-    expect(orders.cancel(open, server.clock.now())).toEqual({
+    expect(await orders.cancel(open, server.clock.now())).toEqual({
       ok: true,
       message: `Order ${open} is cancelled.`,
     });
-    expect(orders.cancel(open, server.clock.now())).toMatchObject({
+    expect(await orders.cancel(open, server.clock.now())).toMatchObject({
       ok: false,
       message: expect.stringContaining('already cancelled'),
     });
     server.clock.advance(10 * 60_000);
-    expect(orders.cancel(done, server.clock.now())).toMatchObject({
+    expect(await orders.cancel(done, server.clock.now())).toMatchObject({
       ok: false,
       message: expect.stringContaining('delivered'),
     });
-    expect(orders.cancel('TM-000000', server.clock.now())).toMatchObject({ ok: false });
+    expect(await orders.cancel('TM-000000', server.clock.now())).toMatchObject({ ok: false });
     const listed = list((await server.get('/me/orders', token)).body);
     expect(listed.map((row) => field(row, 'status'))).toEqual(['delivered', 'cancelled']);
   });

@@ -48,8 +48,31 @@ describe('settings', () => {
     ['BRAND_COLOR', 'teal'],
     ['LOG_LEVEL', 'loud'],
     ['SCRYPT_COST', '64'],
+    ['DATABASE_URL', 'localhost:5432/vantu'],
+    ['DATABASE_URL', 'mysql://app@db.internal/vantu'],
+    ['DATABASE_URL', 'postgres://app@db.internal'],
+    ['DATABASE_URL', 'postgres://app@db.internal/vantu/extra'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => readConfig({ [key]: value })).toThrow(ConfigError);
+  });
+
+  it('keeps SQLite without DATABASE_URL and takes PostgreSQL with its pool and time-out', () => {
+    expect(readConfig({ DATABASE_URL: ' ' }).database).toEqual({ kind: 'sqlite' });
+    expect(readConfig({ DATABASE_URL: 'postgres://app:s3cret@db.internal:6432/vantu' }).database).toEqual({
+      kind: 'postgres',
+      url: 'postgres://app:s3cret@db.internal:6432/vantu',
+      poolSize: 10,
+      statementTimeoutMs: 5000,
+    });
+    const tuned = readConfig({
+      DATABASE_URL: 'postgresql://db.internal/vantu',
+      DB_POOL_SIZE: '40',
+      DB_STATEMENT_TIMEOUT_MS: '2000',
+    });
+    expect(tuned.database).toMatchObject({ poolSize: 40, statementTimeoutMs: 2000 });
+    expect(() => readConfig({ DATABASE_URL: 'postgres://db.internal/vantu', DB_POOL_SIZE: '0' })).toThrow(
+      'DB_POOL_SIZE',
+    );
   });
 });
 

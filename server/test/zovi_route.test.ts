@@ -24,7 +24,7 @@ const server = startTestServer();
 
 describe('assistant', () => {
   it('answers full items with whole quantities, leaving out unknown and out-of-stock ones', async () => {
-    server.db.prepare('UPDATE stock SET in_stock = 0 WHERE store_id = 1 AND item_id = 3').run();
+    await server.setStock(1, 3, false);
     const answer = await server.post('/store/1/zovi', { message: '  paneer for 4 ', lang: 'hi' });
     expect(answer.status).toBe(200);
     expect(field(answer.body, 'reply')).toBe('Here you go (hi)');

@@ -2,50 +2,67 @@ import { type FulfilmentOrder, type OrderEvent, type OrderProgress, progressOf }
 
 export type CancelResult = { ok: true; message: string } | { ok: false; message: string };
 
-/** What fulfilment needs from storage: the due orders, and a way to record their steps. */
-export interface FulfilmentStore {
-  anyDue(nowMs: number): boolean;
-  due(nowMs: number): FulfilmentOrder[];
-  byNo(orderNo: string): FulfilmentOrder | undefined;
-  saveProgress(orderId: number, progress: OrderProgress, events: OrderEvent[]): void;
-  transaction<T>(work: () => T): T;
+/** What fulfilment does inside one transaction of storage. */
+export interface FulfilmentWork {
+  /** Due orders (all, or one shopper's), held by this transaction until it ends. */
+  claimDue(nowMs: number, userId: number | null, limit: number): Promise<FulfilmentOrder[]>;
+  lockByNo(orderNo: string): Promise<FulfilmentOrder | undefined>;
+  /** False, and nothing saved, when the order is no longer in the state it was read in. */
+  saveProgress(order: FulfilmentOrder, progress: OrderProgress, events: OrderEvent[]): Promise<boolean>;
 }
 
-/** Moves orders through their steps, wherever that is asked for: the ticker, the order routes, the operator. */
+/** What fulfilment needs from storage: a cheap look for due orders, and transactions to move them in. */
+export interface FulfilmentStore {
+  anyDue(nowMs: number, userId: number | null): Promise<boolean>;
+  transaction<T>(work: (orders: FulfilmentWork) => Promise<T>): Promise<T>;
+}
+
+/** Orders moved per transaction, so that one transaction never holds many rows for long. */
+const kBatch = 200;
+
+/**
+ * Moves orders through their steps, wherever that is asked for: the ticker of every instance, the order
+ * routes, the operator. Each step is recorded exactly once however many of them run at the same time.
+ */
 export class Fulfilment {
   constructor(private readonly _orders: FulfilmentStore) {}
 
-  /** Moves every order whose next step is due. */
-  advanceDue(nowMs: number): number {
-    if (!this._orders.anyDue(nowMs)) return 0;
-    // The store's transaction takes the write lock up front, so the operator tool and the server wait for
-    // each other instead of failing on a snapshot that the other one has just changed.
-    return this._orders.transaction(() => this._advanceDue(nowMs));
+  /** Moves every due order, or only the shopper's when `userId` is given; answers how many moved. */
+  async advanceDue(nowMs: number, userId: number | null = null): Promise<number> {
+    let moved = 0;
+    for (;;) {
+      if (!(await this._orders.anyDue(nowMs, userId))) return moved;
+      const batch = await this._orders.transaction(async (orders) => {
+        const due = await orders.claimDue(nowMs, userId, kBatch);
+        for (const order of due) {
+          const { progress, events } = progressOf(order, nowMs);
+          await orders.saveProgress(order, progress, events);
+        }
+        return due.length;
+      });
+      moved += batch;
+      // A short batch means the rest is done, or held by another instance that is moving it.
+      if (batch < kBatch) return moved;
+    }
   }
 
-  cancel(orderNo: string, nowMs: number): CancelResult {
-    return this._orders.transaction((): CancelResult => {
-      this._advanceDue(nowMs);
-      const order = this._orders.byNo(orderNo);
+  cancel(orderNo: string, nowMs: number): Promise<CancelResult> {
+    return this._orders.transaction(async (orders): Promise<CancelResult> => {
+      const order = await orders.lockByNo(orderNo);
       if (order === undefined) return { ok: false, message: `No order ${orderNo} was found.` };
-      if (order.status === 'delivered') {
+      // Steps that fell due before the cancel happened first.
+      const { progress, events } = progressOf(order, nowMs);
+      await orders.saveProgress(order, progress, events);
+      if (progress.status === 'delivered') {
         return { ok: false, message: `Order ${orderNo} was already delivered and cannot be cancelled.` };
       }
-      if (order.status === 'cancelled')
+      if (progress.status === 'cancelled')
         return { ok: false, message: `Order ${orderNo} is already cancelled.` };
-      this._orders.saveProgress(order.order_id, { ...order, status: 'cancelled', next_step_at: null }, [
+      const current = { ...order, ...progress };
+      await orders.saveProgress(current, { ...progress, status: 'cancelled', next_step_at: null }, [
         { status: 'cancelled', note: 'The order was cancelled by the store.', at: nowMs },
       ]);
       return { ok: true, message: `Order ${orderNo} is cancelled.` };
     });
-  }
-
-  private _advanceDue(nowMs: number): number {
-    const due = this._orders.due(nowMs);
-    for (const order of due) {
-      const { progress, events } = progressOf(order, nowMs);
-      this._orders.saveProgress(order.order_id, progress, events);
-    }
-    return due.length;
   }
 }

@@ -1,6 +1,6 @@
 import type { AddressRepo } from '../storage/repos/addresses';
 import type { CatalogRepo } from '../storage/repos/catalog';
-import type { NewOrder, OrderRepo } from '../storage/repos/orders';
+import type { NewOrder, OrderNumbering, OrderRepo } from '../storage/repos/orders';
 import type { StoreRow } from '../storage/repos/stores';
 import { firstStepAt, kPlacedNote, promiseDurationMs } from './fulfilment';
 import { roundMoney, rupees } from './money';
@@ -19,16 +19,16 @@ export interface OrderRequest {
 export type PlaceResult =
   { ok: true; orderId: number; orderNo: string } | { ok: false; status: number; message: string };
 
-interface Repos {
+/** What placing an order needs from storage; writing the order is one atomic step of the orders. */
+export interface OrderingStorage {
   catalog: CatalogRepo;
-  addresses: AddressRepo;
   orders: OrderRepo;
+  addresses: AddressRepo;
+  isUniqueViolation(error: unknown): boolean;
 }
 
-/** Human-friendly and unique: the order id shifted into a six-digit range. */
-export function orderNoFor(orderId: number): string {
-  return `TM-${240000 + orderId}`;
-}
+/** Human-friendly and unique: the order id shifted into a six-digit range, "TM-240001". */
+export const kOrderNumbering: OrderNumbering = { prefix: 'TM-', offset: 240_000 };
 
 /** The one-line form kept on an order, so that later edits of the address book do not rewrite history. */
 export function addressText(line1: string, line2: string | null, pincode: string | null): string {
@@ -77,9 +77,13 @@ function priceLines(catalog: CatalogRepo, storeId: number, lines: OrderRequest['
 
 type Resolved = { ok: true; address: string; pincode: string | null } | { ok: false; refusal: PlaceResult };
 
-function resolveAddress(addresses: AddressRepo, userId: number, request: OrderRequest): Resolved {
+async function resolveAddress(
+  addresses: AddressRepo,
+  userId: number,
+  request: OrderRequest,
+): Promise<Resolved> {
   if (request.addressId !== undefined && request.addressId !== null) {
-    const saved = addresses.get(userId, request.addressId);
+    const saved = await addresses.get(userId, request.addressId);
     if (saved === undefined) {
       return { ok: false, refusal: refuse('That address was not found. Please choose another one.') };
     }
@@ -108,35 +112,36 @@ function resolveAddress(addresses: AddressRepo, userId: number, request: OrderRe
 }
 
 /**
- * Places an order in one transaction. A repeat of an idempotency key answers the order that the key first
- * created and creates nothing; refused attempts store nothing, so a repeat of one is judged afresh.
+ * Places an order. A repeat of an idempotency key answers the order that the key first created and
+ * creates nothing; refused attempts store nothing, so a repeat of one is judged afresh. The order, its
+ * lines and its first timeline entry are written in one atomic step.
  */
-export function placeOrder(
-  repos: Repos,
+export async function placeOrder(
+  storage: OrderingStorage,
   store: StoreRow,
   userId: number,
   request: OrderRequest,
   nowMs: number,
   orderSpeed: number,
-): PlaceResult {
-  const existing = () => {
-    const order = repos.orders.byIdempotencyKey(userId, request.idempotencyKey);
+): Promise<PlaceResult> {
+  const existing = async () => {
+    const order = await storage.orders.byIdempotencyKey(userId, request.idempotencyKey);
     return order === undefined
       ? undefined
       : { ok: true as const, orderId: order.order_id, orderNo: order.order_no };
   };
+  const repeat = await existing();
+  if (repeat !== undefined) return repeat;
+  if (request.lines.length === 0) return refuse('Your cart is empty.', 400);
+  const priced = priceLines(storage.catalog, store.store_id, request.lines);
+  if (!priced.ok) return priced.refusal;
+  if (priced.subtotal < store.min_order) return refuse(`Minimum order is ${rupees(store.min_order)}.`);
+  const resolved = await resolveAddress(storage.addresses, userId, request);
+  if (!resolved.ok) return resolved.refusal;
+  const promiseAt = nowMs + promiseDurationMs(store.promise_min, orderSpeed);
   try {
-    return repos.orders.transaction((): PlaceResult => {
-      const repeat = existing();
-      if (repeat !== undefined) return repeat;
-      if (request.lines.length === 0) return refuse('Your cart is empty.', 400);
-      const priced = priceLines(repos.catalog, store.store_id, request.lines);
-      if (!priced.ok) return priced.refusal;
-      if (priced.subtotal < store.min_order) return refuse(`Minimum order is ${rupees(store.min_order)}.`);
-      const resolved = resolveAddress(repos.addresses, userId, request);
-      if (!resolved.ok) return resolved.refusal;
-      const promiseAt = nowMs + promiseDurationMs(store.promise_min, orderSpeed);
-      const orderId = repos.orders.insert({
+    const placed = await storage.orders.insert(
+      {
         userId,
         storeId: store.store_id,
         idemKey: request.idempotencyKey,
@@ -152,18 +157,15 @@ export function placeOrder(
         nextStepAt: firstStepAt(nowMs, promiseAt),
         lines: priced.lines,
         firstEvent: { status: 'placed', note: kPlacedNote, at: nowMs },
-      });
-      const orderNo = orderNoFor(orderId);
-      repos.orders.setOrderNo(orderId, orderNo);
-      return { ok: true, orderId, orderNo };
-    });
+      },
+      kOrderNumbering,
+    );
+    return { ok: true, ...placed };
   } catch (error) {
-    const repeat = isUniqueViolation(error) ? existing() : undefined;
-    if (repeat !== undefined) return repeat;
+    // A repeat that raced the first request past the check above meets the UNIQUE key; the first's
+    // order is committed by then, so it is there to answer.
+    const raced = storage.isUniqueViolation(error) ? await existing() : undefined;
+    if (raced !== undefined) return raced;
     throw error;
   }
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }

@@ -7,18 +7,17 @@ import './context';
 import { type Config, kApiBase } from '../config';
 import { type Clock, kSystemClock } from '../domain/clock';
 import { Fulfilment } from '../domain/fulfilment_runner';
-import type { Db } from '../storage/db';
-import { AddressRepo } from '../storage/repos/addresses';
-import { CatalogRepo } from '../storage/repos/catalog';
-import { OrderRepo } from '../storage/repos/orders';
-import { StoreRepo } from '../storage/repos/stores';
-import { UserRepo } from '../storage/repos/users';
+import { HealthRepo } from '../storage/repos/health';
+import type { Storage } from '../storage/storage';
+import { closeConnectionsWhenClosing } from './closing_connections';
 import { sendError } from './errors';
+import { startFulfilmentTicker } from './fulfilment_ticker';
 import { ReplyCache } from './reply_cache';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { brandRoutes } from './routes/brand';
 import { catalogRoutes } from './routes/catalog';
+import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { installRoutes } from './routes/install';
 import { locateRoutes } from './routes/locate';
@@ -26,7 +25,7 @@ import { orderRoutes } from './routes/orders';
 import { zoviRoutes } from './routes/zovi';
 
 export interface AppOptions {
-  db: Db;
+  storage: Storage;
   config: Config;
   clock?: Clock;
   https?: { key: string; cert: string };
@@ -66,7 +65,7 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean>
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { db, config } = options;
+  const { storage, config } = options;
   const clock = options.clock ?? kSystemClock;
   const app = Fastify({
     ...(options.https === undefined ? {} : { https: options.https }),
@@ -96,26 +95,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
-  const orders = new OrderRepo(db);
   app.decorate('ctx', {
-    db,
+    storage,
     config,
     clock,
-    stores: new StoreRepo(db),
-    catalog: new CatalogRepo(db),
-    users: new UserRepo(db),
-    addresses: new AddressRepo(db),
-    orders,
-    fulfilment: new Fulfilment(orders),
+    stores: storage.stores,
+    catalog: storage.catalog,
+    users: storage.users,
+    addresses: storage.addresses,
+    orders: storage.orders,
+    fulfilment: new Fulfilment(storage.orders),
+    health: new HealthRepo(storage.engine),
     catalogCache: new ReplyCache(5000),
   });
   app.decorateRequest('userId', null);
 
   app.setErrorHandler(sendError);
+  closeConnectionsWhenClosing(app);
 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   }
+  await app.register(healthRoutes);
   await app.register(api, { prefix: kApiBase });
   await app.register(installRoutes);
   const servesApp = await serveApp(app, config.appDistDir);
@@ -133,14 +134,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send({ ok: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
-  const ticker = setInterval(() => {
-    try {
-      app.ctx.fulfilment.advanceDue(clock.now());
-    } catch (error) {
-      app.log.error({ err: error }, 'advancing orders failed');
-    }
-  }, kTickMs);
-  ticker.unref();
-  app.addHook('onClose', async () => clearInterval(ticker));
+  startFulfilmentTicker(app, clock, kTickMs);
   return app;
 }

@@ -13,7 +13,7 @@ function bearerToken(request: FastifyRequest): string | null {
 export async function identify(request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
   const { users, clock } = request.server.ctx;
-  request.userId = token === null ? null : users.userOfToken(token, clock.now());
+  request.userId = token === null ? null : await users.userOfToken(token, clock.now());
 }
 
 /** Answers 401 and ends the request before its body is even validated when the token is not valid. */

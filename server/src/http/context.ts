@@ -1,16 +1,17 @@
 import type { Config } from '../config';
 import type { Clock } from '../domain/clock';
 import type { Fulfilment } from '../domain/fulfilment_runner';
-import type { Db } from '../storage/db';
 import type { AddressRepo } from '../storage/repos/addresses';
 import type { CatalogRepo } from '../storage/repos/catalog';
+import type { HealthRepo } from '../storage/repos/health';
 import type { OrderRepo } from '../storage/repos/orders';
 import type { StoreRepo } from '../storage/repos/stores';
 import type { UserRepo } from '../storage/repos/users';
+import type { Storage } from '../storage/storage';
 import type { ReplyCache } from './reply_cache';
 
 export interface AppContext {
-  db: Db;
+  storage: Storage;
   config: Config;
   clock: Clock;
   stores: StoreRepo;
@@ -19,6 +20,7 @@ export interface AppContext {
   addresses: AddressRepo;
   orders: OrderRepo;
   fulfilment: Fulfilment;
+  health: HealthRepo;
   /** Serialised catalogue answers; the catalogue and stock do not change while the server runs. */
   catalogCache: ReplyCache;
 }

@@ -48,7 +48,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
   const response = { 200: kAddressList, ...kErrorReplies };
 
   app.get('/me/addresses', { onRequest: requireUser, schema: { response } }, async (request) =>
-    addresses.list(signedInUser(request)).map(addressJson),
+    (await addresses.list(signedInUser(request))).map(addressJson),
   );
 
   app.post<{ Body: FromSchema<typeof kAddressBody> }>(
@@ -64,7 +64,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
       if (pincode !== null && (pincode.length < 4 || pincode.length > 10)) {
         throw new BadAddress('The pincode must be 4 to 10 characters.');
       }
-      addresses.add(
+      await addresses.add(
         userId,
         {
           label: optionalText(body.label),
@@ -77,7 +77,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
         },
         clock.now(),
       );
-      return addresses.list(userId).map(addressJson);
+      return (await addresses.list(userId)).map(addressJson);
     },
   );
 }

@@ -72,11 +72,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       }
       const alreadyRegistered = () =>
         refuse(reply, 409, 'This number is already registered. Please sign in.', { alreadyRegistered: true });
-      if (users.byPhone(checked.phone) !== undefined) return alreadyRegistered();
+      if ((await users.byPhone(checked.phone)) !== undefined) return alreadyRegistered();
       const pinHash = await hashPin(checked.pin, config.scryptLog2N);
-      const userId = users.create(checked.phone, name, pinHash, request.body.storeId, clock.now());
+      const userId = await users.create(checked.phone, name, pinHash, request.body.storeId, clock.now());
       if (userId === null) return alreadyRegistered();
-      return { ok: true, token: users.openSession(userId, clock.now()), name };
+      return { ok: true, token: await users.openSession(userId, clock.now()), name };
     },
   );
 
@@ -86,29 +86,30 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const checked = checkCredentials(request.body.phone, request.body.pin);
       if ('refusal' in checked) return refuse(reply, 400, checked.refusal);
-      const user = users.byPhone(checked.phone);
+      const user = await users.byPhone(checked.phone);
       if (user === undefined) {
         return refuse(reply, 404, 'This number is not registered yet. Please register.', {
           notRegistered: true,
         });
       }
-      const lockedMs = users.lockedFor(checked.phone, clock.now());
-      if (lockedMs > 0) {
-        const minutes = Math.ceil(lockedMs / 60_000);
+      const locked = async () => {
+        const minutes = Math.ceil((await users.lockedFor(checked.phone, clock.now())) / 60_000);
         return refuse(
           reply,
           429,
           `Too many wrong PINs. Sign-in for this number is blocked for ${minutes} more minute${minutes === 1 ? '' : 's'}.`,
         );
-      }
+      };
+      if ((await users.lockedFor(checked.phone, clock.now())) > 0) return locked();
       // The attempt counts as a failure before the slow hash starts, so that many attempts sent at once
       // cannot all pass the lock check while none of them has failed yet; a right PIN then clears it.
-      users.recordFailure(checked.phone, clock.now());
+      // Counting refuses a number that another attempt has locked since the check above.
+      if (!(await users.recordFailure(checked.phone, clock.now()))) return locked();
       if (!(await verifyPin(checked.pin, user.pin_hash))) {
         return refuse(reply, 401, 'Wrong PIN. Please try again.');
       }
-      users.clearFailures(checked.phone);
-      return { ok: true, token: users.openSession(user.user_id, clock.now()), name: user.name };
+      await users.clearFailures(checked.phone);
+      return { ok: true, token: await users.openSession(user.user_id, clock.now()), name: user.name };
     },
   );
 }

@@ -140,8 +140,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const store = storeOf(app, request.params.storeId);
-      const result = placeOrder(
-        ctx,
+      const result = await placeOrder(
+        ctx.storage,
         store,
         signedInUser(request),
         request.body,
@@ -157,8 +157,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     '/me/orders',
     { onRequest: requireUser, schema: { response: { 200: kOrderList, ...kErrorReplies } } },
     async (request) => {
-      ctx.fulfilment.advanceDue(ctx.clock.now());
-      return ctx.orders.list(signedInUser(request)).map(orderSummaryJson);
+      const userId = signedInUser(request);
+      await ctx.fulfilment.advanceDue(ctx.clock.now(), userId);
+      return (await ctx.orders.list(userId)).map(orderSummaryJson);
     },
   );
 
@@ -169,8 +170,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       schema: { params: kOrderParams, response: { 200: kOrderDetail, ...kErrorReplies } },
     },
     async (request) => {
-      ctx.fulfilment.advanceDue(ctx.clock.now());
-      const detail = ctx.orders.detail(signedInUser(request), Number.parseInt(request.params.orderId, 10));
+      const userId = signedInUser(request);
+      await ctx.fulfilment.advanceDue(ctx.clock.now(), userId);
+      const detail = await ctx.orders.detail(userId, Number.parseInt(request.params.orderId, 10));
       if (detail === undefined) throw new NotFoundError('No such order.');
       return orderDetailJson(detail);
     },
@@ -183,15 +185,16 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       schema: { params: kOrderParams, body: kFeedbackBody, response: { 200: kOkReply, ...kErrorReplies } },
     },
     async (request, reply) => {
-      ctx.fulfilment.advanceDue(ctx.clock.now());
+      const userId = signedInUser(request);
+      await ctx.fulfilment.advanceDue(ctx.clock.now(), userId);
       const orderId = Number.parseInt(request.params.orderId, 10);
-      const status = ctx.orders.statusOf(signedInUser(request), orderId);
+      const status = await ctx.orders.statusOf(userId, orderId);
       if (status === undefined) return reply.code(404).send({ ok: false, message: 'No such order.' });
       if (status !== 'delivered') {
         return reply.code(409).send({ ok: false, message: 'You can rate an order once it is delivered.' });
       }
       const comment = request.body.comment?.trim() || null;
-      ctx.orders.saveFeedback(orderId, request.body.rating, comment, ctx.clock.now());
+      await ctx.orders.saveFeedback(orderId, request.body.rating, comment, ctx.clock.now());
       return { ok: true };
     },
   );

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Engine, Executor } from '../engine';
 
 export interface AddressRow {
   address_id: number;
@@ -24,46 +24,60 @@ export interface NewAddress {
 }
 
 export class AddressRepo {
-  private readonly _list;
-  private readonly _get;
-  private readonly _insert;
-  private readonly _clearDefault;
-  private readonly _count;
-  private readonly _addTx;
+  constructor(
+    private readonly _db: Executor,
+    private readonly _engine: Pick<Engine, 'kind' | 'transaction'>,
+  ) {}
 
-  constructor(db: Db) {
-    this._list = db.prepare<[number], AddressRow>(
-      'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, address_id DESC',
-    );
-    this._get = db.prepare<[number, number], AddressRow>(
-      'SELECT * FROM addresses WHERE address_id = ? AND user_id = ?',
-    );
-    this._insert = db.prepare(
-      `INSERT INTO addresses (user_id, label, line1, line2, pincode, lat, lng, is_default, created_at)
-       VALUES (@userId, @label, @line1, @line2, @pincode, @lat, @lng, @isDefault, @createdAt)`,
-    );
-    this._clearDefault = db.prepare<[number]>('UPDATE addresses SET is_default = 0 WHERE user_id = ?');
-    this._count = db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?',
-    );
-    this._addTx = db.transaction((userId: number, address: NewAddress, nowMs: number) => {
-      const isFirst = (this._count.get(userId)?.n ?? 0) === 0;
-      const isDefault = isFirst || address.isDefault;
-      if (isDefault) this._clearDefault.run(userId);
-      this._insert.run({ ...address, userId, isDefault: isDefault ? 1 : 0, createdAt: nowMs });
-    });
+  list(userId: number): Promise<AddressRow[]> {
+    return this._db
+      .selectFrom('addresses')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('is_default', 'desc')
+      .orderBy('address_id', 'desc')
+      .execute();
   }
 
-  list(userId: number): AddressRow[] {
-    return this._list.all(userId);
-  }
-
-  get(userId: number, addressId: number): AddressRow | undefined {
-    return this._get.get(addressId, userId);
+  get(userId: number, addressId: number): Promise<AddressRow | undefined> {
+    return this._db
+      .selectFrom('addresses')
+      .selectAll()
+      .where('address_id', '=', addressId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
   }
 
   /** The first address of a shopper is the default; a new default takes the flag from the old one. */
-  add(userId: number, address: NewAddress, nowMs: number): void {
-    this._addTx(userId, address, nowMs);
+  async add(userId: number, address: NewAddress, nowMs: number): Promise<void> {
+    await this._engine.transaction(async (trx) => {
+      // Two adds of one shopper at two instances take turns on the shopper's row, so only one is "first".
+      if (this._engine.kind === 'postgres') {
+        await trx.selectFrom('users').select('user_id').where('user_id', '=', userId).forUpdate().execute();
+      }
+      const count = await trx
+        .selectFrom('addresses')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      const isDefault = Number(count.n) === 0 || address.isDefault;
+      if (isDefault) {
+        await trx.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', userId).execute();
+      }
+      await trx
+        .insertInto('addresses')
+        .values({
+          user_id: userId,
+          label: address.label,
+          line1: address.line1,
+          line2: address.line2,
+          pincode: address.pincode,
+          lat: address.lat,
+          lng: address.lng,
+          is_default: isDefault ? 1 : 0,
+          created_at: nowMs,
+        })
+        .execute();
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { kNameColumns, rankMatches } from '../../domain/search_rank';
-import type { Db } from '../db';
+import type { Executor } from '../engine';
 
 export interface ItemRow {
   item_id: number;
@@ -33,114 +33,146 @@ export interface ItemQuery {
   size: number;
 }
 
-const kSearchCandidates = 500;
-const kMinTrigramChars = 3;
+const kMinSearchWordChars = 3;
 
-/**
- * Turns shopper text into an FTS5 query that cannot use the query syntax: every word long enough for the
- * trigram index becomes a quoted phrase, and all of them must match. Null when no word is long enough.
- */
-export function ftsQuery(text: string): string | null {
-  const words = text
+/** The words of shopper text that are long enough to search by; empty when none is. */
+export function searchWords(text: string): string[] {
+  return text
     .trim()
     .split(/\s+/u)
-    .filter((word) => [...word].length >= kMinTrigramChars);
-  if (words.length === 0) return null;
-  return words.map((word) => `"${word.replaceAll('"', '""')}"`).join(' ');
+    .filter((word) => [...word].length >= kMinSearchWordChars)
+    .map((word) => word.toLowerCase());
 }
 
-function likePrefix(text: string): string {
-  return `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** As SQL's LIKE compares: only the ASCII letters are folded. */
+function asciiLower(text: string): string {
+  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 
-const kInStock = 'JOIN stock s ON s.item_id = i.item_id AND s.store_id = @storeId AND s.in_stock = 1';
+function bestSellersFirst(a: ItemRow, b: ItemRow): number {
+  return b.popularity - a.popularity || a.item_id - b.item_id;
+}
 
+interface CatalogIndex {
+  categories: readonly CategoryRow[];
+  itemsById: ReadonlyMap<number, ItemRow>;
+  itemsBySku: ReadonlyMap<string, ItemRow>;
+  /** Per store, its in-stock items, best sellers first. */
+  inStock: ReadonlyMap<number, readonly ItemRow[]>;
+  inStockIds: ReadonlyMap<number, ReadonlySet<number>>;
+  lowerNames: ReadonlyMap<number, readonly string[]>;
+}
+
+async function readIndex(db: Executor): Promise<CatalogIndex> {
+  const categories = await db.selectFrom('categories').selectAll().orderBy('position').execute();
+  const items = await db.selectFrom('items').selectAll().execute();
+  const stock = await db
+    .selectFrom('stock')
+    .select(['store_id', 'item_id'])
+    .where('in_stock', '=', 1)
+    .execute();
+  const itemsById = new Map(items.map((item) => [item.item_id, item]));
+  const inStock = new Map<number, ItemRow[]>();
+  for (const { store_id, item_id } of stock) {
+    const item = itemsById.get(item_id);
+    if (item === undefined) continue;
+    const list = inStock.get(store_id) ?? [];
+    list.push(item);
+    inStock.set(store_id, list);
+  }
+  for (const list of inStock.values()) list.sort(bestSellersFirst);
+  return {
+    categories,
+    itemsById,
+    itemsBySku: new Map(items.map((item) => [item.sku, item])),
+    inStock,
+    inStockIds: new Map(
+      [...inStock].map(([storeId, list]) => [storeId, new Set(list.map((i) => i.item_id))]),
+    ),
+    lowerNames: new Map(items.map((item) => [item.item_id, kNameColumns.map((c) => item[c].toLowerCase())])),
+  };
+}
+
+/**
+ * The catalogue and the stock, read from the database at start: they do not change while the server
+ * runs, so every instance holds the same copy and every read is a lookup in memory, the same on both
+ * engines (the assistant's many small searches included). An operator who changes them in the database
+ * restarts the instances (or has them `reload`).
+ */
 export class CatalogRepo {
-  private readonly _categories;
-  private readonly _byCategory;
-  private readonly _all;
-  private readonly _search;
-  private readonly _prefix;
-  private readonly _popular;
-  private readonly _inStockById;
-  private readonly _inStockBySku;
-  private readonly _byId;
+  private constructor(private _index: CatalogIndex) {}
 
-  constructor(db: Db) {
-    this._categories = db.prepare<[], CategoryRow>('SELECT * FROM categories ORDER BY position');
-    this._byCategory = db.prepare<Record<string, unknown>, ItemRow>(
-      `SELECT i.* FROM items i ${kInStock} WHERE i.category_key = @cat
-       ORDER BY i.popularity DESC, i.item_id LIMIT @size OFFSET @offset`,
-    );
-    this._all = db.prepare<Record<string, unknown>, ItemRow>(
-      `SELECT i.* FROM items i ${kInStock}
-       ORDER BY i.popularity DESC, i.item_id LIMIT @size OFFSET @offset`,
-    );
-    // Ranking is done over a bounded candidate set: ORDER BY rank over every match is slow.
-    this._search = db.prepare<Record<string, unknown>, ItemRow & { rank: number }>(
-      `SELECT i.*, c.rank FROM (
-         SELECT rowid AS item_id, rank FROM items_fts WHERE items_fts MATCH @match LIMIT ${kSearchCandidates}
-       ) c
-       JOIN items i ON i.item_id = c.item_id ${kInStock}
-       WHERE @cat IS NULL OR i.category_key = @cat`,
-    );
-    const prefixMatch = kNameColumns
-      .map((column) => `i.${column} LIKE @prefix ESCAPE '\\' OR i.${column} LIKE @wordPrefix ESCAPE '\\'`)
-      .join(' OR ');
-    this._prefix = db.prepare<Record<string, unknown>, ItemRow>(
-      `SELECT i.* FROM items i ${kInStock}
-       WHERE (${prefixMatch}) AND (@cat IS NULL OR i.category_key = @cat)
-       ORDER BY i.popularity DESC, i.item_id LIMIT @size OFFSET @offset`,
-    );
-    this._popular = db.prepare<Record<string, unknown>, ItemRow>(
-      `SELECT i.* FROM items i ${kInStock}
-       WHERE i.item_id NOT IN (SELECT value FROM json_each(@exclude))
-       ORDER BY i.popularity DESC, i.item_id LIMIT @size`,
-    );
-    this._inStockById = db.prepare<Record<string, unknown>, ItemRow>(
-      `SELECT i.* FROM items i ${kInStock} WHERE i.item_id = @itemId`,
-    );
-    this._inStockBySku = db.prepare<Record<string, unknown>, ItemRow>(
-      `SELECT i.* FROM items i ${kInStock} WHERE i.sku = @sku`,
-    );
-    this._byId = db.prepare<[number], ItemRow>('SELECT * FROM items WHERE item_id = ?');
+  static async load(db: Executor): Promise<CatalogRepo> {
+    return new CatalogRepo(await readIndex(db));
   }
 
-  categories(): CategoryRow[] {
-    return this._categories.all();
+  async reload(db: Executor): Promise<void> {
+    this._index = await readIndex(db);
+  }
+
+  categories(): readonly CategoryRow[] {
+    return this._index.categories;
   }
 
   topOfCategory(storeId: number, cat: string, size: number): ItemRow[] {
-    return this._byCategory.all({ storeId, cat, size, offset: 0 });
+    return this._stocked(storeId)
+      .filter((item) => item.category_key === cat)
+      .slice(0, size);
   }
 
   items(storeId: number, query: ItemQuery): ItemRow[] {
-    const window = { storeId, cat: query.cat, size: query.size, offset: (query.page - 1) * query.size };
+    const offset = (query.page - 1) * query.size;
+    const inCategory = this._stocked(storeId).filter(
+      (item) => query.cat === null || item.category_key === query.cat,
+    );
     const q = query.q.trim();
-    if (q === '') {
-      return query.cat === null ? this._all.all(window) : this._byCategory.all(window);
+    if (q === '') return inCategory.slice(offset, offset + query.size);
+    const words = searchWords(q);
+    if (words.length > 0) {
+      // Every long word must appear inside one of the names, in any language, as a trigram index finds it.
+      const matches = inCategory.filter((item) => {
+        const names = this._index.lowerNames.get(item.item_id) ?? [];
+        return words.every((word) => names.some((name) => name.includes(word)));
+      });
+      const ranked = rankMatches(
+        matches.map((item) => ({ ...item, rank: 0 })),
+        q,
+      );
+      return ranked.slice(offset, offset + query.size);
     }
-    const match = ftsQuery(q);
-    if (match !== null) {
-      const ranked = rankMatches(this._search.all({ storeId, cat: query.cat, match }), q);
-      return ranked.slice(window.offset, window.offset + window.size);
-    }
-    return this._prefix.all({ ...window, prefix: likePrefix(q), wordPrefix: `% ${likePrefix(q)}` });
+    // Text too short for that: the names that begin with it, or have a word that does.
+    const prefix = asciiLower(q);
+    return inCategory
+      .filter((item) =>
+        kNameColumns.some((column) => {
+          const name = asciiLower(item[column]);
+          return name.startsWith(prefix) || name.includes(` ${prefix}`);
+        }),
+      )
+      .slice(offset, offset + query.size);
   }
 
-  popular(storeId: number, exclude: number[], size: number): ItemRow[] {
-    return this._popular.all({ storeId, exclude: JSON.stringify(exclude), size });
+  popular(storeId: number, exclude: readonly number[], size: number): ItemRow[] {
+    const excluded = new Set(exclude);
+    return this._stocked(storeId)
+      .filter((item) => !excluded.has(item.item_id))
+      .slice(0, size);
   }
 
   inStock(storeId: number, itemId: number): ItemRow | undefined {
-    return this._inStockById.get({ storeId, itemId });
+    return this._index.inStockIds.get(storeId)?.has(itemId) ? this._index.itemsById.get(itemId) : undefined;
   }
 
   inStockBySku(storeId: number, sku: string): ItemRow | undefined {
-    return this._inStockBySku.get({ storeId, sku });
+    const item = this._index.itemsBySku.get(sku);
+    return item === undefined ? undefined : this.inStock(storeId, item.item_id);
   }
 
   item(itemId: number): ItemRow | undefined {
-    return this._byId.get(itemId);
+    return this._index.itemsById.get(itemId);
+  }
+
+  private _stocked(storeId: number): readonly ItemRow[] {
+    return this._index.inStock.get(storeId) ?? [];
   }
 }

@@ -1,6 +1,8 @@
-import type { OrderEvent, OrderProgress } from '../../domain/fulfilment';
-import type { FulfilmentStore } from '../../domain/fulfilment_runner';
-import type { Db } from '../db';
+import { sql } from 'kysely';
+import type { FulfilmentOrder, OrderEvent, OrderProgress } from '../../domain/fulfilment';
+import type { FulfilmentStore, FulfilmentWork } from '../../domain/fulfilment_runner';
+import type { AnyEngine, Executor } from '../engine';
+import type { SqliteEngine } from '../sqlite_engine';
 
 export interface OrderRow {
   order_id: number;
@@ -42,6 +44,12 @@ export interface NewOrder {
   firstEvent: OrderEvent;
 }
 
+/** How an order's number is made from its id: the prefix, then the id plus the offset. */
+export interface OrderNumbering {
+  prefix: string;
+  offset: number;
+}
+
 export type OrderListRow = OrderRow & { store_name: string; item_count: number };
 
 export interface OrderDetailRows {
@@ -51,154 +59,288 @@ export interface OrderDetailRows {
   feedback: { rating: number; comment: string | null } | undefined;
 }
 
-export class OrderRepo implements FulfilmentStore {
-  private readonly _insert;
-  private readonly _setNo;
-  private readonly _insertLine;
-  private readonly _insertEvent;
-  private readonly _byIdem;
-  private readonly _due;
-  private readonly _anyDue;
-  private readonly _byNo;
-  private readonly _update;
-  private readonly _list;
-  private readonly _detail;
-  private readonly _lines;
-  private readonly _events;
-  private readonly _feedback;
-  private readonly _saveFeedback;
-  private readonly _count;
+const kFulfilmentColumns = [
+  'order_id',
+  'status',
+  'placed_at',
+  'promise_at',
+  'rider_name',
+  'rider_phone',
+  'delivered_at',
+  'next_step_at',
+] as const;
 
-  constructor(private readonly _db: Db) {
-    this._insert = _db.prepare(
-      `INSERT INTO orders (user_id, store_id, idem_key, status, subtotal, delivery_fee, total, address, pincode,
-         lat, lng, placed_at, promise_at, next_step_at)
-       VALUES (@userId, @storeId, @idemKey, 'placed', @subtotal, @deliveryFee, @total, @address, @pincode,
-         @lat, @lng, @placedAt, @promiseAt, @nextStepAt)`,
-    );
-    this._setNo = _db.prepare<[string, number]>('UPDATE orders SET order_no = ? WHERE order_id = ?');
-    this._insertLine = _db.prepare(
-      `INSERT INTO order_lines (order_id, line_no, item_id, name, qty, price, amount)
-       VALUES (@orderId, @lineNo, @itemId, @name, @qty, @price, @amount)`,
-    );
-    this._insertEvent = _db.prepare<[number, string, string | null, number]>(
-      'INSERT INTO order_events (order_id, status, note, at) VALUES (?, ?, ?, ?)',
-    );
-    this._byIdem = _db.prepare<[number, string], OrderRow>(
-      'SELECT * FROM orders WHERE user_id = ? AND idem_key = ?',
-    );
-    this._due = _db.prepare<[number], OrderRow>(
-      'SELECT * FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ?',
-    );
-    this._anyDue = _db
-      .prepare<[number], number>(
-        'SELECT 1 FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? LIMIT 1',
+/** An order row as the database hands it over; `order_no` is set in the transaction that inserts it. */
+function placedRow<T extends { order_no: string | null }>(row: T): T & { order_no: string } {
+  return { ...row, order_no: row.order_no ?? '' };
+}
+
+export class OrderRepo implements FulfilmentStore, FulfilmentWork {
+  constructor(
+    private readonly _db: Executor,
+    private readonly _engine: AnyEngine,
+  ) {}
+
+  /** The same repository over one transaction of the engine. */
+  transaction<T>(work: (orders: OrderRepo) => Promise<T>): Promise<T> {
+    return this._engine.transaction((trx) => work(new OrderRepo(trx, this._engine)));
+  }
+
+  async byIdempotencyKey(userId: number, idemKey: string): Promise<OrderRow | undefined> {
+    const row = await this._db
+      .selectFrom('orders')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('idem_key', '=', idemKey)
+      .executeTakeFirst();
+    return row === undefined ? undefined : placedRow(row);
+  }
+
+  /**
+   * Writes the order, its lines and its first timeline entry atomically, and names it from the id the
+   * database hands out. The UNIQUE (user_id, idem_key) makes a racing repeat throw.
+   */
+  insert(order: NewOrder, numbering: OrderNumbering): Promise<{ orderId: number; orderNo: string }> {
+    return this._engine.kind === 'postgres'
+      ? this._insertInOneStatement(order, numbering)
+      : this._insertInSteps(this._engine, order, numbering);
+  }
+
+  /** SQLite runs in this process: its statements follow each other inside one transaction, no pause between. */
+  private _insertInSteps(engine: SqliteEngine, order: NewOrder, numbering: OrderNumbering) {
+    return engine.atomically((run) => {
+      const [placed] = run(
+        this._db
+          .insertInto('orders')
+          .values({
+            user_id: order.userId,
+            store_id: order.storeId,
+            idem_key: order.idemKey,
+            status: 'placed',
+            subtotal: order.subtotal,
+            delivery_fee: order.deliveryFee,
+            total: order.total,
+            address: order.address,
+            pincode: order.pincode,
+            lat: order.lat,
+            lng: order.lng,
+            placed_at: order.placedAt,
+            promise_at: order.promiseAt,
+            next_step_at: order.nextStepAt,
+          })
+          .returning('order_id'),
+      );
+      if (placed === undefined) throw new Error('the order was not written');
+      const orderId = placed.order_id;
+      const [named] = run(
+        this._db
+          .updateTable('orders')
+          .set({
+            order_no: sql<string>`${numbering.prefix} || CAST(${numbering.offset} + order_id AS INTEGER)`,
+          })
+          .where('order_id', '=', orderId)
+          .returning('order_no'),
+      );
+      run(
+        this._db.insertInto('order_lines').values(
+          order.lines.map((line, lineNo) => ({
+            order_id: orderId,
+            line_no: lineNo,
+            item_id: line.itemId,
+            name: line.name,
+            qty: line.qty,
+            price: line.price,
+            amount: line.amount,
+          })),
+        ),
+      );
+      run(this._db.insertInto('order_events').values({ ...order.firstEvent, order_id: orderId }));
+      return { orderId, orderNo: named?.order_no ?? '' };
+    });
+  }
+
+  /**
+   * The same in one statement: every round trip to a database server costs more than all the work of
+   * the order, so the id is drawn, the number made and the lines and first entry written together.
+   */
+  private async _insertInOneStatement(order: NewOrder, numbering: OrderNumbering) {
+    const { lines, firstEvent: event } = order;
+    const { rows } = await sql<{ order_id: number; order_no: string }>`
+      WITH next AS (SELECT nextval(pg_get_serial_sequence('orders', 'order_id')) AS order_id),
+      placed AS (
+        INSERT INTO orders (order_id, order_no, user_id, store_id, idem_key, status, subtotal, delivery_fee,
+          total, address, pincode, lat, lng, placed_at, promise_at, next_step_at)
+        SELECT order_id, ${numbering.prefix}::text || (${numbering.offset}::bigint + order_id), ${order.userId}::bigint,
+          ${order.storeId}::int, ${order.idemKey}::text, 'placed', ${order.subtotal}::float8,
+          ${order.deliveryFee}::float8, ${order.total}::float8, ${order.address}::text, ${order.pincode}::text,
+          ${order.lat}::float8, ${order.lng}::float8, ${order.placedAt}::bigint, ${order.promiseAt}::bigint,
+          ${order.nextStepAt}::bigint
+        FROM next
+        RETURNING order_id, order_no
+      ),
+      lines AS (
+        INSERT INTO order_lines (order_id, line_no, item_id, name, qty, price, amount)
+        SELECT placed.order_id, line.line_no, line.item_id, line.name, line.qty, line.price, line.amount
+        FROM placed, unnest(
+          ${lines.map((_line, lineNo) => lineNo)}::int[], ${lines.map((line) => line.itemId)}::int[],
+          ${lines.map((line) => line.name)}::text[], ${lines.map((line) => line.qty)}::int[],
+          ${lines.map((line) => line.price)}::float8[], ${lines.map((line) => line.amount)}::float8[]
+        ) AS line (line_no, item_id, name, qty, price, amount)
+      ),
+      first_event AS (
+        INSERT INTO order_events (order_id, status, note, at)
+        SELECT order_id, ${event.status}::text, ${event.note}::text, ${event.at}::bigint FROM placed
       )
-      .pluck();
-    this._byNo = _db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?');
-    this._update = _db.prepare(
-      `UPDATE orders SET status = @status, rider_name = @rider_name, rider_phone = @rider_phone,
-         delivered_at = @delivered_at, next_step_at = @next_step_at WHERE order_id = @order_id`,
-    );
-    this._list = _db.prepare<[number], OrderRow & { store_name: string; item_count: number }>(
-      `SELECT o.*, s.name AS store_name,
-         (SELECT COALESCE(SUM(l.qty), 0) FROM order_lines l WHERE l.order_id = o.order_id) AS item_count
-       FROM orders o JOIN stores s ON s.store_id = o.store_id
-       WHERE o.user_id = ? ORDER BY o.placed_at DESC, o.order_id DESC`,
-    );
-    this._detail = _db.prepare<[number, number], OrderRow & { store_name: string }>(
-      `SELECT o.*, s.name AS store_name FROM orders o JOIN stores s ON s.store_id = o.store_id
-       WHERE o.order_id = ? AND o.user_id = ?`,
-    );
-    this._lines = _db.prepare<[number], { name: string; qty: number; price: number; amount: number }>(
-      'SELECT name, qty, price, amount FROM order_lines WHERE order_id = ? ORDER BY line_no',
-    );
-    this._events = _db.prepare<[number], { status: string; note: string | null; at: number }>(
-      'SELECT status, note, at FROM order_events WHERE order_id = ? ORDER BY at, event_id',
-    );
-    this._feedback = _db.prepare<[number], { rating: number; comment: string | null }>(
-      'SELECT rating, comment FROM feedback WHERE order_id = ?',
-    );
-    this._saveFeedback = _db.prepare<[number, number, string | null, number]>(
-      `INSERT INTO feedback (order_id, rating, comment, at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (order_id) DO UPDATE SET rating = excluded.rating, comment = excluded.comment, at = excluded.at`,
-    );
-    this._count = _db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders');
+      SELECT order_id, order_no FROM placed`.execute(this._db);
+    const placed = rows[0];
+    if (placed === undefined) throw new Error('the order was not written');
+    return { orderId: placed.order_id, orderNo: placed.order_no };
   }
 
-  byIdempotencyKey(userId: number, idemKey: string): OrderRow | undefined {
-    return this._byIdem.get(userId, idemKey);
+  /** A cheap read first, so that a request with nothing due never waits for a write lock. */
+  async anyDue(nowMs: number, userId: number | null): Promise<boolean> {
+    let query = this._db
+      .selectFrom('orders')
+      .select('order_id')
+      .where('next_step_at', 'is not', null)
+      .where('next_step_at', '<=', nowMs);
+    if (userId !== null) query = query.where('user_id', '=', userId);
+    return (await query.limit(1).executeTakeFirst()) !== undefined;
   }
 
-  /** Call inside the caller's transaction; the UNIQUE (user_id, idem_key) makes a racing repeat throw. */
-  insert(order: NewOrder): number {
-    const orderId = Number(this._insert.run(order).lastInsertRowid);
-    order.lines.forEach((line, lineNo) => {
-      this._insertLine.run({ ...line, orderId, lineNo });
-    });
-    const { status, note, at } = order.firstEvent;
-    this._insertEvent.run(orderId, status, note, at);
-    return orderId;
+  /**
+   * The due orders, locked for this transaction. On PostgreSQL the ticker skips orders that another
+   * instance holds (each due order is taken by one worker, none waits); a shopper's own read waits for
+   * them instead, so that it answers the order as it is once the other instance has moved it.
+   */
+  async claimDue(nowMs: number, userId: number | null, limit: number): Promise<FulfilmentOrder[]> {
+    let query = this._db
+      .selectFrom('orders')
+      .select(kFulfilmentColumns)
+      .where('next_step_at', 'is not', null)
+      .where('next_step_at', '<=', nowMs);
+    if (userId !== null) query = query.where('user_id', '=', userId);
+    query = query.orderBy('next_step_at').orderBy('order_id').limit(limit);
+    if (this._engine.kind === 'postgres') {
+      query = userId === null ? query.forUpdate().skipLocked() : query.forUpdate();
+    }
+    return query.execute();
   }
 
-  setOrderNo(orderId: number, orderNo: string): void {
-    this._setNo.run(orderNo, orderId);
+  async lockByNo(orderNo: string): Promise<FulfilmentOrder | undefined> {
+    let query = this._db.selectFrom('orders').select(kFulfilmentColumns).where('order_no', '=', orderNo);
+    if (this._engine.kind === 'postgres') query = query.forUpdate();
+    return query.executeTakeFirst();
   }
 
-  anyDue(nowMs: number): boolean {
-    return this._anyDue.get(nowMs) !== undefined;
+  /**
+   * Records the order's new state and its timeline entries, only if the order is still in the state it
+   * was read in: a writer that lost a race changes nothing and adds no entry twice.
+   */
+  async saveProgress(
+    order: FulfilmentOrder,
+    progress: OrderProgress,
+    events: OrderEvent[],
+  ): Promise<boolean> {
+    const updated = await this._db
+      .updateTable('orders')
+      .set(progress)
+      .where('order_id', '=', order.order_id)
+      .where('status', '=', order.status)
+      .executeTakeFirst();
+    if (updated.numUpdatedRows === 0n) return false;
+    if (events.length > 0) {
+      await this._db
+        .insertInto('order_events')
+        .values(events.map((event) => ({ ...event, order_id: order.order_id })))
+        .execute();
+    }
+    return true;
   }
 
-  due(nowMs: number): OrderRow[] {
-    return this._due.all(nowMs);
-  }
-
-  byNo(orderNo: string): OrderRow | undefined {
-    return this._byNo.get(orderNo);
-  }
-
-  saveProgress(orderId: number, progress: OrderProgress, events: OrderEvent[]): void {
-    for (const event of events) this._insertEvent.run(orderId, event.status, event.note, event.at);
-    this._update.run({
-      order_id: orderId,
-      status: progress.status,
-      rider_name: progress.rider_name,
-      rider_phone: progress.rider_phone,
-      delivered_at: progress.delivered_at,
-      next_step_at: progress.next_step_at,
-    });
-  }
-
-  list(userId: number): OrderListRow[] {
-    return this._list.all(userId);
+  async list(userId: number): Promise<OrderListRow[]> {
+    const rows = await this._db
+      .selectFrom('orders as o')
+      .innerJoin('stores as s', 's.store_id', 'o.store_id')
+      .selectAll('o')
+      .select('s.name as store_name')
+      .select((eb) =>
+        eb
+          .selectFrom('order_lines as l')
+          .select((lines) => lines.fn.coalesce(lines.fn.sum<number>('l.qty'), lines.lit(0)).as('n'))
+          .whereRef('l.order_id', '=', 'o.order_id')
+          .as('item_count'),
+      )
+      .where('o.user_id', '=', userId)
+      .orderBy('o.placed_at', 'desc')
+      .orderBy('o.order_id', 'desc')
+      .execute();
+    return rows.map((row) => ({ ...placedRow(row), item_count: Number(row.item_count ?? 0) }));
   }
 
   /** Undefined for an unknown order and for someone else's: neither may be told apart by the caller. */
-  detail(userId: number, orderId: number): OrderDetailRows | undefined {
-    const order = this._detail.get(orderId, userId);
+  async detail(userId: number, orderId: number): Promise<OrderDetailRows | undefined> {
+    const order = await this._db
+      .selectFrom('orders as o')
+      .innerJoin('stores as s', 's.store_id', 'o.store_id')
+      .selectAll('o')
+      .select('s.name as store_name')
+      .where('o.order_id', '=', orderId)
+      .where('o.user_id', '=', userId)
+      .executeTakeFirst();
     if (order === undefined) return undefined;
-    return {
-      order,
-      lines: this._lines.all(order.order_id),
-      events: this._events.all(order.order_id),
-      feedback: this._feedback.get(order.order_id),
-    };
+    const [lines, events, feedback] = await Promise.all([
+      this._db
+        .selectFrom('order_lines')
+        .select(['name', 'qty', 'price', 'amount'])
+        .where('order_id', '=', orderId)
+        .orderBy('line_no')
+        .execute(),
+      this._db
+        .selectFrom('order_events')
+        .select(['status', 'note', 'at'])
+        .where('order_id', '=', orderId)
+        .orderBy('at')
+        .orderBy('event_id')
+        .execute(),
+      this._db
+        .selectFrom('feedback')
+        .select(['rating', 'comment'])
+        .where('order_id', '=', orderId)
+        .executeTakeFirst(),
+    ]);
+    return { order: placedRow(order), lines, events, feedback };
   }
 
-  statusOf(userId: number, orderId: number): string | undefined {
-    return this._detail.get(orderId, userId)?.status;
+  async statusOf(userId: number, orderId: number): Promise<string | undefined> {
+    const row = await this._db
+      .selectFrom('orders')
+      .select('status')
+      .where('order_id', '=', orderId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row?.status;
   }
 
-  saveFeedback(orderId: number, rating: number, comment: string | null, nowMs: number): void {
-    this._saveFeedback.run(orderId, rating, comment, nowMs);
+  async saveFeedback(orderId: number, rating: number, comment: string | null, nowMs: number): Promise<void> {
+    await this._db
+      .insertInto('feedback')
+      .values({ order_id: orderId, rating, comment, at: nowMs })
+      .onConflict((conflict) =>
+        conflict.column('order_id').doUpdateSet((eb) => ({
+          rating: eb.ref('excluded.rating'),
+          comment: eb.ref('excluded.comment'),
+          at: eb.ref('excluded.at'),
+        })),
+      )
+      .execute();
   }
 
-  count(): number {
-    return this._count.get()?.n ?? 0;
-  }
-
-  /** IMMEDIATE: takes the write lock up front; inside another transaction it is a savepoint of that one. */
-  transaction<T>(work: () => T): T {
-    return this._db.transaction(work).immediate();
+  async count(): Promise<number> {
+    const row = await this._db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 }

@@ -5,62 +5,98 @@ import {
   type SeedCatalog,
   seededOutOfStock,
 } from '../../domain/seed';
-import type { Db } from '../db';
+import type { Engine } from '../engine';
 
-/** Fills an empty database; a database that already holds stores is left as it is. */
-export function seedIfEmpty(db: Db, catalog: SeedCatalog): boolean {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM stores').get() as { n: number };
-  if (count.n > 0) return false;
-  db.transaction(() => {
-    const insertStore = db.prepare(
-      `INSERT INTO stores (store_id, name, city, address, lat, lng, radius_km, promise_min, delivery_fee,
-         min_order, opens_at_min, closes_at_min)
-       VALUES (@storeId, @name, @city, @address, @lat, @lng, @radiusKm, @promiseMin, @deliveryFee, @minOrder,
-         ${kOpensAtMin}, ${kClosesAtMin})`,
-    );
-    const insertPincode = db.prepare('INSERT INTO store_pincodes (pincode, store_id) VALUES (?, ?)');
-    for (const store of kSeedStores) {
-      const { pincodes, ...row } = store;
-      insertStore.run(row);
-      for (const pincode of pincodes) insertPincode.run(pincode, store.storeId);
+/** Rows per INSERT: well under either engine's limit on bound values. */
+const kChunk = 200;
+
+function chunks<T>(rows: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < rows.length; start += kChunk) out.push(rows.slice(start, start + kChunk));
+  return out;
+}
+
+/**
+ * Fills an empty database in one transaction; a database that already holds stores is left as it is.
+ * The emptiness is checked inside the transaction (under the migration lock on PostgreSQL, under the
+ * write lock on SQLite), so instances starting together seed once.
+ */
+export function seedIfEmpty(engine: Engine, catalog: SeedCatalog): Promise<boolean> {
+  return engine.transaction(async (trx) => {
+    if ((await trx.selectFrom('stores').select('store_id').limit(1).executeTakeFirst()) !== undefined)
+      return false;
+    await trx
+      .insertInto('stores')
+      .values(
+        kSeedStores.map((store) => ({
+          store_id: store.storeId,
+          name: store.name,
+          city: store.city,
+          address: store.address,
+          lat: store.lat,
+          lng: store.lng,
+          radius_km: store.radiusKm,
+          promise_min: store.promiseMin,
+          delivery_fee: store.deliveryFee,
+          min_order: store.minOrder,
+          opens_at_min: kOpensAtMin,
+          closes_at_min: kClosesAtMin,
+        })),
+      )
+      .execute();
+    await trx
+      .insertInto('store_pincodes')
+      .values(
+        kSeedStores.flatMap((store) =>
+          store.pincodes.map((pincode) => ({ pincode, store_id: store.storeId })),
+        ),
+      )
+      .execute();
+    await trx
+      .insertInto('categories')
+      .values(
+        catalog.categories.map((category, position) => ({
+          category_key: category.key,
+          position,
+          name_en: category.names.en,
+          name_hi: category.names.hi,
+          name_bn: category.names.bn,
+          name_kn: category.names.kn,
+        })),
+      )
+      .execute();
+    const itemIds = new Map<string, number>();
+    for (const products of chunks(catalog.products)) {
+      const rows = await trx
+        .insertInto('items')
+        .values(
+          products.map((product) => ({
+            sku: product.sku,
+            category_key: product.category,
+            name_en: product.names.en,
+            name_hi: product.names.hi,
+            name_bn: product.names.bn,
+            name_kn: product.names.kn,
+            unit: product.unit,
+            price: product.price,
+            mrp: product.mrp,
+            gst_rate: product.gstRate,
+            is_weighed: product.isWeighed ? 1 : 0,
+            popularity: product.popularity,
+          })),
+        )
+        .returning(['item_id', 'sku'])
+        .execute();
+      for (const row of rows) itemIds.set(row.sku, row.item_id);
     }
-    const insertCategory = db.prepare(
-      `INSERT INTO categories (category_key, position, name_en, name_hi, name_bn, name_kn)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+    const stock = catalog.products.flatMap((product) =>
+      kSeedStores.map((store) => ({
+        store_id: store.storeId,
+        item_id: itemIds.get(product.sku) ?? 0,
+        in_stock: seededOutOfStock(store.storeId, product.sku) ? 0 : 1,
+      })),
     );
-    catalog.categories.forEach((category, position) => {
-      const { en, hi, bn, kn } = category.names;
-      insertCategory.run(category.key, position, en, hi, bn, kn);
-    });
-    const insertItem = db.prepare(
-      `INSERT INTO items (sku, category_key, name_en, name_hi, name_bn, name_kn, unit, price, mrp, gst_rate,
-         is_weighed, popularity)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertStock = db.prepare('INSERT INTO stock (store_id, item_id, in_stock) VALUES (?, ?, ?)');
-    for (const product of catalog.products) {
-      const { en, hi, bn, kn } = product.names;
-      const itemId = Number(
-        insertItem.run(
-          product.sku,
-          product.category,
-          en,
-          hi,
-          bn,
-          kn,
-          product.unit,
-          product.price,
-          product.mrp,
-          product.gstRate,
-          product.isWeighed ? 1 : 0,
-          product.popularity,
-        ).lastInsertRowid,
-      );
-      for (const store of kSeedStores) {
-        insertStock.run(store.storeId, itemId, seededOutOfStock(store.storeId, product.sku) ? 0 : 1);
-      }
-    }
-    db.exec(`INSERT INTO items_fts (items_fts) VALUES ('rebuild')`);
-  })();
-  return true;
+    for (const rows of chunks(stock)) await trx.insertInto('stock').values(rows).execute();
+    return true;
+  });
 }

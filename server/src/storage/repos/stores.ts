@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Executor } from '../engine';
 
 export interface StoreRow {
   store_id: number;
@@ -15,17 +15,30 @@ export interface StoreRow {
   closes_at_min: number;
 }
 
+/** The stores and their pincodes, read once at start: like the catalogue, they do not change while running. */
 export class StoreRepo {
-  private readonly _byId;
-  private readonly _byPincode;
-  private readonly _all;
+  private readonly _byId: ReadonlyMap<number, StoreRow>;
+  private readonly _byPincode: ReadonlyMap<string, StoreRow>;
 
-  constructor(db: Db) {
-    this._byId = db.prepare<[number], StoreRow>('SELECT * FROM stores WHERE store_id = ?');
-    this._byPincode = db.prepare<[string], StoreRow>(
-      'SELECT s.* FROM stores s JOIN store_pincodes p ON p.store_id = s.store_id WHERE p.pincode = ?',
+  private constructor(
+    private readonly _all: readonly StoreRow[],
+    pincodes: readonly { pincode: string; store_id: number }[],
+  ) {
+    this._byId = new Map(_all.map((store) => [store.store_id, store]));
+    this._byPincode = new Map(
+      pincodes.flatMap(({ pincode, store_id }) => {
+        const store = this._byId.get(store_id);
+        return store === undefined ? [] : [[pincode, store] as const];
+      }),
     );
-    this._all = db.prepare<[], StoreRow>('SELECT * FROM stores');
+  }
+
+  static async load(db: Executor): Promise<StoreRepo> {
+    const [stores, pincodes] = await Promise.all([
+      db.selectFrom('stores').selectAll().orderBy('store_id').execute(),
+      db.selectFrom('store_pincodes').selectAll().execute(),
+    ]);
+    return new StoreRepo(stores, pincodes);
   }
 
   get(storeId: number): StoreRow | undefined {
@@ -36,7 +49,7 @@ export class StoreRepo {
     return this._byPincode.get(pincode);
   }
 
-  all(): StoreRow[] {
-    return this._all.all();
+  all(): readonly StoreRow[] {
+    return this._all;
   }
 }

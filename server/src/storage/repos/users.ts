@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import { sql } from 'kysely';
+import type { Engine, Executor } from '../engine';
 
 export interface UserRow {
   user_id: number;
@@ -10,13 +11,6 @@ export interface UserRow {
   created_at: number;
 }
 
-interface GuardRow {
-  phone: string;
-  failures: number;
-  window_start: number;
-  locked_until: number;
-}
-
 const kTokenLifetimeMs = 90 * 24 * 60 * 60 * 1000;
 export const kLockoutFailures = 5;
 export const kLockoutWindowMs = 15 * 60 * 1000;
@@ -25,81 +19,98 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * Shoppers, their sessions and the wrong-PIN guard. Everything that several instances may change at
+ * once is changed by one statement, so no read-then-write can interleave with another instance's.
+ */
 export class UserRepo {
-  private readonly _byPhone;
-  private readonly _insert;
-  private readonly _insertSession;
-  private readonly _session;
-  private readonly _guard;
-  private readonly _saveGuard;
-  private readonly _clearGuard;
+  constructor(
+    private readonly _db: Executor,
+    private readonly _isUniqueViolation: Engine['isUniqueViolation'],
+  ) {}
 
-  constructor(db: Db) {
-    this._byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
-    this._insert = db.prepare<[string, string | null, string, number, number]>(
-      'INSERT INTO users (phone, name, pin_hash, store_id, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    this._insertSession = db.prepare<[string, number, number]>(
-      'INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
-    );
-    this._session = db.prepare<[string, number], { user_id: number }>(
-      'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-    );
-    this._guard = db.prepare<[string], GuardRow>('SELECT * FROM login_guard WHERE phone = ?');
-    this._saveGuard = db.prepare<GuardRow>(
-      `INSERT INTO login_guard (phone, failures, window_start, locked_until)
-       VALUES (@phone, @failures, @window_start, @locked_until)
-       ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
-         locked_until = excluded.locked_until`,
-    );
-    this._clearGuard = db.prepare<[string]>('DELETE FROM login_guard WHERE phone = ?');
-  }
-
-  byPhone(phone: string): UserRow | undefined {
-    return this._byPhone.get(phone);
+  byPhone(phone: string): Promise<UserRow | undefined> {
+    return this._db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
   }
 
   /** Null when the number was registered meanwhile (the UNIQUE phone decides between racing requests). */
-  create(phone: string, name: string | null, pinHash: string, storeId: number, nowMs: number): number | null {
+  async create(
+    phone: string,
+    name: string | null,
+    pinHash: string,
+    storeId: number,
+    nowMs: number,
+  ): Promise<number | null> {
     try {
-      return Number(this._insert.run(phone, name, pinHash, storeId, nowMs).lastInsertRowid);
+      const row = await this._db
+        .insertInto('users')
+        .values({ phone, name, pin_hash: pinHash, store_id: storeId, created_at: nowMs })
+        .returning('user_id')
+        .executeTakeFirstOrThrow();
+      return row.user_id;
     } catch (error) {
-      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+      if (this._isUniqueViolation(error)) return null;
       throw error;
     }
   }
 
   /** A fresh 256-bit token; only its SHA-256 is kept, so a copy of the database signs nobody in. */
-  openSession(userId: number, nowMs: number): string {
+  async openSession(userId: number, nowMs: number): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    this._insertSession.run(tokenHash(token), userId, nowMs + kTokenLifetimeMs);
+    await this._db
+      .insertInto('sessions')
+      .values({ token_hash: tokenHash(token), user_id: userId, expires_at: nowMs + kTokenLifetimeMs })
+      .execute();
     return token;
   }
 
-  userOfToken(token: string, nowMs: number): number | null {
-    return this._session.get(tokenHash(token), nowMs)?.user_id ?? null;
+  async userOfToken(token: string, nowMs: number): Promise<number | null> {
+    const row = await this._db
+      .selectFrom('sessions')
+      .select('user_id')
+      .where('token_hash', '=', tokenHash(token))
+      .where('expires_at', '>', nowMs)
+      .executeTakeFirst();
+    return row?.user_id ?? null;
   }
 
   /** Milliseconds until sign-in is allowed again for the number, or 0 when it is not locked. */
-  lockedFor(phone: string, nowMs: number): number {
-    const guard = this._guard.get(phone);
+  async lockedFor(phone: string, nowMs: number): Promise<number> {
+    const guard = await this._db
+      .selectFrom('login_guard')
+      .select('locked_until')
+      .where('phone', '=', phone)
+      .executeTakeFirst();
     return guard === undefined ? 0 : Math.max(0, guard.locked_until - nowMs);
   }
 
-  recordFailure(phone: string, nowMs: number): void {
-    const guard = this._guard.get(phone);
-    const fresh = guard === undefined || nowMs - guard.window_start >= kLockoutWindowMs;
-    const failures = fresh ? 1 : guard.failures + 1;
-    const locked = failures >= kLockoutFailures;
-    this._saveGuard.run({
-      phone,
-      failures: locked ? 0 : failures,
-      window_start: fresh || locked ? nowMs : guard.window_start,
-      locked_until: locked ? nowMs + kLockoutWindowMs : (guard?.locked_until ?? 0),
-    });
+  /**
+   * Counts one failed attempt; the fifth within the window locks the number. False, and nothing
+   * counted, when the number is locked: the lock check and the count are one statement, so attempts
+   * arriving at several instances at once cannot slip past a lock that another has just set.
+   */
+  async recordFailure(phone: string, nowMs: number): Promise<boolean> {
+    const fresh = sql<boolean>`${nowMs} - login_guard.window_start >= ${kLockoutWindowMs}`;
+    const locks = sql<boolean>`NOT (${fresh}) AND login_guard.failures + 1 >= ${kLockoutFailures}`;
+    const counted = await this._db
+      .insertInto('login_guard')
+      .values({ phone, failures: 1, window_start: nowMs, locked_until: 0 })
+      .onConflict((conflict) =>
+        conflict
+          .column('phone')
+          .doUpdateSet({
+            failures: sql<number>`CASE WHEN ${fresh} THEN 1 WHEN ${locks} THEN 0 ELSE login_guard.failures + 1 END`,
+            window_start: sql<number>`CASE WHEN (${fresh}) OR (${locks}) THEN ${nowMs} ELSE login_guard.window_start END`,
+            locked_until: sql<number>`CASE WHEN ${locks} THEN ${nowMs + kLockoutWindowMs} ELSE login_guard.locked_until END`,
+          })
+          .where('login_guard.locked_until', '<=', nowMs),
+      )
+      .returning('phone')
+      .executeTakeFirst();
+    return counted !== undefined;
   }
 
-  clearFailures(phone: string): void {
-    this._clearGuard.run(phone);
+  async clearFailures(phone: string): Promise<void> {
+    await this._db.deleteFrom('login_guard').where('phone', '=', phone).execute();
   }
 }

@@ -1,0 +1,125 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { startThrowawayCluster, type ThrowawayCluster } from '../test/pg_cluster';
+
+export type TargetKind = 'sqlite' | 'postgres' | 'baseline';
+
+export interface StoredOrder {
+  id: number;
+  key: string;
+}
+
+/** A backend under load: where it listens, and, once stopped, what its database holds. */
+export interface Target {
+  readonly kind: TargetKind;
+  readonly origin: string;
+  /** Stops the server (it finishes the requests in flight first) and reads the orders it stored. */
+  stopAndReadOrders(): Promise<StoredOrder[]>;
+  /** Removes the database; safe to call whatever happened before. */
+  dispose(): Promise<void>;
+}
+
+const kOrdersQuery = "SELECT order_id AS id, user_id || '|' || idem_key AS key FROM orders";
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+async function waitUntilUp(base: string, server: ChildProcess): Promise<void> {
+  for (let attempt = 0; attempt < 300; attempt++) {
+    if (server.exitCode !== null) throw new Error('the server stopped while starting');
+    try {
+      if ((await fetch(`${base}/brand`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the server did not start');
+}
+
+async function stop(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  server.kill('SIGTERM');
+  await exited;
+}
+
+/**
+ * Starts the backend of `serverDir` as its own process (node with the TypeScript loader, so stopping it
+ * stops the server) on SQLite in a fresh folder, or on a fresh throwaway PostgreSQL cluster.
+ */
+export async function startTarget(
+  kind: TargetKind,
+  serverDir: string,
+  pgPort: number | null,
+): Promise<Target> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
+  // The bench measures durable writes: the cluster keeps PostgreSQL's own flushing defaults.
+  const cluster: ThrowawayCluster | null =
+    kind === 'postgres' ? startThrowawayCluster(pgPort ?? (await freePort())) : null;
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      // Sign-in is measured for what storage does: at the default cost the hash alone sets its pace.
+      SCRYPT_COST: process.env.BENCH_SCRYPT_COST ?? '12',
+      ...(cluster === null
+        ? {}
+        : { DATABASE_URL: cluster.url, DB_POOL_SIZE: process.env.BENCH_POOL_SIZE ?? '20' }),
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const dispose = async () => {
+    await stop(server);
+    cluster?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilUp(`${origin}/api/vantu/v1`, server);
+  } catch (error) {
+    await dispose();
+    throw error;
+  }
+  return {
+    kind,
+    origin,
+    async stopAndReadOrders() {
+      await stop(server);
+      if (cluster === null) {
+        const db = new Database(join(dataDir, 'vantu.sqlite'), { readonly: true });
+        try {
+          return db.prepare<[], StoredOrder>(kOrdersQuery).all();
+        } finally {
+          db.close();
+        }
+      }
+      const client = new pg.Client({ connectionString: cluster.url });
+      await client.connect();
+      try {
+        const { rows } = await client.query<{ id: string; key: string }>(kOrdersQuery);
+        return rows.map((row) => ({ id: Number(row.id), key: row.key }));
+      } finally {
+        await client.end();
+      }
+    },
+    dispose,
+  };
+}

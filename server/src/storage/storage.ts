@@ -1,0 +1,76 @@
+import type { SeedCatalog } from '../domain/seed';
+import type { DatabaseSettings } from './database_settings';
+import type { AnyEngine } from './engine';
+import { migratePostgres, openPostgresEngine } from './postgres_engine';
+import { AddressRepo } from './repos/addresses';
+import { CatalogRepo } from './repos/catalog';
+import { OrderRepo } from './repos/orders';
+import { seedIfEmpty } from './repos/seed';
+import { StoreRepo } from './repos/stores';
+import { UserRepo } from './repos/users';
+import { openSqliteEngine } from './sqlite_engine';
+
+/** The engine with the repositories over it: what the rest of the backend knows of storage. */
+export class Storage {
+  readonly users: UserRepo;
+  readonly addresses: AddressRepo;
+  readonly orders: OrderRepo;
+
+  private constructor(
+    readonly engine: AnyEngine,
+    readonly catalog: CatalogRepo,
+    readonly stores: StoreRepo,
+  ) {
+    this.users = new UserRepo(engine.db, engine.isUniqueViolation);
+    this.addresses = new AddressRepo(engine.db, engine);
+    this.orders = new OrderRepo(engine.db, engine);
+  }
+
+  /** Reads what does not change while running (catalogue, stores) once, for every request to share. */
+  static async over(engine: AnyEngine): Promise<Storage> {
+    const catalog = await CatalogRepo.load(engine.db);
+    return new Storage(engine, catalog, await StoreRepo.load(engine.db));
+  }
+
+  isUniqueViolation(error: unknown): boolean {
+    return this.engine.isUniqueViolation(error);
+  }
+
+  close(): Promise<void> {
+    return this.engine.close();
+  }
+}
+
+export interface OpenOptions {
+  database: DatabaseSettings;
+  /** SQLite's folder. */
+  dataDir: string;
+  catalog: SeedCatalog;
+  /** Errors of idle pooled connections, which nothing awaits. */
+  onIdleError?: (error: Error) => void;
+}
+
+/** Opens the engine the settings name, migrates and seeds it (under a lock), and loads the catalogue. */
+export async function openStorage(options: OpenOptions): Promise<Storage> {
+  const { database } = options;
+  if (database.kind === 'sqlite') {
+    const engine = openSqliteEngine(options.dataDir);
+    try {
+      await seedIfEmpty(engine, options.catalog);
+      return await Storage.over(engine);
+    } catch (error) {
+      await engine.close();
+      throw error;
+    }
+  }
+  const engine = openPostgresEngine(database, options.onIdleError ?? (() => {}));
+  try {
+    await migratePostgres(database, async () => {
+      await seedIfEmpty(engine, options.catalog);
+    });
+    return await Storage.over(engine);
+  } catch (error) {
+    await engine.close();
+    throw error;
+  }
+}

@@ -1,0 +1,108 @@
+import type { Generated } from 'kysely';
+
+/**
+ * The tables as the query layer sees them, the same on both engines. Instants are milliseconds since
+ * the epoch (BIGINT on PostgreSQL), flags are 0/1 integers, money is a double.
+ */
+export interface Tables {
+  schema_migrations: { version: number; name: string; applied_at: number };
+  stores: {
+    store_id: number;
+    name: string;
+    city: string;
+    address: string;
+    lat: number;
+    lng: number;
+    radius_km: number;
+    promise_min: number;
+    delivery_fee: number;
+    min_order: number;
+    opens_at_min: number;
+    closes_at_min: number;
+  };
+  store_pincodes: { pincode: string; store_id: number };
+  categories: {
+    category_key: string;
+    position: number;
+    name_en: string;
+    name_hi: string;
+    name_bn: string;
+    name_kn: string;
+  };
+  items: {
+    item_id: Generated<number>;
+    sku: string;
+    category_key: string;
+    name_en: string;
+    name_hi: string;
+    name_bn: string;
+    name_kn: string;
+    unit: string;
+    price: number;
+    mrp: number;
+    gst_rate: number;
+    is_weighed: number;
+    popularity: number;
+  };
+  stock: { store_id: number; item_id: number; in_stock: number };
+  users: {
+    user_id: Generated<number>;
+    phone: string;
+    name: string | null;
+    pin_hash: string;
+    store_id: number | null;
+    created_at: number;
+  };
+  sessions: { token_hash: string; user_id: number; expires_at: number };
+  login_guard: { phone: string; failures: number; window_start: number; locked_until: number };
+  addresses: {
+    address_id: Generated<number>;
+    user_id: number;
+    label: string | null;
+    line1: string;
+    line2: string | null;
+    pincode: string | null;
+    lat: number | null;
+    lng: number | null;
+    is_default: number;
+    created_at: number;
+  };
+  orders: {
+    order_id: Generated<number>;
+    order_no: string | null;
+    user_id: number;
+    store_id: number;
+    idem_key: string;
+    status: string;
+    subtotal: number;
+    delivery_fee: number;
+    total: number;
+    address: string;
+    pincode: string | null;
+    lat: number | null;
+    lng: number | null;
+    rider_name: string | null;
+    rider_phone: string | null;
+    placed_at: number;
+    promise_at: number;
+    delivered_at: number | null;
+    next_step_at: number | null;
+  };
+  order_lines: {
+    order_id: number;
+    line_no: number;
+    item_id: number;
+    name: string;
+    qty: number;
+    price: number;
+    amount: number;
+  };
+  order_events: {
+    event_id: Generated<number>;
+    order_id: number;
+    status: string;
+    note: string | null;
+    at: number;
+  };
+  feedback: { order_id: number; rating: number; comment: string | null; at: number };
+}

@@ -1,0 +1,106 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readConfig } from '../src/config';
+import { placeOrder } from '../src/domain/ordering';
+import { CopyRefused, copyToPostgres } from '../src/storage/copy_to_postgres';
+import { kSqliteFile } from '../src/storage/sqlite_engine';
+import { openStorage, type Storage } from '../src/storage/storage';
+import { kTestCatalog } from './fixtures';
+import { createTestDatabase, kTestEngine, type TestDatabase } from './test_database';
+
+const kNow = Date.parse('2026-12-19T10:00:00Z');
+
+async function shopperWithOrders(storage: Storage, phone: string, orders: number): Promise<number> {
+  const userId = (await storage.users.create(phone, 'Asha', 'hash', 1, kNow)) ?? 0;
+  await storage.users.openSession(userId, kNow);
+  await storage.addresses.add(
+    userId,
+    {
+      label: 'Home',
+      line1: '12 MG Road',
+      line2: null,
+      pincode: '560038',
+      lat: 12.97,
+      lng: 77.59,
+      isDefault: true,
+    },
+    kNow,
+  );
+  const store = storage.stores.get(1);
+  if (store === undefined) throw new Error('no store 1');
+  for (let n = 0; n < orders; n++) {
+    const request = {
+      lines: [{ itemId: 1, qty: 2 + n }],
+      addrText: 'Flat 4, Indiranagar',
+      idempotencyKey: `copy-${n}`,
+    };
+    await placeOrder(storage, store, userId, request, kNow + n * 1000, 1);
+  }
+  return userId;
+}
+
+// The copy needs a PostgreSQL database to copy into; the SQLite run has none.
+describe.skipIf(kTestEngine !== 'postgres')('copying a SQLite database into PostgreSQL', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantu-copy-'));
+  let target: TestDatabase;
+  let targetSettings: ReturnType<typeof readConfig>['database'];
+  let userId = 0;
+
+  beforeAll(async () => {
+    const source = await openStorage({ database: { kind: 'sqlite' }, dataDir, catalog: kTestCatalog });
+    try {
+      userId = await shopperWithOrders(source, '9876512345', 3);
+      await source.orders.saveFeedback(1, 5, 'Quick', kNow);
+    } finally {
+      await source.close();
+    }
+    target = await createTestDatabase();
+    targetSettings = readConfig(target.settings).database;
+  });
+  afterAll(async () => {
+    await target?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('copies every row, checks the copy, and hands out new ids after the copied ones', async () => {
+    if (targetSettings.kind !== 'postgres') throw new Error('expected PostgreSQL settings');
+    const report = await copyToPostgres(join(dataDir, kSqliteFile), targetSettings);
+    expect(Object.fromEntries(report.tables.map((entry) => [entry.table, entry.rows]))).toMatchObject({
+      stores: 3,
+      items: kTestCatalog.products.length,
+      users: 1,
+      sessions: 1,
+      addresses: 1,
+      orders: 3,
+      order_lines: 3,
+      order_events: 3,
+      feedback: 1,
+    });
+    const copied = await openStorage({ database: targetSettings, dataDir, catalog: kTestCatalog });
+    try {
+      const detail = await copied.orders.detail(userId, 2);
+      expect(detail?.order).toMatchObject({ order_no: 'TM-240002', total: 295, placed_at: kNow + 1000 });
+      expect(detail?.lines).toEqual([{ name: 'Fresh Paneer', qty: 3, price: 90, amount: 270 }]);
+      expect((await copied.orders.detail(userId, 1))?.feedback).toEqual({ rating: 5, comment: 'Quick' });
+      expect((await copied.addresses.list(userId)).map((row) => row.line1)).toEqual(['12 MG Road']);
+      const next = await shopperWithOrders(copied, '9876554321', 1);
+      expect(next).toBe(userId + 1);
+      expect(await copied.orders.count()).toBe(4);
+    } finally {
+      await copied.close();
+    }
+  });
+
+  it('refuses a database that already holds rows, and changes nothing in it', async () => {
+    if (targetSettings.kind !== 'postgres') throw new Error('expected PostgreSQL settings');
+    await expect(copyToPostgres(join(dataDir, kSqliteFile), targetSettings)).rejects.toThrow(CopyRefused);
+    const copied = await openStorage({ database: targetSettings, dataDir, catalog: kTestCatalog });
+    try {
+      expect(await copied.orders.count()).toBe(4);
+    } finally {
+      await copied.close();
+    }
+  });
+});
