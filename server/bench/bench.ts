@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon, { type RequestStep } from 'autocannon';
+import { kSearchFinds, kSearchFindsNothing } from '../test/search_queries';
+import { coldSearches } from './cold_search';
 import { startTarget, type Target, type TargetKind } from './targets';
 
 /**
@@ -15,6 +17,8 @@ const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const kShoppers = 64;
 const kPin = '1357';
 const kServerDir = join(import.meta.dirname, '..');
+const kExactWords = ['milk', 'paneer', 'rice', 'atta', 'oil', 'dal', 'tea', 'biscuit', 'दूध', 'চাল'];
+const kSearchTable = [...kSearchFinds.map(([q]) => q), ...kSearchFindsNothing];
 
 interface Row {
   scenario: string;
@@ -77,7 +81,6 @@ async function scenarios(target: Target): Promise<{ rows: Row[]; check: OrderChe
     });
     tokens.push(String(answer.token));
   }
-  const queries = ['milk', 'paneer', 'rice', 'atta', 'oil', 'dal', 'tea', 'biscuit', 'दूध', 'চাল'];
   let counter = 0;
   const pick = <T>(values: readonly T[]): T => values[counter++ % values.length] as T;
   const get = (path: () => string): RequestStep[] => [
@@ -103,9 +106,11 @@ async function scenarios(target: Target): Promise<{ rows: Row[]; check: OrderChe
     await run(
       origin,
       'items search',
-      get(() => `/store/1/items?q=${encodeURIComponent(pick(queries))}&page=1&size=40&lang=en`),
+      get(() => `/store/1/items?q=${encodeURIComponent(pick(kExactWords))}&page=1&size=40&lang=en`),
     ),
   );
+  rows.push(await run(origin, 'exact words, cache cold', [coldSearches(kExactWords, 1)]));
+  rows.push(await run(origin, 'search table, cache cold', [coldSearches(kSearchTable, 1)]));
   rows.push(
     await run(
       origin,

@@ -7,6 +7,7 @@ import './context';
 import { type Config, kApiBase } from '../config';
 import { type Clock, kSystemClock } from '../domain/clock';
 import { Fulfilment } from '../domain/fulfilment_runner';
+import { CatalogSearch } from '../domain/search/catalog_search';
 import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
 import { closeConnectionsWhenClosing } from './closing_connections';
@@ -101,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     stores: storage.stores,
     catalog: storage.catalog,
+    search: new CatalogSearch(storage.catalog),
     users: storage.users,
     addresses: storage.addresses,
     orders: storage.orders,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { toLang } from '../../domain/lang';
 import { kMaxQty } from '../../domain/ordering';
+import type { CatalogSearch } from '../../domain/search/catalog_search';
 import { answerZovi, type ZoviCatalog, type ZoviProduct } from '../../domain/zovi/index';
 import { tooLong } from '../../domain/zovi/replies';
 import type { CatalogRepo, ItemRow } from '../../storage/repos/catalog';
@@ -60,13 +61,19 @@ function product(row: ItemRow): ZoviProduct {
   };
 }
 
-/** The assistant sees only what the store has in stock, through the same search as the item list. */
-export function storeCatalog(catalog: CatalogRepo, storeId: number): ZoviCatalog {
+/**
+ * The assistant sees only what the store has in stock, through the same matcher as the item list; its
+ * proposal goes into the cart at one tap, so it reads a slip only as the one word clearly closest.
+ */
+export function storeCatalog(catalog: CatalogRepo, search: CatalogSearch, storeId: number): ZoviCatalog {
   return {
     search: (query, limit) =>
-      catalog
-        .items(storeId, { cat: null, q: query, page: 1, size: Math.max(1, Math.min(100, limit)) })
+      search
+        .search(storeId, query, null, { corrections: 'clearlyBest' })
+        .slice(0, Math.max(1, limit))
         .map(product),
+    correction: (word) => search.matcher.correction(word),
+    kindsOf: (term) => search.matcher.kindsOf(term),
     bySku: (sku) => {
       const row = catalog.inStockBySku(storeId, sku);
       return row === undefined ? null : product(row);
@@ -75,7 +82,7 @@ export function storeCatalog(catalog: CatalogRepo, storeId: number): ZoviCatalog
 }
 
 export async function zoviRoutes(app: FastifyInstance): Promise<void> {
-  const { catalog } = app.ctx;
+  const { catalog, search } = app.ctx;
 
   app.post<{ Params: FromSchema<typeof kStoreParams>; Body: FromSchema<typeof kZoviBody> }>(
     '/store/:storeId/zovi',
@@ -96,7 +103,7 @@ export async function zoviRoutes(app: FastifyInstance): Promise<void> {
         return reply.code(400).send({ ok: false, message: text, reply: text, items: [] });
       }
       // A blank message still gets the assistant's own "didn't get that" text in the shopper's language.
-      const answer = answerZovi(message, lang, storeCatalog(catalog, store.store_id));
+      const answer = answerZovi(message, lang, storeCatalog(catalog, search, store.store_id));
       const items = answer.items.flatMap(({ itemId, qty }) => {
         const row = catalog.inStock(store.store_id, itemId);
         const wholeQty = Math.trunc(qty);
