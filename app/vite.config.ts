@@ -78,6 +78,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
+    // Some tests load the colour generator or a screen's chunk on demand, which a busy machine can take
+    // seconds to transform the first time.
+    testTimeout: 20_000,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });
