@@ -23,12 +23,14 @@ export default defineConfig({
           name: 'postgres',
           include: ['test/**/*.test.ts'],
           // These read no storage (settings, pictures, the import graph), or check the SQLite file that a
-          // killed process held (durability): a second run on PostgreSQL would test nothing new.
+          // killed process held (durability) and the disk under DATA_DIR (storage faults): a second run
+          // on PostgreSQL would test nothing new.
           exclude: [
             'test/settings.test.ts',
             'test/pictures.test.ts',
             'test/import_cycles.test.ts',
             'test/durability.test.ts',
+            'test/storage_faults.test.ts',
           ],
           env: { TEST_ENGINE: 'postgres' },
           globalSetup: ['test/pg_global_setup.ts'],

@@ -104,8 +104,8 @@ async function main(): Promise<number> {
     const seeded = tempDir('bench-home');
     const phone = `98${String(Date.now()).slice(-8)}`;
     const signedIn = await stage(results, 'signed-in profile', async () => {
-      await registerShopper(origin, phone, '4321');
-      await seedSignedInProfile(origin, seeded, phone, '4321');
+      await registerShopper(origin, phone, '7391');
+      await seedSignedInProfile(origin, seeded, phone, '7391');
       return true;
     });
     const report = (page: string) => (run: number) => join(kResultsDir, `lighthouse-${page}-${run + 1}.json`);

@@ -4,7 +4,8 @@ import { ConfigError, readConfig } from './config';
 import { kSeedCategories, kSeedProducts } from './domain/catalog/data';
 import { buildApp } from './http/app';
 import { DatabaseClock } from './storage/database_clock';
-import { openStorage } from './storage/storage';
+import { openStorage, type Storage } from './storage/storage';
+import { checkDataDir, isStorageFault } from './storage/storage_faults';
 
 /** A certificate for this machine's names and addresses, so phones on the network get a secure context. */
 async function selfSignedCertificate(host: string): Promise<{ key: string; cert: string }> {
@@ -25,14 +26,26 @@ async function selfSignedCertificate(host: string): Promise<{ key: string; cert:
   return { key: pems.private, cert: pems.cert };
 }
 
+/** A data folder that exists but cannot hold the database stops the start with the setting named. */
+async function openStorageOf(config: ReturnType<typeof readConfig>): Promise<Storage> {
+  if (config.database.kind === 'sqlite') checkDataDir(config.dataDir);
+  try {
+    return await openStorage({
+      database: config.database,
+      dataDir: config.dataDir,
+      catalog: { categories: kSeedCategories, products: kSeedProducts },
+      onIdleError: (error) => console.error(`database connection lost while idle: ${error.message}`),
+    });
+  } catch (error) {
+    if (!isStorageFault(error)) throw error;
+    const setting = config.database.kind === 'sqlite' ? `DATA_DIR (${config.dataDir})` : 'DATABASE_URL';
+    throw new ConfigError(`${setting} cannot hold the database: ${(error as Error).message}`);
+  }
+}
+
 async function main(): Promise<void> {
   const config = readConfig();
-  const storage = await openStorage({
-    database: config.database,
-    dataDir: config.dataDir,
-    catalog: { categories: kSeedCategories, products: kSeedProducts },
-    onIdleError: (error) => console.error(`database connection lost while idle: ${error.message}`),
-  });
+  const storage = await openStorageOf(config);
   // Instances sharing one PostgreSQL keep time by its clock, so that they agree on what is due.
   const clock = storage.engine.kind === 'postgres' ? await DatabaseClock.start(storage.engine) : undefined;
   const https = config.https ? await selfSignedCertificate(config.host) : undefined;

@@ -7,6 +7,7 @@ import { loneNumber, peopleCount } from './numbers';
 import { kMaxPacks, type Pick } from './picker';
 import { composeReply, type DishGroup, notUnderstood } from './replies';
 import type { ZoviAnswer, ZoviCatalog } from './types';
+import { capWork } from './work_cap';
 
 export type { ZoviAnswer, ZoviCatalog, ZoviProduct } from './types';
 
@@ -36,7 +37,7 @@ class Basket {
  * the shopper's language.
  */
 export function answerZovi(message: string, lang: Lang, catalog: ZoviCatalog): ZoviAnswer {
-  const pieces = splitPieces(message);
+  const pieces = capWork(splitPieces(message));
   const whole = pieces.join(' ');
   const messagePeople = peopleCount(whole);
   const vegWanted = asksForVeg(whole);

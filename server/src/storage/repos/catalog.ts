@@ -63,7 +63,14 @@ interface CatalogIndex {
   lowerNames: ReadonlyMap<number, readonly string[]>;
 }
 
-async function readIndex(db: Executor): Promise<CatalogIndex> {
+/** The catalogue as plain rows: what is read from the database, and what worker threads are handed. */
+export interface CatalogRows {
+  categories: readonly CategoryRow[];
+  items: readonly ItemRow[];
+  stock: readonly { store_id: number; item_id: number }[];
+}
+
+async function readRows(db: Executor): Promise<CatalogRows> {
   const categories = await db.selectFrom('categories').selectAll().orderBy('position').execute();
   const items = await db.selectFrom('items').selectAll().execute();
   const stock = await db
@@ -71,6 +78,11 @@ async function readIndex(db: Executor): Promise<CatalogIndex> {
     .select(['store_id', 'item_id'])
     .where('in_stock', '=', 1)
     .execute();
+  return { categories, items, stock };
+}
+
+function indexOf(rows: CatalogRows): CatalogIndex {
+  const { categories, items, stock } = rows;
   const itemsById = new Map(items.map((item) => [item.item_id, item]));
   const inStock = new Map<number, ItemRow[]>();
   for (const { store_id, item_id } of stock) {
@@ -100,14 +112,28 @@ async function readIndex(db: Executor): Promise<CatalogIndex> {
  * restarts the instances (or has them `reload`).
  */
 export class CatalogRepo {
-  private constructor(private _index: CatalogIndex) {}
+  private _index: CatalogIndex;
+
+  private constructor(private _rows: CatalogRows) {
+    this._index = indexOf(_rows);
+  }
 
   static async load(db: Executor): Promise<CatalogRepo> {
-    return new CatalogRepo(await readIndex(db));
+    return new CatalogRepo(await readRows(db));
+  }
+
+  /** A copy made from rows another thread read, for the threads that cannot reach the database. */
+  static fromRows(rows: CatalogRows): CatalogRepo {
+    return new CatalogRepo(rows);
+  }
+
+  rows(): CatalogRows {
+    return this._rows;
   }
 
   async reload(db: Executor): Promise<void> {
-    this._index = await readIndex(db);
+    this._rows = await readRows(db);
+    this._index = indexOf(this._rows);
   }
 
   categories(): readonly CategoryRow[] {

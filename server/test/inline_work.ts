@@ -1,0 +1,16 @@
+import { hashPin, verifyPin } from '../src/domain/passwords';
+import { answerZovi } from '../src/domain/zovi/index';
+import { storeCatalog } from '../src/http/routes/zovi';
+import type { Storage } from '../src/storage/storage';
+import type { Work } from '../src/work/pool';
+
+/** The pool's work in the test's thread, so that a test can replace the assistant with a fake. */
+export function inlineWork(storage: Storage): Work {
+  const { catalog } = storage;
+  return {
+    hashPin: async (pin, log2N) => hashPin(pin, log2N),
+    verifyPin: async (pin, stored) => verifyPin(pin, stored),
+    answerZovi: async (message, lang, storeId) => answerZovi(message, lang, storeCatalog(catalog, storeId)),
+    close: async () => {},
+  };
+}
