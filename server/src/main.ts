@@ -2,6 +2,7 @@ import { networkInterfaces } from 'node:os';
 import { generate } from 'selfsigned';
 import { ConfigError, readConfig } from './config';
 import { kSeedCategories, kSeedProducts } from './domain/catalog/data';
+import { stopGracefullyOnSignal } from './graceful_stop';
 import { buildApp } from './http/app';
 import { DatabaseClock } from './storage/database_clock';
 import { openStorage, type Storage } from './storage/storage';
@@ -55,18 +56,10 @@ async function main(): Promise<void> {
     ...(clock === undefined ? {} : { clock }),
     ...(https === undefined ? {} : { https }),
   });
-  let closing = false;
-  const close = async (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info(`${signal}: closing`);
-    await app.close();
+  stopGracefullyOnSignal(app, async () => {
     clock?.stop();
     await storage.close();
-    process.exit(0);
-  };
-  process.once('SIGTERM', () => void close('SIGTERM'));
-  process.once('SIGINT', () => void close('SIGINT'));
+  });
   await app.listen({ host: config.host, port: config.port });
 }
 

@@ -8,9 +8,12 @@ import { type Config, kApiBase } from '../config';
 import { type Clock, kSystemClock } from '../domain/clock';
 import { Fulfilment } from '../domain/fulfilment_runner';
 import { SignInGuard } from '../domain/sign_in_guard';
+import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
 import { type Work, WorkPool } from '../work/pool';
+import { closeConnectionsWhenClosing } from './closing_connections';
 import { sendError } from './errors';
+import { startFulfilmentTicker } from './fulfilment_ticker';
 import { startHousekeeping } from './housekeeping';
 import { badInput } from './plugins/bad_input';
 import { connectionLimits, serverTimeouts } from './plugins/connections';
@@ -22,6 +25,7 @@ import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { brandRoutes } from './routes/brand';
 import { catalogRoutes } from './routes/catalog';
+import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { locateRoutes } from './routes/locate';
 import { orderRoutes } from './routes/orders';
@@ -137,6 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     addresses: storage.addresses,
     orders: storage.orders,
     fulfilment: new Fulfilment(storage.orders),
+    health: new HealthRepo(storage.engine),
     catalogCache: new ReplyCache(5000),
     devices: storage.devices,
     pinGuard: storage.pinGuard,
@@ -147,6 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('userId', null);
 
   app.setErrorHandler(sendError);
+  closeConnectionsWhenClosing(app);
 
   await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
   await app.register(helmet, helmetOptions({ https: config.https, apiHost: security.apiHost }));
@@ -157,6 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   }
+  await app.register(healthRoutes);
   await app.register(api, { prefix: kApiBase });
   const servesApp = await serveApp(app, config.appDistDir);
 
@@ -171,27 +178,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ ok: false, message: 'Not found.' });
   });
 
-  // Every instance ticks; the claim of due orders lets each order be moved by one of them.
-  let ticking: Promise<void> | null = null;
-  const ticker = setInterval(() => {
-    // A tick still moving orders when the next is due lets that one pass.
-    if (ticking !== null) return;
-    ticking = app.ctx.fulfilment
-      .advanceDue(clock.now())
-      .then(
-        () => undefined,
-        (error: unknown) => app.log.error({ err: error }, 'advancing orders failed'),
-      )
-      .finally(() => {
-        ticking = null;
-      });
-  }, kTickMs);
-  ticker.unref();
+  startFulfilmentTicker(app, clock, kTickMs);
   const housekeeping = startHousekeeping(app);
-  app.addHook('onClose', async () => {
-    clearInterval(ticker);
-    clearInterval(housekeeping);
-    await ticking;
-  });
+  app.addHook('onClose', async () => clearInterval(housekeeping));
   return app;
 }

@@ -5,6 +5,7 @@ import type { SignInGuard } from '../domain/sign_in_guard';
 import type { AddressRepo } from '../storage/repos/addresses';
 import type { CatalogRepo } from '../storage/repos/catalog';
 import type { DeviceRepo } from '../storage/repos/devices';
+import type { HealthRepo } from '../storage/repos/health';
 import type { OrderRepo } from '../storage/repos/orders';
 import type { PinGuardRepo } from '../storage/repos/pin_guard';
 import type { StoreRepo } from '../storage/repos/stores';
@@ -23,6 +24,7 @@ export interface AppContext {
   addresses: AddressRepo;
   orders: OrderRepo;
   fulfilment: Fulfilment;
+  health: HealthRepo;
   /** Serialised catalogue answers; the catalogue and stock do not change while the server runs. */
   catalogCache: ReplyCache;
   devices: DeviceRepo;
