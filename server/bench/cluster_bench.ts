@@ -14,7 +14,7 @@ const kConnections = 50;
 const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const kKillRunSeconds = 30;
 const kShoppers = 200;
-const kBasePort = 18440;
+const kBasePort = Number(process.env.CLUSTER_BENCH_PORT ?? 18440);
 const kServerDir = join(import.meta.dirname, '..');
 const kApi = '/api/vantu/v1';
 const kPin = '2468';
@@ -148,6 +148,8 @@ async function withCluster<T>(instances: number, work: (cluster: LocalCluster) =
       RATE_LOGIN: '1000000/1',
       RATE_ORDER: '1000000/1',
       RATE_OTHER: '1000000/1',
+      MAX_CONNECTIONS_PER_CLIENT: '1000',
+      PIN_CLIENT_LIMIT: '1000000',
     },
   });
   try {

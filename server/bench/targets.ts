@@ -86,6 +86,8 @@ export async function startTarget(
       RATE_LOGIN: '1000000/1',
       RATE_ORDER: '1000000/1',
       RATE_OTHER: '1000000/1',
+      MAX_CONNECTIONS_PER_CLIENT: '1000',
+      PIN_CLIENT_LIMIT: '1000000',
       ...(cluster === null
         ? {}
         : { DATABASE_URL: cluster.url, DB_POOL_SIZE: process.env.BENCH_POOL_SIZE ?? '20' }),

@@ -65,7 +65,8 @@ describe.skipIf(missing !== null)(
     beforeAll(async () => {
       cluster = await startLocalCluster({
         instances: 3,
-        basePort: 18420,
+        // Developers running the suite side by side each give theirs a port range of their own.
+        basePort: Number(process.env.CLUSTER_TEST_PORT ?? 18420),
         settings: { ...kRoomyLimits, SCRYPT_COST: '10', ORDER_SPEED: String(kOrderSpeed) },
         postgresSettings: ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off'],
       });
