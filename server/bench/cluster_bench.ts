@@ -150,6 +150,8 @@ async function withCluster<T>(instances: number, work: (cluster: LocalCluster) =
       RATE_OTHER: '1000000/1',
       MAX_CONNECTIONS_PER_CLIENT: '1000',
       PIN_CLIENT_LIMIT: '1000000',
+      // The sign-in scenario opens many sessions per shopper; the ones placing orders must stay open.
+      SESSION_CAP: '1000',
     },
   });
   try {

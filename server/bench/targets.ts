@@ -88,6 +88,8 @@ export async function startTarget(
       RATE_OTHER: '1000000/1',
       MAX_CONNECTIONS_PER_CLIENT: '1000',
       PIN_CLIENT_LIMIT: '1000000',
+      // The sign-in scenario opens many sessions per shopper; the ones placing orders must stay open.
+      SESSION_CAP: '1000',
       ...(cluster === null
         ? {}
         : { DATABASE_URL: cluster.url, DB_POOL_SIZE: process.env.BENCH_POOL_SIZE ?? '20' }),
