@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon, { type RequestStep } from 'autocannon';
+import { kSearchFinds, kSearchFindsNothing } from '../test/search_queries';
+import { coldSearches } from './cold_search';
 import { startTarget, type Target, type TargetKind } from './targets';
 
 /**
@@ -86,7 +88,8 @@ async function openShop(target: Target): Promise<Shop> {
   };
 }
 
-const kQueries = ['milk', 'paneer', 'rice', 'atta', 'oil', 'dal', 'tea', 'biscuit', 'दूध', 'চাল'];
+const kExactWords = ['milk', 'paneer', 'rice', 'atta', 'oil', 'dal', 'tea', 'biscuit', 'दूध', 'চাল'];
+const kSearchTable = [...kSearchFinds.map(([q]) => q), ...kSearchFindsNothing];
 let counter = 0;
 const pick = <T>(values: readonly T[]): T => values[counter++ % values.length] as T;
 const get = (path: () => string): RequestStep[] => [
@@ -102,8 +105,10 @@ const kScenarios: readonly { name: string; requests: (shop: Shop) => RequestStep
   {
     name: 'items search',
     requests: () =>
-      get(() => `/store/1/items?q=${encodeURIComponent(pick(kQueries))}&page=1&size=40&lang=en`),
+      get(() => `/store/1/items?q=${encodeURIComponent(pick(kExactWords))}&page=1&size=40&lang=en`),
   },
+  { name: 'exact words, cache cold', requests: () => [coldSearches(kExactWords, 1)] },
+  { name: 'search table, cache cold', requests: () => [coldSearches(kSearchTable, 1)] },
   {
     name: 'suggest',
     requests: (shop) =>

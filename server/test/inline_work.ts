@@ -1,4 +1,5 @@
 import { hashPin, verifyPin } from '../src/domain/passwords';
+import { CatalogSearch } from '../src/domain/search/catalog_search';
 import { answerZovi } from '../src/domain/zovi/index';
 import { storeCatalog } from '../src/http/routes/zovi';
 import type { Storage } from '../src/storage/storage';
@@ -7,10 +8,12 @@ import type { Work } from '../src/work/pool';
 /** The pool's work in the test's thread, so that a test can replace the assistant with a fake. */
 export function inlineWork(storage: Storage): Work {
   const { catalog } = storage;
+  const search = new CatalogSearch(catalog);
   return {
     hashPin: async (pin, log2N) => hashPin(pin, log2N),
     verifyPin: async (pin, stored) => verifyPin(pin, stored),
-    answerZovi: async (message, lang, storeId) => answerZovi(message, lang, storeCatalog(catalog, storeId)),
+    answerZovi: async (message, lang, storeId) =>
+      answerZovi(message, lang, storeCatalog(catalog, search, storeId)),
     close: async () => {},
   };
 }

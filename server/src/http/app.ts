@@ -7,6 +7,7 @@ import './context';
 import { type Config, kApiBase } from '../config';
 import { type Clock, kSystemClock } from '../domain/clock';
 import { Fulfilment } from '../domain/fulfilment_runner';
+import { CatalogSearch } from '../domain/search/catalog_search';
 import { SignInGuard } from '../domain/sign_in_guard';
 import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
@@ -137,6 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     stores: storage.stores,
     catalog: storage.catalog,
+    search: new CatalogSearch(storage.catalog),
     users: storage.users,
     addresses: storage.addresses,
     orders: storage.orders,

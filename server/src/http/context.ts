@@ -1,6 +1,7 @@
 import type { Config } from '../config';
 import type { Clock } from '../domain/clock';
 import type { Fulfilment } from '../domain/fulfilment_runner';
+import type { CatalogSearch } from '../domain/search/catalog_search';
 import type { SignInGuard } from '../domain/sign_in_guard';
 import type { AddressRepo } from '../storage/repos/addresses';
 import type { CatalogRepo } from '../storage/repos/catalog';
@@ -20,6 +21,7 @@ export interface AppContext {
   clock: Clock;
   stores: StoreRepo;
   catalog: CatalogRepo;
+  search: CatalogSearch;
   users: UserRepo;
   addresses: AddressRepo;
   orders: OrderRepo;

@@ -1,5 +1,6 @@
 import { workerData } from 'node:worker_threads';
 import type { Lang } from '../domain/catalog/data';
+import { CatalogSearch } from '../domain/search/catalog_search';
 import { answerZovi, type ZoviAnswer } from '../domain/zovi/index';
 import { storeCatalog } from '../http/routes/zovi';
 import { CatalogRepo, type CatalogRows } from '../storage/repos/catalog';
@@ -24,7 +25,8 @@ if (!isWorkerSetup(workerData)) throw new Error('the assistant worker needs the 
 // Each thread searches its own copy of the catalogue, handed over by the main thread that read it: the
 // catalogue does not change while the server runs, and no thread needs a connection of its own.
 const catalog = CatalogRepo.fromRows(workerData.catalog);
+const search = new CatalogSearch(catalog);
 
 export default function zoviTask(task: ZoviTask): ZoviAnswer {
-  return answerZovi(task.message, task.lang, storeCatalog(catalog, task.storeId));
+  return answerZovi(task.message, task.lang, storeCatalog(catalog, search, task.storeId));
 }

@@ -174,6 +174,8 @@ const kCases: Case[] = [
   { message: 'biryani masala', lang: 'en', exactly: { 'biryani-masala-50g': 1 }, says: 'found' },
   { message: 'dosa batter please', lang: 'en', exactly: { 'idli-dosa-batter-1kg': 1 }, says: 'found' },
   { message: '99999999 eggs', lang: 'en', exactly: { 'eggs-30pcs': 50 }, says: 'found' },
+  // A slip with two closest words ("batter", "water") is named, not guessed
+  { message: 'milk, bater', lang: 'en', exactly: { 'milk-toned-500ml': 1 }, says: "I couldn't find bater" },
   // Out of stock, unknown and junk
   {
     message: 'kheer for 4',
@@ -249,6 +251,18 @@ describe('answerZovi', () => {
     expect(Object.keys(lines).filter((sku) => outOfStock.includes(sku))).toEqual([]);
   });
 
+  it.each([
+    ['doodh 2 litre', 'milk 2 litre'],
+    ['panner butter masala for 4', 'paneer butter masala for 4'],
+    ['chiken biryani for 6', 'chicken biryani for 6'],
+    ['tamatar 1 kg, pyaaz 2 kg, chawal 5 kg', 'tomato 1 kg, onion 2 kg, rice 5 kg'],
+    ['biscuts, haldi and 1 kg cheeni', 'biscuits, turmeric and 1 kg sugar'],
+  ])('answers %j as it answers %j', (typed, english) => {
+    const catalog = fakeCatalog();
+    expect(answerZovi(typed, 'en', catalog)).toEqual(answerZovi(english, 'en', catalog));
+    expect(answerZovi(english, 'en', catalog).items).not.toEqual([]);
+  });
+
   it('proposes an item asked for twice once, with the packs summed', () => {
     const catalog = fakeCatalog();
     const answer = answerZovi('veg biryani for 4 and curd', 'en', catalog);
@@ -258,7 +272,7 @@ describe('answerZovi', () => {
   });
 
   it('proposes nothing when the store stocks nothing', () => {
-    const empty = { search: () => [], bySku: () => null };
+    const empty = { search: () => [], bySku: () => null, correction: () => null, kindsOf: () => [] };
     expect(answerZovi('veg biryani for 6', 'en', empty)).toEqual({
       reply: expect.stringContaining("I couldn't find basmati rice"),
       items: [],

@@ -1,34 +1,44 @@
-import { kLangs, kSeedProducts } from '../catalog/data';
+import { kSeedProducts } from '../catalog/data';
+import { kAliasTables } from '../search/aliases/index';
+import { CatalogMatcher } from '../search/matcher';
 import type { ZoviCatalog, ZoviProduct } from './types';
+
+const kProducts: ZoviProduct[] = kSeedProducts.map((p, index) => ({
+  itemId: index + 1,
+  sku: p.sku,
+  names: p.names,
+  unit: p.unit,
+  price: p.price,
+  isWeighed: p.isWeighed,
+}));
+
+const kMatcher = new CatalogMatcher(
+  kSeedProducts.map((p, index) => ({
+    itemId: index + 1,
+    names: Object.values(p.names),
+    unit: p.unit,
+    popularity: p.popularity,
+  })),
+  Object.values(kAliasTables),
+);
 
 /**
  * An in-memory store stocking the seed catalogue except `outOfStock` skus; item ids follow the seed's
- * order. Search is a plain substring match over the four names, most popular first.
+ * order. It searches with the backend's own matcher, as the store does.
  */
 export function fakeCatalog(
   outOfStock: readonly string[] = [],
 ): ZoviCatalog & { skuOf(itemId: number): string } {
-  const stocked = kSeedProducts
-    .map((p, index): ZoviProduct & { popularity: number } => ({
-      itemId: index + 1,
-      sku: p.sku,
-      names: p.names,
-      unit: p.unit,
-      price: p.price,
-      isWeighed: p.isWeighed,
-      popularity: p.popularity,
-    }))
-    .filter((p) => !outOfStock.includes(p.sku));
+  const stocked = new Map(kProducts.filter((p) => !outOfStock.includes(p.sku)).map((p) => [p.itemId, p]));
   return {
-    search(query, limit) {
-      const q = query.trim().toLowerCase();
-      if (!q) return [];
-      return stocked
-        .filter((p) => kLangs.some((lang) => p.names[lang].toLowerCase().includes(q)))
-        .sort((a, b) => b.popularity - a.popularity)
-        .slice(0, limit);
-    },
-    bySku: (sku) => stocked.find((p) => p.sku === sku) ?? null,
+    search: (query, limit) =>
+      kMatcher
+        .search(query, { corrections: 'clearlyBest' })
+        .flatMap((id) => stocked.get(id) ?? [])
+        .slice(0, limit),
+    bySku: (sku) => [...stocked.values()].find((p) => p.sku === sku) ?? null,
+    correction: (word) => kMatcher.correction(word),
+    kindsOf: (term) => kMatcher.kindsOf(term),
     skuOf: (itemId) => kSeedProducts[itemId - 1]?.sku ?? '?',
   };
 }

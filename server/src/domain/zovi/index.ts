@@ -6,6 +6,7 @@ import { isGroceryWord, parseListItem, splitPieces } from './lists';
 import { loneNumber, peopleCount } from './numbers';
 import { kMaxPacks, type Pick } from './picker';
 import { composeReply, type DishGroup, notUnderstood } from './replies';
+import { withoutSlips } from './slips';
 import type { ZoviAnswer, ZoviCatalog } from './types';
 import { capWork } from './work_cap';
 
@@ -37,7 +38,7 @@ class Basket {
  * the shopper's language.
  */
 export function answerZovi(message: string, lang: Lang, catalog: ZoviCatalog): ZoviAnswer {
-  const pieces = capWork(splitPieces(message));
+  const pieces = capWork(splitPieces(message)).map((piece) => withoutSlips(piece, catalog));
   const whole = pieces.join(' ');
   const messagePeople = peopleCount(whole);
   const vegWanted = asksForVeg(whole);
@@ -72,7 +73,7 @@ export function answerZovi(message: string, lang: Lang, catalog: ZoviCatalog): Z
       listFound = true;
       understood = true;
     } else {
-      understood ||= isGroceryWord(item.term);
+      understood ||= isGroceryWord(item.term, catalog);
       missing.push(item.term);
     }
   }

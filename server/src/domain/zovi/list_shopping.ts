@@ -16,7 +16,7 @@ function namedInCatalogue(term: string, catalog: ZoviCatalog): ZoviProduct[] {
 
 /** The store's best match for one thing on a shopping list, in as many packs as were asked for. */
 export function pickForListItem(item: ListItem, catalog: ZoviCatalog): Pick | null {
-  for (const term of searchTerms(item.term)) {
+  for (const term of searchTerms(item.term, catalog)) {
     const results = catalog.search(term, kSearchLimit);
     const pool = results.length > 0 ? results : namedInCatalogue(term, catalog);
     const top = rankResults(pool, term)[0];

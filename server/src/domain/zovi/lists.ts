@@ -1,6 +1,7 @@
 import { digitsForWords } from './numbers';
 import { kBaseNames } from './seed_index';
 import { clean, findPhrase } from './text';
+import type { ZoviCatalog } from './types';
 import type { Amount } from './units';
 
 /** How much of a listed thing the shopper asked for. */
@@ -125,52 +126,29 @@ export function parseListItem(piece: string): ListItem {
   };
 }
 
-/** Everyday words for things the catalogue names otherwise. */
-const kSynonyms = new Map(
-  (
-    [
-      ['milk', 'doodh', 'dudh', 'haalu'],
-      ['curd', 'dahi', 'yogurt', 'yoghurt', 'mosaru', 'doi'],
-      ['eggs', 'egg', 'anda', 'ande', 'dim', 'motte'],
-      ['potato', 'aloo', 'alu', 'aaloo', 'batata'],
-      ['onion', 'pyaz', 'pyaaz', 'kanda', 'eerulli', 'peyaj'],
-      ['tomato', 'tamatar', 'tometo'],
-      ['sugar', 'cheeni', 'chini', 'sakkare'],
-      ['salt', 'namak', 'uppu', 'lobon'],
-      ['rice', 'chawal', 'chaawal', 'akki', 'chal'],
-      ['green chilli', 'mirchi', 'hari mirch', 'chilli', 'chillies', 'chilies', 'chili', 'chilly'],
-      ['ginger', 'adrak', 'ada'],
-      ['garlic', 'lehsun', 'lahsun', 'lasun', 'rosun'],
-      ['coriander', 'dhania', 'dhaniya', 'cilantro'],
-      ['mint', 'pudina'],
-      ['tea leaves', 'tea', 'chai', 'cha', 'chaha'],
-      ['butter', 'makhan', 'makkhan', 'benne'],
-      ['sunflower oil', 'oil', 'cooking oil', 'tel', 'tael', 'refined oil'],
-      ['chicken', 'murgi', 'murga', 'murgh'],
-      ['fish', 'machli', 'machhli', 'maach', 'mach', 'meenu'],
-      ['soft drink', 'cold drink', 'cold drinks', 'soft drinks', 'soda pop'],
-      ['brinjal', 'eggplant', 'aubergine', 'baingan', 'begun'],
-      ['capsicum', 'bell pepper', 'shimla mirch'],
-      ['paneer', 'cottage cheese', 'panir'],
-      ['atta', 'flour', 'wheat flour', 'gehun atta'],
-      ['toor dal', 'dal', 'daal', 'arhar dal'],
-      ['turmeric', 'haldi'],
-      ['cauliflower', 'gobi', 'gobhi', 'phool gobhi'],
-      ['peas', 'matar', 'mutter'],
-      ['carrot', 'gajar'],
-      ['spinach', 'palak'],
-      ['lemon', 'nimbu', 'lebu', 'limbu'],
-      ['banana', 'kela', 'kola', 'bale hannu'],
-      ['apple', 'seb', 'apel'],
-      ['mango', 'aam', 'mavu'],
-      ['bread', 'pauruti', 'pau ruti'],
-      ['ice cream', 'icecream'],
-      ['radish', 'mooli', 'muli'],
-      ['biscuits', 'biscuit', 'cookies'],
-      ['drinking water', 'water', 'pani', 'paani', 'jol', 'neeru'],
-    ] as string[][]
-  ).flatMap(([target = '', ...forms]) => forms.map((form) => [clean(form), clean(target)] as const)),
+/**
+ * What a plain word on a list most likely means when the catalogue has many things of that name: "oil"
+ * is cooking oil, not hair oil. Words in other languages reach these through the catalogue's aliases.
+ */
+const kUsualPicks = new Map(
+  [
+    ['oil', 'sunflower oil'],
+    ['cooking oil', 'sunflower oil'],
+    ['refined oil', 'sunflower oil'],
+    ['dal', 'toor dal'],
+    ['tea', 'tea leaves'],
+    ['chilli', 'green chilli'],
+    ['chillies', 'green chilli'],
+    ['water', 'drinking water'],
+    ['flour', 'atta'],
+    ['soft drinks', 'soft drink'],
+  ].map(([word = '', pick = '']) => [clean(word), clean(pick)] as const),
 );
+
+/** Words the assistant itself reads in a list: fillers, units and joins, never taken for slips. */
+export function isListWord(token: string): boolean {
+  return kFillerWords.has(token) || kUnitWords.has(token) || kJoinWords.has(token);
+}
 
 function singular(term: string): string | null {
   if (!/^[a-z ]+$/.test(term)) return null;
@@ -180,21 +158,30 @@ function singular(term: string): string | null {
   return null;
 }
 
-/** What to search for, best guess first: the words, their usual name, the singular, then single words. */
-export function searchTerms(term: string): string[] {
+/** The usual pick of each thing a term means: its aliases' kinds first, then the term itself. */
+function meanings(term: string, catalog: Pick<ZoviCatalog, 'kindsOf'>): string[] {
+  const usual = (t: string) => kUsualPicks.get(t) ?? t;
+  return [...catalog.kindsOf(term).map((kind) => usual(clean(kind))), usual(term), term];
+}
+
+/** What to search for, best guess first: what the words mean, the words, the singular, then single words. */
+export function searchTerms(term: string, catalog: Pick<ZoviCatalog, 'kindsOf'>): string[] {
   const single = singular(term);
   const wordsByLength = term
     .split(' ')
     .filter((word) => [...word].length >= 3 && !/^\d/.test(word))
     .sort((a, b) => b.length - a.length);
-  const terms = [kSynonyms.get(term), term, single, single && kSynonyms.get(single)];
-  if (wordsByLength.length > 1) terms.push(...wordsByLength.flatMap((word) => [kSynonyms.get(word), word]));
-  return [...new Set(terms.filter((t): t is string => !!t))];
+  const terms = [...meanings(term, catalog), ...(single ? meanings(single, catalog) : [])];
+  if (wordsByLength.length > 1) terms.push(...wordsByLength.flatMap((word) => meanings(word, catalog)));
+  return [...new Set(terms)];
 }
 
 /** Whether a term names something a grocery store sells, in stock here or not. */
-export function isGroceryWord(term: string): boolean {
-  return searchTerms(term).some(
-    (t) => kSynonyms.has(t) || kBaseNames.some((name) => findPhrase(name, t) >= 0),
+export function isGroceryWord(term: string, catalog: Pick<ZoviCatalog, 'kindsOf'>): boolean {
+  return searchTerms(term, catalog).some(
+    (t) =>
+      kUsualPicks.has(t) ||
+      catalog.kindsOf(t).length > 0 ||
+      kBaseNames.some((name) => findPhrase(name, t) >= 0),
   );
 }

@@ -16,6 +16,10 @@ export interface ZoviCatalog {
   search(query: string, limit: number): ZoviProduct[];
   /** The item with this sku when the store has it in stock. */
   bySku(sku: string): ZoviProduct | null;
+  /** The one word of the catalogue a slip clearly stands for ("panner" → "paneer"), else null. */
+  correction(word: string): string | null;
+  /** What an alias of the catalogue means in the words of the English names ("doodh" → ["milk"]). */
+  kindsOf(term: string): string[];
 }
 
 export interface ZoviAnswer {

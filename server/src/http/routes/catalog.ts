@@ -75,7 +75,7 @@ function serialised(reply: FastifyReply, payload: unknown): string {
 }
 
 export async function catalogRoutes(app: FastifyInstance): Promise<void> {
-  const { catalog, catalogCache } = app.ctx;
+  const { catalog, search, catalogCache } = app.ctx;
 
   app.get<{ Params: StoreParams; Querystring: FromSchema<typeof kHomeQuery> }>(
     '/store/:storeId/home',
@@ -141,7 +141,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
         query.size,
       ]);
       const json = catalogCache.getOrCreate(key, () =>
-        serialised(reply, { items: catalog.items(store.store_id, query).map((row) => itemJson(row, lang)) }),
+        serialised(reply, { items: search.items(store.store_id, query).map((row) => itemJson(row, lang)) }),
       );
       return sendJson(reply, json);
     },

@@ -3,6 +3,7 @@ import { assistantBusy } from '../../domain/assistant_refusals';
 import type { Lang } from '../../domain/catalog/data';
 import { toLang } from '../../domain/lang';
 import { kMaxQty } from '../../domain/ordering';
+import type { CatalogSearch } from '../../domain/search/catalog_search';
 import type { ZoviCatalog, ZoviProduct } from '../../domain/zovi/index';
 import { tooLong } from '../../domain/zovi/replies';
 import type { CatalogRepo, ItemRow } from '../../storage/repos/catalog';
@@ -64,13 +65,19 @@ function product(row: ItemRow): ZoviProduct {
   };
 }
 
-/** The assistant sees only what the store has in stock, through the same search as the item list. */
-export function storeCatalog(catalog: CatalogRepo, storeId: number): ZoviCatalog {
+/**
+ * The assistant sees only what the store has in stock, through the same matcher as the item list; its
+ * proposal goes into the cart at one tap, so it reads a slip only as the one word clearly closest.
+ */
+export function storeCatalog(catalog: CatalogRepo, search: CatalogSearch, storeId: number): ZoviCatalog {
   return {
     search: (query, limit) =>
-      catalog
-        .items(storeId, { cat: null, q: query, page: 1, size: Math.max(1, Math.min(100, limit)) })
+      search
+        .search(storeId, query, null, { corrections: 'clearlyBest' })
+        .slice(0, Math.max(1, limit))
         .map(product),
+    correction: (word) => search.matcher.correction(word),
+    kindsOf: (term) => search.matcher.kindsOf(term),
     bySku: (sku) => {
       const row = catalog.inStockBySku(storeId, sku);
       return row === undefined ? null : product(row);

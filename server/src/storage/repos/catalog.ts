@@ -1,4 +1,3 @@
-import { kNameColumns, rankMatches } from '../../domain/search_rank';
 import type { Executor } from '../engine';
 
 export interface ItemRow {
@@ -33,22 +32,6 @@ export interface ItemQuery {
   size: number;
 }
 
-const kMinSearchWordChars = 3;
-
-/** The words of shopper text that are long enough to search by; empty when none is. */
-export function searchWords(text: string): string[] {
-  return text
-    .trim()
-    .split(/\s+/u)
-    .filter((word) => [...word].length >= kMinSearchWordChars)
-    .map((word) => word.toLowerCase());
-}
-
-/** As SQL's LIKE compares: only the ASCII letters are folded. */
-function asciiLower(text: string): string {
-  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
-}
-
 function bestSellersFirst(a: ItemRow, b: ItemRow): number {
   return b.popularity - a.popularity || a.item_id - b.item_id;
 }
@@ -60,7 +43,6 @@ interface CatalogIndex {
   /** Per store, its in-stock items, best sellers first. */
   inStock: ReadonlyMap<number, readonly ItemRow[]>;
   inStockIds: ReadonlyMap<number, ReadonlySet<number>>;
-  lowerNames: ReadonlyMap<number, readonly string[]>;
 }
 
 /** The catalogue as plain rows: what is read from the database, and what worker threads are handed. */
@@ -101,7 +83,6 @@ function indexOf(rows: CatalogRows): CatalogIndex {
     inStockIds: new Map(
       [...inStock].map(([storeId, list]) => [storeId, new Set(list.map((i) => i.item_id))]),
     ),
-    lowerNames: new Map(items.map((item) => [item.item_id, kNameColumns.map((c) => item[c].toLowerCase())])),
   };
 }
 
@@ -146,36 +127,22 @@ export class CatalogRepo {
       .slice(0, size);
   }
 
-  items(storeId: number, query: ItemQuery): ItemRow[] {
+  /** A page of the store's in-stock items, of one category or all, best sellers first. */
+  browse(storeId: number, query: Omit<ItemQuery, 'q'>): ItemRow[] {
     const offset = (query.page - 1) * query.size;
-    const inCategory = this._stocked(storeId).filter(
-      (item) => query.cat === null || item.category_key === query.cat,
-    );
-    const q = query.q.trim();
-    if (q === '') return inCategory.slice(offset, offset + query.size);
-    const words = searchWords(q);
-    if (words.length > 0) {
-      // Every long word must appear inside one of the names, in any language, as a trigram index finds it.
-      const matches = inCategory.filter((item) => {
-        const names = this._index.lowerNames.get(item.item_id) ?? [];
-        return words.every((word) => names.some((name) => name.includes(word)));
-      });
-      const ranked = rankMatches(
-        matches.map((item) => ({ ...item, rank: 0 })),
-        q,
-      );
-      return ranked.slice(offset, offset + query.size);
-    }
-    // Text too short for that: the names that begin with it, or have a word that does.
-    const prefix = asciiLower(q);
-    return inCategory
-      .filter((item) =>
-        kNameColumns.some((column) => {
-          const name = asciiLower(item[column]);
-          return name.startsWith(prefix) || name.includes(` ${prefix}`);
-        }),
-      )
+    return this._stocked(storeId)
+      .filter((item) => query.cat === null || item.category_key === query.cat)
       .slice(offset, offset + query.size);
+  }
+
+  /** Every item of the catalogue, in stock anywhere or not. */
+  everyItem(): ItemRow[] {
+    return [...this._index.itemsById.values()].sort((a, b) => a.item_id - b.item_id);
+  }
+
+  /** Whether the store has the item in stock; the search keeps its own rows and asks only this. */
+  isStocked(storeId: number, itemId: number): boolean {
+    return this._index.inStockIds.get(storeId)?.has(itemId) ?? false;
   }
 
   popular(storeId: number, exclude: readonly number[], size: number): ItemRow[] {

@@ -1,0 +1,168 @@
+import type { AliasTable } from './aliases/index';
+import { foldText, pluralKey, wordsOf } from './fold';
+import { codePoints, letterBuckets } from './osa';
+import { type Amount, packAmount } from './pack_size';
+
+/** One item as the matcher needs it: its names in every language and its pack. */
+export interface MatchItem {
+  itemId: number;
+  names: readonly string[];
+  unit: string;
+  popularity: number;
+}
+
+export interface IndexedItem {
+  itemId: number;
+  popularity: number;
+  /** Each name folded, pack size included, for text typed with punctuation ("\"classic\""). */
+  texts: string[];
+  /** Each name's words without the pack size, joined by single spaces. */
+  baseNames: string[];
+  pack: Amount | null;
+  /** The plural keys of the last word of each name: the kind of thing it is ("milk" of "toned milk"). */
+  heads: Set<string>;
+  /** The pack's number as written ("400" of "400 g") and numbers inside the names ("50" of "SPF 50"). */
+  numbers: Set<number>;
+}
+
+/** A word of the names or of an alias, with the items it leads to. */
+export interface Spelling {
+  word: string;
+  key: string;
+  /** The key's code points and letter buckets, for measuring slips. */
+  codes: Int32Array;
+  buckets: number;
+  items: number[];
+}
+
+function makeSpelling(word: string, key: string, items: number[]): Spelling {
+  const codes = codePoints(key);
+  return { word, key, codes, buckets: letterBuckets(codes), items };
+}
+
+/**
+ * The catalogue's words, aliases and pack sizes, indexed once: the catalogue does not change while the
+ * backend runs. Item numbers below are positions in `items`.
+ */
+export class CatalogIndex {
+  readonly items: IndexedItem[] = [];
+  /** Every distinct word of the names. */
+  readonly words: Spelling[] = [];
+  readonly itemsByWordKey = new Map<string, number[]>();
+  /** Alias phrases by the plural keys of their words, joined by spaces. */
+  readonly aliasItems = new Map<string, number[]>();
+  /** The kinds each alias phrase means, as its table writes them. */
+  readonly aliasKinds = new Map<string, string[]>();
+  /** One-word aliases, for aliases typed in part and for slips. */
+  readonly aliasWords: Spelling[] = [];
+  readonly longestAlias: number;
+  /**
+   * Every word of the names on one line each, and where each begins: one native string search finds a
+   * typed word at the start of or inside every word at once.
+   */
+  readonly wordLines: string;
+  readonly wordLineStarts: Int32Array;
+  /** Words of the names and one-word aliases by the length of their keys, for slips. */
+  readonly spellingsByLength = new Map<number, Spelling[]>();
+
+  private readonly _wordKeysOfItem: Set<string>[] = [];
+
+  constructor(items: readonly MatchItem[], aliasTables: readonly AliasTable[]) {
+    const spellingByWord = new Map<string, Spelling>();
+    items.forEach((item, at) => {
+      const pack = packAmount(item.unit);
+      const packNumber = /^\d+(?:\.\d+)?/.exec(item.unit.trim())?.[0];
+      const texts = item.names.map(foldText).filter((text) => text.trim() !== '');
+      const baseWords = texts.map((text) => wordsOf(stripPackSize(text, packNumber)));
+      const numbers = new Set<number>(packNumber === undefined ? [] : [Number(packNumber)]);
+      const keys = new Set<string>();
+      for (const word of baseWords.flat()) {
+        if (/^\d/.test(word)) {
+          numbers.add(Number(word));
+          continue;
+        }
+        const key = pluralKey(word);
+        keys.add(key);
+        let spelling = spellingByWord.get(word);
+        if (spelling === undefined) {
+          spelling = makeSpelling(word, key, []);
+          spellingByWord.set(word, spelling);
+          this.words.push(spelling);
+        }
+        if (spelling.items.at(-1) !== at) spelling.items.push(at);
+      }
+      for (const key of keys) this.itemsByWordKey.set(key, [...(this.itemsByWordKey.get(key) ?? []), at]);
+      this._wordKeysOfItem.push(keys);
+      this.items.push({
+        itemId: item.itemId,
+        popularity: item.popularity,
+        texts,
+        baseNames: baseWords.map((words) => words.join(' ')),
+        pack,
+        heads: new Set(baseWords.map((words) => pluralKey(words.findLast((w) => !/^\d/.test(w)) ?? ''))),
+        numbers,
+      });
+    });
+
+    const starts: number[] = [];
+    let line = '';
+    for (const { word } of this.words) {
+      starts.push(line.length);
+      line += `${word}\n`;
+    }
+    this.wordLines = line;
+    this.wordLineStarts = Int32Array.from(starts);
+
+    let longest = 1;
+    for (const [typed, ...kinds] of aliasTables.flat()) {
+      const typedWords = wordsOf(foldText(typed)).map(pluralKey);
+      const key = typedWords.join(' ');
+      const reached = new Set(this.aliasItems.get(key));
+      for (const kind of kinds) for (const at of this.itemsOfKind(kind)) reached.add(at);
+      this.aliasItems.set(key, [...reached]);
+      this.aliasKinds.set(key, [...new Set([...(this.aliasKinds.get(key) ?? []), ...kinds])]);
+      longest = Math.max(longest, typedWords.length);
+    }
+    this.longestAlias = longest;
+    for (const [key, reached] of this.aliasItems) {
+      if (!key.includes(' ')) this.aliasWords.push(makeSpelling(key, key, reached));
+    }
+    for (const known of [...this.words, ...this.aliasWords]) {
+      const sameLength = this.spellingsByLength.get(known.codes.length) ?? [];
+      sameLength.push(known);
+      this.spellingsByLength.set(known.codes.length, sameLength);
+    }
+  }
+
+  /** The word of the names whose line holds position `at` of `wordLines`. */
+  wordAt(at: number): Spelling {
+    let low = 0;
+    let high = this.wordLineStarts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((this.wordLineStarts[middle] ?? 0) <= at) low = middle;
+      else high = middle - 1;
+    }
+    return this.words[low] as Spelling;
+  }
+
+  /** The items whose names hold every word of the kind ("green chilli"), singular or plural. */
+  itemsOfKind(kind: string): number[] {
+    const kindKeys = wordsOf(foldText(kind)).map(pluralKey);
+    if (kindKeys.length === 0) return [];
+    return this._wordKeysOfItem.flatMap((keys, at) => (kindKeys.every((k) => keys.has(k)) ? [at] : []));
+  }
+
+  /** Whether the word is itself a word of the names or an alias, and so never taken for a slip. */
+  isKnown(word: string): boolean {
+    const key = pluralKey(word);
+    return this.itemsByWordKey.has(key) || this.aliasItems.has(key);
+  }
+}
+
+/** "toned milk 500 ml" → "toned milk": the pack size ends a seeded name and is matched apart. */
+function stripPackSize(text: string, packNumber: string | undefined): string {
+  if (packNumber === undefined) return text;
+  const at = text.lastIndexOf(` ${packNumber}`);
+  return at > 0 && /^\s*[^\s\d]+$/.test(text.slice(at + 1 + packNumber.length)) ? text.slice(0, at) : text;
+}
