@@ -39,8 +39,12 @@ async function openStorageOf(config: ReturnType<typeof readConfig>): Promise<Sto
     });
   } catch (error) {
     if (!isStorageFault(error)) throw error;
-    const setting = config.database.kind === 'sqlite' ? `DATA_DIR (${config.dataDir})` : 'DATABASE_URL';
-    throw new ConfigError(`${setting} cannot hold the database: ${(error as Error).message}`);
+    const reason = (error as Error).message;
+    throw new ConfigError(
+      config.database.kind === 'sqlite'
+        ? `DATA_DIR (${config.dataDir}) cannot hold the database: ${reason}`
+        : `DATABASE_URL names a database that cannot be reached or written: ${reason}`,
+    );
   }
 }
 
