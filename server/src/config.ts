@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { ConfigError, type Env, numberSetting, text } from './config_readers';
 import { readSecurityConfig, type SecurityConfig } from './security_config';
-import { type DatabaseSettings, databaseUrlProblem } from './storage/database_settings';
 
 export { ConfigError } from './config_readers';
+
+import { type DatabaseSettings, databaseUrlProblem } from './storage/database_settings';
 
 export interface Config {
   host: string;

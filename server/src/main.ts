@@ -1,6 +1,6 @@
 import { networkInterfaces } from 'node:os';
 import { generate } from 'selfsigned';
-import { ConfigError, readConfig } from './config';
+import { type Config, ConfigError, readConfig } from './config';
 import { kSeedCategories, kSeedProducts } from './domain/catalog/data';
 import { stopGracefullyOnSignal } from './graceful_stop';
 import { buildApp } from './http/app';
@@ -28,8 +28,9 @@ async function selfSignedCertificate(host: string): Promise<{ key: string; cert:
 }
 
 /** A data folder that exists but cannot hold the database stops the start with the setting named. */
-async function openStorageOf(config: ReturnType<typeof readConfig>): Promise<Storage> {
-  if (config.database.kind === 'sqlite') checkDataDir(config.dataDir);
+async function openStorageIn(config: Config): Promise<Storage> {
+  const onSqlite = config.database.kind === 'sqlite';
+  if (onSqlite) checkDataDir(config.dataDir);
   try {
     return await openStorage({
       database: config.database,
@@ -38,19 +39,16 @@ async function openStorageOf(config: ReturnType<typeof readConfig>): Promise<Sto
       onIdleError: (error) => console.error(`database connection lost while idle: ${error.message}`),
     });
   } catch (error) {
-    if (!isStorageFault(error)) throw error;
-    const reason = (error as Error).message;
+    if (!onSqlite || !isStorageFault(error)) throw error;
     throw new ConfigError(
-      config.database.kind === 'sqlite'
-        ? `DATA_DIR (${config.dataDir}) cannot hold the database: ${reason}`
-        : `DATABASE_URL names a database that cannot be reached or written: ${reason}`,
+      `DATA_DIR (${config.dataDir}) cannot hold the database: ${(error as Error).message}`,
     );
   }
 }
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const storage = await openStorageOf(config);
+  const storage = await openStorageIn(config);
   // Instances sharing one PostgreSQL keep time by its clock, so that they agree on what is due.
   const clock = storage.engine.kind === 'postgres' ? await DatabaseClock.start(storage.engine) : undefined;
   const https = config.https ? await selfSignedCertificate(config.host) : undefined;

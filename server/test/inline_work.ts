@@ -7,13 +7,12 @@ import type { Work } from '../src/work/pool';
 
 /** The pool's work in the test's thread, so that a test can replace the assistant with a fake. */
 export function inlineWork(storage: Storage): Work {
-  const { catalog } = storage;
-  const search = new CatalogSearch(catalog);
+  const search = new CatalogSearch(storage.catalog);
   return {
     hashPin: async (pin, log2N) => hashPin(pin, log2N),
     verifyPin: async (pin, stored) => verifyPin(pin, stored),
     answerZovi: async (message, lang, storeId) =>
-      answerZovi(message, lang, storeCatalog(catalog, search, storeId)),
+      answerZovi(message, lang, storeCatalog(storage.catalog, search, storeId)),
     close: async () => {},
   };
 }

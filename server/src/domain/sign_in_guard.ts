@@ -1,15 +1,9 @@
 import type { SecurityConfig } from '../security_config';
 import type { GuardRule, PinGuardRepo } from '../storage/repos/pin_guard';
 
-/** The counters, and a transaction to count one attempt's several counters in. */
-export interface GuardStorage {
-  pinGuard: PinGuardRepo;
-  transaction<T>(work: (repos: { pinGuard: PinGuardRepo }) => Promise<T>): Promise<T>;
-}
-
 const kDayMs = 24 * 60 * 60 * 1000;
 /** A counter that only counts: the per-number rule slows attempts down instead of locking anyone out. */
-const kNeverLocks = 2 ** 31;
+const kNeverLocks = 2 ** 31 - 1;
 
 function minutesText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
@@ -56,7 +50,9 @@ export class SignInGuard {
   private readonly _number: GuardRule;
 
   constructor(
-    private readonly _storage: GuardStorage,
+    private readonly _repo: PinGuardRepo,
+    /** Runs the counts of one attempt in one transaction (one commit). */
+    private readonly _inTransaction: <T>(work: (repo: PinGuardRepo) => Promise<T>) => Promise<T>,
     private readonly _settings: SecurityConfig['pinGuard'],
   ) {
     this._pair = {
@@ -74,16 +70,16 @@ export class SignInGuard {
 
   /** Milliseconds the client is still refused sign-in and registration, 0 when it is not. */
   clientLockedFor(client: string, nowMs: number): Promise<number> {
-    return this._storage.pinGuard.lockedFor('client', client, nowMs);
+    return this._repo.lockedFor('client', client, nowMs);
   }
 
   /** Counts the attempt before its PIN is checked and says whether it may be checked at all. */
   async admit(who: Attempter, arrivedMs: number): Promise<Verdict> {
     const pairKey = `${who.phone}|${who.client}`;
     // A client already locked out is refused without a write: a flood of refused attempts costs no disk.
-    const lockedMs = await this._storage.pinGuard.lockedFor('pair', pairKey, arrivedMs);
+    const lockedMs = await this._repo.lockedFor('pair', pairKey, arrivedMs);
     if (lockedMs > 0) return refusal(pairLockMessage(lockedMs), lockedMs, 'pin lock of number and client');
-    return this._storage.transaction(({ pinGuard }) => this._count(pinGuard, who, pairKey, arrivedMs));
+    return this._inTransaction((repo) => this._count(repo, who, pairKey, arrivedMs));
   }
 
   private async _count(
@@ -133,10 +129,7 @@ export class SignInGuard {
     };
   }
 
-  /**
-   * The PIN was right: the pair's count is cleared, and the attempt is taken back from the others; on
-   * the repository of the caller's transaction, so that it commits with the sign-in.
-   */
+  /** The PIN was right: the pair's count is cleared, and the attempt is taken back from the others. */
   async succeeded(repo: PinGuardRepo, who: Attempter, countedForNumber: boolean): Promise<void> {
     await repo.clear('pair', `${who.phone}|${who.client}`);
     await repo.undo('client', who.client, this._client);

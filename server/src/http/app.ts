@@ -147,8 +147,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     catalogCache: new ReplyCache(5000),
     devices: storage.devices,
     pinGuard: storage.pinGuard,
-    signInGuard: new SignInGuard(storage, security.pinGuard),
-    pool: options.work ?? new WorkPool(security.pool, storage.catalog.rows()),
+    signInGuard: new SignInGuard(
+      storage.pinGuard,
+      (work) => storage.accounts((repos) => work(repos.pinGuard)),
+      security.pinGuard,
+    ),
+    pool: options.work ?? new WorkPool(security.pool, storage.catalog.snapshot()),
   });
   app.addHook('onClose', async () => app.ctx.pool.close());
   app.decorateRequest('userId', null);

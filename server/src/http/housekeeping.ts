@@ -13,10 +13,9 @@ export async function purgeExpired(app: FastifyInstance): Promise<void> {
 }
 
 export function startHousekeeping(app: FastifyInstance): NodeJS.Timeout {
-  const run = () => {
+  const run = () =>
     purgeExpired(app).catch((error: unknown) => app.log.error({ err: error }, 'purging expired rows failed'));
-  };
-  run();
+  void run();
   const timer = setInterval(run, kEveryMs);
   timer.unref();
   return timer;

@@ -16,7 +16,7 @@ const kTables: readonly { table: CopiedTable; key: readonly string[]; identity?:
   { table: 'items', key: ['item_id'], identity: 'item_id' },
   { table: 'stock', key: ['store_id', 'item_id'] },
   { table: 'users', key: ['user_id'], identity: 'user_id' },
-  { table: 'sessions', key: ['session_id'], identity: 'session_id' },
+  { table: 'sessions', key: ['token_hash'], identity: 'session_id' },
   { table: 'pin_guard', key: ['scope', 'subject'] },
   { table: 'devices', key: ['token_hash', 'user_id'] },
   { table: 'addresses', key: ['address_id'], identity: 'address_id' },

@@ -12,31 +12,24 @@ import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
 import { openSqliteEngine } from './sqlite_engine';
 
-/** The repositories whose writes a sign-in or a registration commits together. */
-export interface SignInRepos {
-  users: UserRepo;
-  devices: DeviceRepo;
-  pinGuard: PinGuardRepo;
-}
-
 /** The engine with the repositories over it: what the rest of the backend knows of storage. */
 export class Storage {
   readonly users: UserRepo;
-  readonly addresses: AddressRepo;
-  readonly orders: OrderRepo;
   readonly devices: DeviceRepo;
   readonly pinGuard: PinGuardRepo;
+  readonly addresses: AddressRepo;
+  readonly orders: OrderRepo;
 
   private constructor(
     readonly engine: AnyEngine,
     readonly catalog: CatalogRepo,
     readonly stores: StoreRepo,
   ) {
-    this.users = new UserRepo(engine.db);
-    this.addresses = new AddressRepo(engine.db, engine);
-    this.orders = new OrderRepo(engine.db, engine);
+    this.users = new UserRepo(engine.db, engine.isUniqueViolation);
     this.devices = new DeviceRepo(engine.db);
     this.pinGuard = new PinGuardRepo(engine.db);
+    this.addresses = new AddressRepo(engine.db, engine);
+    this.orders = new OrderRepo(engine.db, engine);
   }
 
   /** Reads what does not change while running (catalogue, stores) once, for every request to share. */
@@ -45,13 +38,13 @@ export class Storage {
     return new Storage(engine, catalog, await StoreRepo.load(engine.db));
   }
 
-  /** One commit (and on SQLite one sync to disk) for the several writes of a sign-in. */
-  transaction<T>(work: (repos: SignInRepos) => Promise<T>): Promise<T> {
+  /** The accounts' repositories over one transaction: a sign-in's writes commit together. */
+  accounts<T>(work: (repos: { users: UserRepo; devices: DeviceRepo; pinGuard: PinGuardRepo }) => Promise<T>) {
     return this.engine.transaction((trx) =>
       work({
-        users: new UserRepo(trx),
-        devices: new DeviceRepo(trx),
-        pinGuard: new PinGuardRepo(trx),
+        users: this.users.over(trx),
+        devices: this.devices.over(trx),
+        pinGuard: this.pinGuard.over(trx),
       }),
     );
   }

@@ -4,21 +4,18 @@ import { ConfigError } from '../config_readers';
 /** Seconds a writer is asked to wait when the disk refused a write. */
 export const kStorageRetryAfterS = 30;
 
-const kSqliteCodes = /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|CORRUPT|NOTADB|PROTOCOL|BUSY|LOCKED)/;
-/**
- * PostgreSQL's: out of disk, memory or connections (class 53), the server shutting down or not yet up
- * (57P01–57P03), a lost connection (class 08), a server that turned read-only (25006, a failover).
- */
-const kPostgresCodes = /^(53\d{3}|57P0[123]|08\d{3}|25006)$/;
+const kStorageCodes = /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|CORRUPT|NOTADB|PROTOCOL|BUSY|LOCKED)/;
+/** PostgreSQL's SQLSTATEs for a full disk or exhausted resources, a lost connection, a shutting server. */
+const kPostgresCodes = /^(53\d{3}|08\d{3}|57P0[1-3])$/;
 const kSystemCodes = new Set(['ENOSPC', 'EIO', 'ECONNREFUSED', 'ECONNRESET']);
 
-/** The database could not write (disk full, failing disk, read-only folder, locked too long, unreachable). */
+/** The database could not write (disk full, failing disk, read-only folder, locked too long, gone). */
 export function isStorageFault(error: unknown): boolean {
   return (
     error instanceof Error &&
     'code' in error &&
     typeof error.code === 'string' &&
-    (kSqliteCodes.test(error.code) || kPostgresCodes.test(error.code) || kSystemCodes.has(error.code))
+    (kStorageCodes.test(error.code) || kPostgresCodes.test(error.code) || kSystemCodes.has(error.code))
   );
 }
 

@@ -2,7 +2,7 @@ import { Piscina } from 'piscina';
 import type { Lang } from '../domain/catalog/data';
 import type { ZoviAnswer } from '../domain/zovi/index';
 import type { SecurityConfig } from '../security_config';
-import type { CatalogRows } from '../storage/repos/catalog';
+import type { CatalogIndex } from '../storage/repos/catalog';
 import type { PinTask } from './pin_worker';
 import type { ZoviTask } from './zovi_worker';
 
@@ -87,10 +87,9 @@ export class WorkPool implements Work {
   private readonly _pins: Piscina;
   private readonly _zovi: Piscina;
 
-  /** The assistant's threads get the catalogue as rows: they search a copy of their own, on either engine. */
-  constructor(settings: SecurityConfig['pool'], catalog: CatalogRows) {
+  constructor(settings: SecurityConfig['pool'], catalog: CatalogIndex) {
     this._pins = pool('pin_worker.ts', settings.pinThreads, settings.queue);
-    this._zovi = pool('zovi_worker.ts', settings.zoviThreads, settings.queue, { catalog });
+    this._zovi = pool('zovi_worker.ts', settings.zoviThreads, settings.queue, catalog);
   }
 
   hashPin(pin: string, log2N: number): Promise<string> {

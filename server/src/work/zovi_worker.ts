@@ -3,7 +3,7 @@ import type { Lang } from '../domain/catalog/data';
 import { CatalogSearch } from '../domain/search/catalog_search';
 import { answerZovi, type ZoviAnswer } from '../domain/zovi/index';
 import { storeCatalog } from '../http/routes/zovi';
-import { CatalogRepo, type CatalogRows } from '../storage/repos/catalog';
+import { type CatalogIndex, CatalogRepo } from '../storage/repos/catalog';
 
 export interface ZoviTask {
   message: string;
@@ -11,20 +11,16 @@ export interface ZoviTask {
   storeId: number;
 }
 
-function isWorkerSetup(value: unknown): value is { catalog: CatalogRows } {
-  if (typeof value !== 'object' || value === null) return false;
-  const catalog: unknown = (value as { catalog?: unknown }).catalog;
+function isCatalogIndex(value: unknown): value is CatalogIndex {
   return (
-    typeof catalog === 'object' &&
-    catalog !== null &&
-    ['categories', 'items', 'stock'].every((key) => Array.isArray((catalog as Record<string, unknown>)[key]))
+    typeof value === 'object' && value !== null && (value as { itemsById?: unknown }).itemsById instanceof Map
   );
 }
 
-if (!isWorkerSetup(workerData)) throw new Error('the assistant worker needs the catalogue');
-// Each thread searches its own copy of the catalogue, handed over by the main thread that read it: the
-// catalogue does not change while the server runs, and no thread needs a connection of its own.
-const catalog = CatalogRepo.fromRows(workerData.catalog);
+if (!isCatalogIndex(workerData)) throw new Error('the assistant worker needs the catalogue');
+// Each thread holds its own copy of the catalogue, taken when the pool starts (it does not change while
+// the server runs), and searches it the way the item list does.
+const catalog = CatalogRepo.fromSnapshot(workerData);
 const search = new CatalogSearch(catalog);
 
 export default function zoviTask(task: ZoviTask): ZoviAnswer {

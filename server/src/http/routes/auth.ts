@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientLockMessage, type Verdict } from '../../domain/sign_in_guard';
 import { textRefusal } from '../../domain/text_rules';
 import { isWeakPin, kWeakPinMessage } from '../../domain/weak_pins';
-import type { SignInRepos } from '../../storage/storage';
+import type { DeviceRepo } from '../../storage/repos/devices';
+import type { UserRepo } from '../../storage/repos/users';
 import { bearerToken } from '../auth_hooks';
 import { deviceCookie, setDeviceCookie } from '../device_cookie';
 import { routeLimit } from '../plugins/rate_limit';
@@ -72,12 +73,16 @@ function checkCredentials(phoneText: string, pin: string): Credentials {
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { users, stores, clock, config, devices, signInGuard, pool, storage } = app.ctx;
+  const { storage, users, stores, clock, config, devices, signInGuard, pool } = app.ctx;
   const { sessionCap } = config.security;
   const refusalsLogged = new OncePerWindow(60_000);
 
   /** A new session and a remembered device: the shopper's own phone is never slowed by the number's rule. */
-  const openFor = async (repos: SignInRepos, request: FastifyRequest, userId: number) => {
+  const openFor = async (
+    repos: { users: UserRepo; devices: DeviceRepo },
+    request: FastifyRequest,
+    userId: number,
+  ) => {
     const now = clock.now();
     return {
       session: await repos.users.openSession(userId, now, sessionCap),
@@ -131,18 +136,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         refuse(reply, 409, 'This number is already registered. Please sign in.', { alreadyRegistered: true });
       if ((await users.byPhone(checked.phone)) !== undefined) return alreadyRegistered();
       const pinHash = await pool.hashPin(checked.pin, config.scryptLog2N);
-      // The account, its session and the device in one commit.
-      const opened = await storage.transaction(async (repos) => {
-        const userId = await repos.users.create(
-          checked.phone,
-          name,
-          pinHash,
-          request.body.storeId,
-          clock.now(),
-        );
-        return userId === null ? null : openFor(repos, request, userId);
-      });
-      if (opened === null) return alreadyRegistered();
+      // On its own: a clash of the UNIQUE number ends a PostgreSQL transaction, so it comes first.
+      const userId = await users.create(checked.phone, name, pinHash, request.body.storeId, clock.now());
+      if (userId === null) return alreadyRegistered();
+      // The session and the device in one commit.
+      const opened = await storage.accounts((repos) => openFor(repos, request, userId));
       return signedIn(request, reply, opened, checked.phone, name);
     },
   );
@@ -196,7 +194,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         }
         return refuse(reply, 401, 'Wrong PIN. Please try again.');
       }
-      const opened = await storage.transaction(async (repos) => {
+      const opened = await storage.accounts(async (repos) => {
         await signInGuard.succeeded(repos.pinGuard, who, verdict.countedForNumber);
         return openFor(repos, request, user.user_id);
       });

@@ -36,7 +36,8 @@ function bestSellersFirst(a: ItemRow, b: ItemRow): number {
   return b.popularity - a.popularity || a.item_id - b.item_id;
 }
 
-interface CatalogIndex {
+/** The whole catalogue in memory; a plain value, so it can be handed to a worker thread as it is. */
+export interface CatalogIndex {
   categories: readonly CategoryRow[];
   itemsById: ReadonlyMap<number, ItemRow>;
   itemsBySku: ReadonlyMap<string, ItemRow>;
@@ -45,14 +46,7 @@ interface CatalogIndex {
   inStockIds: ReadonlyMap<number, ReadonlySet<number>>;
 }
 
-/** The catalogue as plain rows: what is read from the database, and what worker threads are handed. */
-export interface CatalogRows {
-  categories: readonly CategoryRow[];
-  items: readonly ItemRow[];
-  stock: readonly { store_id: number; item_id: number }[];
-}
-
-async function readRows(db: Executor): Promise<CatalogRows> {
+async function readIndex(db: Executor): Promise<CatalogIndex> {
   const categories = await db.selectFrom('categories').selectAll().orderBy('position').execute();
   const items = await db.selectFrom('items').selectAll().execute();
   const stock = await db
@@ -60,11 +54,6 @@ async function readRows(db: Executor): Promise<CatalogRows> {
     .select(['store_id', 'item_id'])
     .where('in_stock', '=', 1)
     .execute();
-  return { categories, items, stock };
-}
-
-function indexOf(rows: CatalogRows): CatalogIndex {
-  const { categories, items, stock } = rows;
   const itemsById = new Map(items.map((item) => [item.item_id, item]));
   const inStock = new Map<number, ItemRow[]>();
   for (const { store_id, item_id } of stock) {
@@ -93,28 +82,23 @@ function indexOf(rows: CatalogRows): CatalogIndex {
  * restarts the instances (or has them `reload`).
  */
 export class CatalogRepo {
-  private _index: CatalogIndex;
-
-  private constructor(private _rows: CatalogRows) {
-    this._index = indexOf(_rows);
-  }
+  private constructor(private _index: CatalogIndex) {}
 
   static async load(db: Executor): Promise<CatalogRepo> {
-    return new CatalogRepo(await readRows(db));
+    return new CatalogRepo(await readIndex(db));
   }
 
-  /** A copy made from rows another thread read, for the threads that cannot reach the database. */
-  static fromRows(rows: CatalogRows): CatalogRepo {
-    return new CatalogRepo(rows);
+  /** The same catalogue in another thread, from the `snapshot` of this one. */
+  static fromSnapshot(index: CatalogIndex): CatalogRepo {
+    return new CatalogRepo(index);
   }
 
-  rows(): CatalogRows {
-    return this._rows;
+  snapshot(): CatalogIndex {
+    return this._index;
   }
 
   async reload(db: Executor): Promise<void> {
-    this._rows = await readRows(db);
-    this._index = indexOf(this._rows);
+    this._index = await readIndex(db);
   }
 
   categories(): readonly CategoryRow[] {

@@ -11,6 +11,11 @@ function deviceHash(token: string): string {
 export class DeviceRepo {
   constructor(private readonly _db: Executor) {}
 
+  /** The same repository over one transaction of the engine. */
+  over(db: Executor): DeviceRepo {
+    return new DeviceRepo(db);
+  }
+
   async isKnown(token: string, userId: number, nowMs: number): Promise<boolean> {
     const row = await this._db
       .selectFrom('devices')
@@ -41,7 +46,7 @@ export class DeviceRepo {
   }
 
   async purge(nowMs: number): Promise<number> {
-    const result = await this._db.deleteFrom('devices').where('expires_at', '<=', nowMs).executeTakeFirst();
-    return Number(result.numDeletedRows);
+    const purged = await this._db.deleteFrom('devices').where('expires_at', '<=', nowMs).executeTakeFirst();
+    return Number(purged.numDeletedRows);
   }
 }

@@ -1,4 +1,4 @@
-import { type RawBuilder, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Executor } from '../engine';
 
 /** What a wrong-PIN counter is kept for: one number from one client, one client, or one number. */
@@ -18,15 +18,6 @@ export interface Attempt {
   lockedUntil: number;
 }
 
-/** A bound number typed for both engines (PostgreSQL cannot add two untyped parameters). */
-const num = (value: number): RawBuilder<number> => sql<number>`CAST(${value} AS BIGINT)`;
-
-/** A window ends when its lock has run out, or, with no lock, when it is older than the rule's window. */
-function windowOver(nowMs: number, windowMs: number): RawBuilder<boolean> {
-  return sql<boolean>`((pin_guard.locked_until > 0 AND pin_guard.locked_until <= ${num(nowMs)})
-    OR (pin_guard.locked_until = 0 AND pin_guard.window_start <= ${num(nowMs - windowMs)}))`;
-}
-
 /**
  * Wrong-PIN counters shared by every backend instance: each change is one statement, so attempts that
  * arrive together on several instances are counted one by one and none of them reads a stale count.
@@ -34,27 +25,33 @@ function windowOver(nowMs: number, windowMs: number): RawBuilder<boolean> {
 export class PinGuardRepo {
   constructor(private readonly _db: Executor) {}
 
+  /** The same repository over one transaction of the engine. */
+  over(db: Executor): PinGuardRepo {
+    return new PinGuardRepo(db);
+  }
+
   /** Counts an attempt before its PIN is checked, so attempts sent at once cannot slip past the limit. */
   async attempt(scope: GuardScope, subject: string, rule: GuardRule, nowMs: number): Promise<Attempt> {
-    const over = windowOver(nowMs, rule.windowMs);
-    const lockedAtOnce = rule.limit <= 1 && rule.lockMs > 0 ? nowMs + rule.lockMs : 0;
+    const locks = rule.lockMs > 0;
+    const lockAt = nowMs + rule.lockMs;
+    const firstLock = locks && rule.limit <= 1 ? lockAt : 0;
+    // A window ends when its lock has run out, or, with no lock, when it is older than the rule's window.
+    const over = sql<boolean>`((pin_guard.locked_until > 0 AND pin_guard.locked_until <= ${nowMs})
+      OR (pin_guard.locked_until = 0 AND pin_guard.window_start <= ${nowMs - rule.windowMs}))`;
+    const reachesLimit = locks ? sql`WHEN pin_guard.failures + 1 >= ${rule.limit} THEN ${lockAt}` : sql``;
     const row = await this._db
       .insertInto('pin_guard')
-      .values({ scope, subject, failures: 1, window_start: nowMs, locked_until: lockedAtOnce, checked_at: 0 })
+      .values({ scope, subject, failures: 1, window_start: nowMs, locked_until: firstLock, checked_at: 0 })
       .onConflict((conflict) =>
         conflict.columns(['scope', 'subject']).doUpdateSet({
           failures: sql<number>`CASE WHEN ${over} THEN 1 ELSE pin_guard.failures + 1 END`,
-          window_start: sql<number>`CASE WHEN ${over} THEN ${num(nowMs)} ELSE pin_guard.window_start END`,
-          locked_until: sql<number>`CASE
-            WHEN ${over} THEN ${num(lockedAtOnce)}
-            WHEN pin_guard.locked_until > 0 THEN pin_guard.locked_until
-            WHEN pin_guard.failures + 1 >= ${num(rule.limit)} AND ${num(rule.lockMs)} > 0 THEN ${num(nowMs + rule.lockMs)}
-            ELSE 0 END`,
+          window_start: sql<number>`CASE WHEN ${over} THEN ${nowMs} ELSE pin_guard.window_start END`,
+          locked_until: sql<number>`CASE WHEN ${over} THEN ${firstLock}
+            WHEN pin_guard.locked_until > 0 THEN pin_guard.locked_until ${reachesLimit} ELSE 0 END`,
         }),
       )
       .returning(['failures', 'locked_until'])
-      .executeTakeFirst();
-    if (row === undefined) throw new Error('the counter statement returned no row');
+      .executeTakeFirstOrThrow();
     return { failures: Number(row.failures), lockedUntil: Number(row.locked_until) };
   }
 
@@ -64,7 +61,7 @@ export class PinGuardRepo {
       .updateTable('pin_guard')
       .set({
         failures: sql<number>`failures - 1`,
-        locked_until: sql<number>`CASE WHEN failures - 1 < ${num(rule.limit)} THEN 0 ELSE locked_until END`,
+        locked_until: sql<number>`CASE WHEN failures - 1 < ${rule.limit} THEN 0 ELSE locked_until END`,
       })
       .where('scope', '=', scope)
       .where('subject', '=', subject)
@@ -92,23 +89,23 @@ export class PinGuardRepo {
 
   /** Claims the one check a number gets per gap; false when another attempt took it within the gap. */
   async claimCheck(subject: string, gapMs: number, nowMs: number): Promise<boolean> {
-    const result = await this._db
+    const claimed = await this._db
       .updateTable('pin_guard')
       .set({ checked_at: nowMs })
       .where('scope', '=', 'number')
       .where('subject', '=', subject)
       .where('checked_at', '<=', nowMs - gapMs)
       .executeTakeFirst();
-    return result.numUpdatedRows === 1n;
+    return Number(claimed.numUpdatedRows) === 1;
   }
 
   /** Drops counters whose lock has run out and whose window began before `oldestWindowMs`. */
   async purge(nowMs: number, oldestWindowMs: number): Promise<number> {
-    const result = await this._db
+    const purged = await this._db
       .deleteFrom('pin_guard')
       .where('locked_until', '<=', nowMs)
       .where('window_start', '<=', oldestWindowMs)
       .executeTakeFirst();
-    return Number(result.numDeletedRows);
+    return Number(purged.numDeletedRows);
   }
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Executor } from '../engine';
+import type { Engine, Executor } from '../engine';
 
 export interface UserRow {
   user_id: number;
@@ -17,20 +17,20 @@ function tokenHash(token: string): string {
 }
 
 /**
- * Shoppers and their sessions. Everything that several instances may change at once is changed by one
- * statement, so no read-then-write can interleave with another instance's.
+ * Shoppers and their sessions. Everything that several instances may change at
+ * once is changed by one statement, so no read-then-write can interleave with another instance's.
  */
 export class UserRepo {
-  constructor(private readonly _db: Executor) {}
+  constructor(
+    private readonly _db: Executor,
+    private readonly _isUniqueViolation: Engine['isUniqueViolation'],
+  ) {}
 
   byPhone(phone: string): Promise<UserRow | undefined> {
     return this._db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
   }
 
-  /**
-   * Null when the number was registered meanwhile: the UNIQUE phone decides between racing requests,
-   * without an error, so that a transaction the insert is part of goes on (PostgreSQL would abort it).
-   */
+  /** Null when the number was registered meanwhile (the UNIQUE phone decides between racing requests). */
   async create(
     phone: string,
     name: string | null,
@@ -38,18 +38,27 @@ export class UserRepo {
     storeId: number,
     nowMs: number,
   ): Promise<number | null> {
-    const row = await this._db
-      .insertInto('users')
-      .values({ phone, name, pin_hash: pinHash, store_id: storeId, created_at: nowMs })
-      .onConflict((conflict) => conflict.column('phone').doNothing())
-      .returning('user_id')
-      .executeTakeFirst();
-    return row?.user_id ?? null;
+    try {
+      const row = await this._db
+        .insertInto('users')
+        .values({ phone, name, pin_hash: pinHash, store_id: storeId, created_at: nowMs })
+        .returning('user_id')
+        .executeTakeFirstOrThrow();
+      return row.user_id;
+    } catch (error) {
+      if (this._isUniqueViolation(error)) return null;
+      throw error;
+    }
+  }
+
+  /** The same repository over one transaction of the engine. */
+  over(db: Executor): UserRepo {
+    return new UserRepo(db, this._isUniqueViolation);
   }
 
   /**
    * A fresh 256-bit token; only its SHA-256 is kept, so a copy of the database signs nobody in. Beyond
-   * `cap` live sessions the oldest are revoked; their number is returned for the security log.
+   * `cap` live sessions the oldest are revoked in one statement; their number is returned for the log.
    */
   async openSession(userId: number, nowMs: number, cap: number): Promise<{ token: string; revoked: number }> {
     const token = randomBytes(32).toString('base64url');
@@ -57,21 +66,19 @@ export class UserRepo {
       .insertInto('sessions')
       .values({ token_hash: tokenHash(token), user_id: userId, expires_at: nowMs + kTokenLifetimeMs })
       .execute();
-    // Keeps the newest live sessions of the shopper; older ones are revoked in the same statement.
-    const capped = await this._db
+    const newest = this._db
+      .selectFrom('sessions')
+      .select('session_id')
+      .where('user_id', '=', userId)
+      .where('expires_at', '>', nowMs)
+      .orderBy('session_id', 'desc')
+      .limit(cap);
+    const revoked = await this._db
       .deleteFrom('sessions')
       .where('user_id', '=', userId)
-      .where('session_id', 'not in', (eb) =>
-        eb
-          .selectFrom('sessions')
-          .select('session_id')
-          .where('user_id', '=', userId)
-          .where('expires_at', '>', nowMs)
-          .orderBy('session_id', 'desc')
-          .limit(cap),
-      )
+      .where('session_id', 'not in', newest)
       .executeTakeFirst();
-    return { token, revoked: Number(capped.numDeletedRows) };
+    return { token, revoked: Number(revoked.numDeletedRows) };
   }
 
   async userOfToken(token: string, nowMs: number): Promise<number | null> {
@@ -86,15 +93,15 @@ export class UserRepo {
 
   /** True when the token named a session, which now ends. */
   async revokeSession(token: string): Promise<boolean> {
-    const result = await this._db
+    const ended = await this._db
       .deleteFrom('sessions')
       .where('token_hash', '=', tokenHash(token))
       .executeTakeFirst();
-    return result.numDeletedRows === 1n;
+    return Number(ended.numDeletedRows) === 1;
   }
 
   async purgeSessions(nowMs: number): Promise<number> {
-    const result = await this._db.deleteFrom('sessions').where('expires_at', '<=', nowMs).executeTakeFirst();
-    return Number(result.numDeletedRows);
+    const purged = await this._db.deleteFrom('sessions').where('expires_at', '<=', nowMs).executeTakeFirst();
+    return Number(purged.numDeletedRows);
   }
 }
