@@ -4,46 +4,33 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { apiBaseUrl } from './src/api_base_url';
 
 // The backend host is fixed when the app is built; empty means "the origin that served the app".
 const apiHost = process.env.API_HOST ?? '';
 
-/** The screen a first start draws; start-up may load it as a chunk of its own. */
-const kFirstScreen = 'src/screens/locate_screen.tsx';
-
 /**
- * Lets index.html fetch the first screen's code together with the entry. Without this the browser
- * learns about it only once the entry has run, one round trip later, before anything is drawn.
+ * Lets index.html ask for the brand together with the app's code. Start-up asks for it as soon as its
+ * code runs and, on a first start, the first screen is drawn as the answer arrives; fetched alongside
+ * the code, the answer is there when start-up asks, a round trip earlier. The request is the one the
+ * app makes (a plain GET with no header of its own), so the browser hands the app this answer.
  */
-function preloadFirstScreen(source: string): Plugin {
+function preloadBrand(host: string): Plugin {
   return {
-    name: 'preload-first-screen',
+    name: 'preload-brand',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const screenChunk = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(source)));
-        if (!screenChunk) throw new Error(`preload-first-screen: no chunk holds ${source}`);
-        if (screenChunk.isEntry) return html;
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (files.has(fileName) || chunk?.type !== 'chunk' || chunk.isEntry) return;
-          files.add(fileName);
-          for (const imported of chunk.imports) visit(imported);
-        };
-        visit(screenChunk.fileName);
-        return [...files]
-          .filter((fileName) => !html.includes(fileName))
-          .map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-            injectTo: 'head' as const,
-          }));
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: {
+          rel: 'preload',
+          as: 'fetch',
+          crossorigin: 'anonymous',
+          href: `${apiBaseUrl(host, '')}/brand`,
+        },
+        injectTo: 'head',
       },
-    },
+    ],
   };
 }
 
@@ -74,7 +61,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen(kFirstScreen), precompress()],
+  plugins: [react(), preloadBrand(apiHost), precompress()],
   define: { __API_HOST__: JSON.stringify(apiHost) },
   build: { target: 'es2022' },
   // `npm run dev` serves the app on its own port; the API calls go to the backend (`npm start -w server`).

@@ -31,17 +31,19 @@ export async function firstPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Registers a shopper with store 1 through the backend, as the register screen would. */
-export async function registerShopper(origin: string, phone: string, pin: string): Promise<void> {
+/** Registers a shopper with store 1 through the backend, as the register screen would; gives the token. */
+export async function registerShopper(origin: string, phone: string, pin: string): Promise<string> {
   const response = await fetch(`${origin}${kApiPath}/auth/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ phone, pin, name: 'Bench Shopper', storeId: 1 }),
   });
   const answer: unknown = await response.json();
-  if (typeof answer !== 'object' || answer === null || (answer as Record<string, unknown>).ok !== true) {
+  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  if (record.ok !== true || typeof record.token !== 'string') {
     throw new Error(`registering the bench shopper failed: ${JSON.stringify(answer)}`);
   }
+  return record.token;
 }
 
 /**

@@ -3,47 +3,87 @@ import lighthouse from 'lighthouse';
 import { startDebugBrowser } from './browser';
 import { delay } from './processes';
 
-export interface LighthouseFigures {
-  page: string;
-  /** The performance score of every run; the other figures are those of the median run. */
-  runScores: (number | null)[];
+/** The figures of one Lighthouse run of one page. */
+export interface RunFigures {
   performance: number | null;
-  accessibility: number | null;
   lcpMs: number | null;
   tbtMs: number | null;
   fcpMs: number | null;
+}
+
+export interface LighthouseFigures extends RunFigures {
+  page: string;
+  /** Every run's figures, in run order; the figures above are the median of each over the runs. */
+  runs: RunFigures[];
+  accessibility: number | null;
   /**
    * What Lighthouse names as the largest contentful paint, to see what a slow LCP waits for; its
    * gatherer fails on some Chromium versions, so the bench also asks the page itself.
    */
   lcpElement: string | null;
-  /** Performance audits that did not pass, with their figure: where the time went. */
+  /** Performance audits that did not pass, with their figure: where the time went (median-score run). */
   slowAudits: string[];
   /** Accessibility audits that failed. */
   accessibilityFailures: string[];
 }
 
+/** One page to measure: `profile` gives the user data dir of each run. */
+export interface LighthousePage {
+  page: string;
+  url: string;
+  profile: () => string;
+  /** Keeps what the profile saved, so a seeded shopper stays signed in. */
+  keepStorage: boolean;
+  reportPath: (run: number) => string;
+}
+
 const kTimeoutMs = 90_000;
 
 /**
- * Lighthouse scores vary from run to run, so each page is measured `runs` times and the run with the
- * median performance score stands for the page. `profile` gives the user data dir of each run.
+ * Lighthouse figures vary from run to run, so each page is measured `runs` times and each figure is the
+ * median of its runs. The pages take turns, so a busy spell of the machine falls on all of them alike
+ * and figures of different pages can be set against each other. A page whose run fails is left out.
  */
-export async function runLighthouseMedian(
-  page: string,
-  url: string,
+export async function runLighthouseRounds(
+  pages: readonly LighthousePage[],
   runs: number,
-  profile: () => string,
-  keepStorage: boolean,
-  reportPath: (run: number) => string,
-): Promise<LighthouseFigures> {
-  const all: LighthouseFigures[] = [];
+  failed: (page: string, error: unknown) => void,
+): Promise<LighthouseFigures[]> {
+  const all = new Map<string, LighthouseFigures[]>(pages.map((one) => [one.page, []]));
   for (let run = 0; run < runs; run++) {
-    all.push(await runLighthouse(page, url, profile(), keepStorage, reportPath(run)));
+    for (const one of pages) {
+      try {
+        all
+          .get(one.page)!
+          .push(await runLighthouse(one.page, one.url, one.profile(), one.keepStorage, one.reportPath(run)));
+      } catch (error) {
+        failed(one.page, error);
+      }
+    }
   }
-  const byScore = [...all].sort((a, b) => (a.performance ?? -1) - (b.performance ?? -1));
-  const median = byScore[Math.floor((byScore.length - 1) / 2)]!;
-  return { ...median, runScores: all.map((figures) => figures.performance) };
+  return [...all.values()].filter((list) => list.length > 0).map(medianFigures);
+}
+
+function medianFigures(list: readonly LighthouseFigures[]): LighthouseFigures {
+  const byScore = [...list].sort((a, b) => (a.performance ?? -1) - (b.performance ?? -1));
+  const middle = byScore[Math.floor((byScore.length - 1) / 2)]!;
+  const runs = list.map(({ performance, lcpMs, tbtMs, fcpMs }) => ({ performance, lcpMs, tbtMs, fcpMs }));
+  const of = (key: keyof RunFigures) => medianOrNull(runs.map((run) => run[key]));
+  return {
+    ...middle,
+    runs,
+    performance: of('performance'),
+    lcpMs: of('lcpMs'),
+    tbtMs: of('tbtMs'),
+    fcpMs: of('fcpMs'),
+  };
+}
+
+function medianOrNull(values: readonly (number | null)[]): number | null {
+  const known = values.filter((value): value is number => value !== null).sort((a, b) => a - b);
+  if (known.length === 0) return null;
+  const middle = Math.floor(known.length / 2);
+  return known.length % 2 === 1 ? known[middle]! : (known[middle - 1]! + known[middle]!) / 2;
 }
 
 /**
@@ -75,14 +115,17 @@ export async function runLighthouse(
     writeFileSync(reportPath, JSON.stringify(lhr, null, 2));
     const audit = (id: string) => lhr.audits[id];
     const performanceScore = score(lhr.categories.performance?.score);
+    const lcpMs = audit('largest-contentful-paint')?.numericValue ?? null;
+    const tbtMs = audit('total-blocking-time')?.numericValue ?? null;
+    const fcpMs = audit('first-contentful-paint')?.numericValue ?? null;
     return {
       page,
-      runScores: [performanceScore],
+      runs: [{ performance: performanceScore, lcpMs, tbtMs, fcpMs }],
       performance: performanceScore,
       accessibility: score(lhr.categories.accessibility?.score),
-      lcpMs: audit('largest-contentful-paint')?.numericValue ?? null,
-      tbtMs: audit('total-blocking-time')?.numericValue ?? null,
-      fcpMs: audit('first-contentful-paint')?.numericValue ?? null,
+      lcpMs,
+      tbtMs,
+      fcpMs,
       lcpElement: findNode(audit('largest-contentful-paint-element')?.details, 0),
       slowAudits: failedAudits(lhr, 'performance'),
       accessibilityFailures: failedAudits(lhr, 'accessibility'),

@@ -1,23 +1,35 @@
+import type { ApiCompression } from './api_compression';
 import type { BundleSizes, SizedFile } from './bundle';
+import type { HeapJourney } from './heap_journey';
 import type { LighthouseFigures } from './lighthouse_run';
 import type { TapToPaint } from './tap_to_paint';
 
 export const kTargets = {
-  firstScreenJsGzipBytes: 170_000,
-  lighthousePerformance: 95,
+  firstScreenJsGzipBytes: 110_000,
+  locateLcpMs: 1500,
+  locateTbtMs: 50,
+  /** The locate screen's LCP over the floor page's, measured in the same rounds. */
+  locateOverFloorLcp: 1.6,
+  homeLcpMs: 1000,
+  homeTbtMs: 80,
   lighthouseAccessibility: 95,
-  tapToPaintMedianMs: 50,
+  tapToPaintMedianMs: 20,
+  tapToPaintMaxMs: 35,
+  heapBytes: 20_000_000,
+  heapGrowthBytes: 500_000,
 };
 
 export interface BenchResults {
   date: string;
-  machine: { cpus: number; cpuModel: string; node: string; chromium: string };
+  machine: { cpus: number; cpuModel: string; node: string; chromium: string; loadAverage: number[] };
   targets: typeof kTargets;
   bundle?: BundleSizes;
   /** What a first start actually fetched before the locate screen was drawn. */
   fetchedBeforeLocate?: { files: SizedFile[]; gzipBytes: number; lcpElement: string };
   lighthouse: LighthouseFigures[];
   tapToPaint?: TapToPaint;
+  apiCompression?: ApiCompression;
+  heap?: HeapJourney;
   errors: string[];
 }
 
@@ -28,55 +40,145 @@ function verdict(ok: boolean | null): string {
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 const ms = (value: number | null) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
+const atMost = (value: number | null, limit: number) => verdict(value === null ? null : value <= limit);
 
-export function rows(results: BenchResults): Row[] {
-  const table: Row[] = [];
-  const { bundle, fetchedBeforeLocate, tapToPaint } = results;
-  if (bundle) {
-    const budget = kTargets.firstScreenJsGzipBytes;
-    table.push([
+function bundleRows(results: BenchResults): Row[] {
+  const { bundle, fetchedBeforeLocate } = results;
+  if (!bundle) return [];
+  const budget = kTargets.firstScreenJsGzipBytes;
+  const table: Row[] = [
+    [
       'first-screen JS, gzip (entry + locate screen + static imports)',
       kb(bundle.firstScreenJsGzip),
       `<= ${kb(budget)}`,
-      verdict(bundle.firstScreenJsGzip <= budget),
-    ]);
-    table.push(['lazy JS, gzip (all other chunks)', kb(bundle.lazyJsGzip), '', '']);
-    if (fetchedBeforeLocate) {
-      table.push([
-        'JS fetched before the locate screen drew, gzip',
-        kb(fetchedBeforeLocate.gzipBytes),
-        `<= ${kb(budget)}`,
-        verdict(fetchedBeforeLocate.gzipBytes <= budget),
-      ]);
-    }
-  }
-  for (const run of results.lighthouse) {
-    const perf = run.performance;
-    const a11y = run.accessibility;
+      atMost(bundle.firstScreenJsGzip, budget),
+    ],
+    ['lazy JS, gzip (all other chunks)', kb(bundle.lazyJsGzip), '', ''],
+  ];
+  if (fetchedBeforeLocate) {
     table.push([
-      `Lighthouse ${run.page}: performance (median of ${run.runScores.join(', ')})`,
-      String(perf ?? 'n/a'),
-      `>= ${kTargets.lighthousePerformance}`,
-      verdict(perf === null ? null : perf >= kTargets.lighthousePerformance),
-    ]);
-    table.push([
-      `Lighthouse ${run.page}: accessibility`,
-      String(a11y ?? 'n/a'),
-      `>= ${kTargets.lighthouseAccessibility}`,
-      verdict(a11y === null ? null : a11y >= kTargets.lighthouseAccessibility),
-    ]);
-    table.push([`Lighthouse ${run.page}: LCP / TBT`, `${ms(run.lcpMs)} / ${ms(run.tbtMs)}`, '', '']);
-  }
-  if (tapToPaint) {
-    table.push([
-      `tap ADD to paint, median of ${tapToPaint.samplesMs.length} (${tapToPaint.tiles} tiles, ${tapToPaint.cpuSlowdown}x CPU)`,
-      `${tapToPaint.medianMs.toFixed(1)} ms (max ${tapToPaint.maxMs.toFixed(1)})`,
-      `<= ${kTargets.tapToPaintMedianMs} ms`,
-      verdict(tapToPaint.medianMs <= kTargets.tapToPaintMedianMs),
+      'JS fetched before the locate screen drew, gzip',
+      kb(fetchedBeforeLocate.gzipBytes),
+      `<= ${kb(budget)}`,
+      atMost(fetchedBeforeLocate.gzipBytes, budget),
     ]);
   }
   return table;
+}
+
+const kPageLimits: Record<string, { lcpMs?: number; tbtMs?: number }> = {
+  locate: { lcpMs: kTargets.locateLcpMs, tbtMs: kTargets.locateTbtMs },
+  home: { lcpMs: kTargets.homeLcpMs, tbtMs: kTargets.homeTbtMs },
+};
+
+function lighthouseRows(results: BenchResults): Row[] {
+  const table: Row[] = [];
+  for (const run of results.lighthouse) {
+    const limits = kPageLimits[run.page] ?? {};
+    const of = (key: 'lcpMs' | 'tbtMs') => run.runs.map((one) => ms(one[key])).join(', ');
+    table.push([
+      `Lighthouse ${run.page}: LCP, median of ${of('lcpMs')}`,
+      ms(run.lcpMs),
+      limits.lcpMs === undefined ? '' : `<= ${limits.lcpMs} ms`,
+      limits.lcpMs === undefined ? '' : atMost(run.lcpMs, limits.lcpMs),
+    ]);
+    table.push([
+      `Lighthouse ${run.page}: TBT, median of ${of('tbtMs')}`,
+      ms(run.tbtMs),
+      limits.tbtMs === undefined ? '' : `<= ${limits.tbtMs} ms`,
+      limits.tbtMs === undefined ? '' : atMost(run.tbtMs, limits.tbtMs),
+    ]);
+    table.push([
+      `Lighthouse ${run.page}: performance, median of ${run.runs.map((one) => one.performance ?? 'n/a').join(', ')}`,
+      String(run.performance ?? 'n/a'),
+      'reported',
+      '',
+    ]);
+    if (run.page !== 'floor') {
+      table.push([
+        `Lighthouse ${run.page}: accessibility`,
+        String(run.accessibility ?? 'n/a'),
+        `>= ${kTargets.lighthouseAccessibility}`,
+        verdict(run.accessibility === null ? null : run.accessibility >= kTargets.lighthouseAccessibility),
+      ]);
+    }
+  }
+  const locate = results.lighthouse.find((run) => run.page === 'locate');
+  const floor = results.lighthouse.find((run) => run.page === 'floor');
+  if (locate?.lcpMs && floor?.lcpMs) {
+    const ratio = locate.lcpMs / floor.lcpMs;
+    table.push([
+      'locate LCP / floor page LCP (same rounds)',
+      ratio.toFixed(2),
+      `<= ${kTargets.locateOverFloorLcp}`,
+      verdict(ratio <= kTargets.locateOverFloorLcp),
+    ]);
+  }
+  return table;
+}
+
+function tapRows({ tapToPaint }: BenchResults): Row[] {
+  if (!tapToPaint) return [];
+  const what = `of ${tapToPaint.samplesMs.length} (${tapToPaint.tiles} tiles, ${tapToPaint.cpuSlowdown}x CPU)`;
+  return [
+    [
+      `tap ADD to paint, median ${what}`,
+      `${tapToPaint.medianMs.toFixed(1)} ms`,
+      `<= ${kTargets.tapToPaintMedianMs} ms`,
+      atMost(tapToPaint.medianMs, kTargets.tapToPaintMedianMs),
+    ],
+    [
+      `tap ADD to paint, max ${what}`,
+      `${tapToPaint.maxMs.toFixed(1)} ms`,
+      `<= ${kTargets.tapToPaintMaxMs} ms`,
+      atMost(tapToPaint.maxMs, kTargets.tapToPaintMaxMs),
+    ],
+  ];
+}
+
+function compressionRows({ apiCompression }: BenchResults): Row[] {
+  if (!apiCompression) return [];
+  return [
+    [
+      `API JSON answers >= ${kb(apiCompression.thresholdBytes)} sent br/gzip as asked, Vary: Accept-Encoding`,
+      `${apiCompression.compressed} of ${apiCompression.needed}`,
+      'all',
+      verdict(apiCompression.compressed === apiCompression.needed),
+    ],
+  ];
+}
+
+function heapRows({ heap }: BenchResults): Row[] {
+  if (!heap) return [];
+  const half = heap.atCycleBytes[heap.cycles / 2];
+  const last = heap.atCycleBytes[heap.cycles];
+  const largest = Math.max(heap.afterJourneyBytes, ...Object.values(heap.atCycleBytes));
+  return [
+    [
+      `JS heap after the full journey / at cycle ${heap.cycles / 2} / ${heap.cycles} (cart, search, orders)`,
+      `${mb(heap.afterJourneyBytes)} / ${half === undefined ? 'n/a' : mb(half)} / ${last === undefined ? 'n/a' : mb(last)}`,
+      `<= ${mb(kTargets.heapBytes)}`,
+      atMost(largest, kTargets.heapBytes),
+    ],
+    [
+      `JS heap growth from cycle ${heap.cycles / 2} to ${heap.cycles}`,
+      mb(heap.growthBytes),
+      `<= ${mb(kTargets.heapGrowthBytes)}`,
+      atMost(heap.growthBytes, kTargets.heapGrowthBytes),
+    ],
+  ];
+}
+
+export function rows(results: BenchResults): Row[] {
+  return [
+    ...bundleRows(results),
+    ...lighthouseRows(results),
+    ...tapRows(results),
+    ...compressionRows(results),
+    ...heapRows(results),
+  ];
 }
 
 export function formatTable(table: readonly Row[]): string {
@@ -91,4 +193,15 @@ export function formatTable(table: readonly Row[]): string {
         .trimEnd(),
     )
     .join('\n');
+}
+
+/** How each API answer travelled, one line per route, for the lines under the table. */
+export function compressionDetail({ apiCompression }: BenchResults): string[] {
+  if (!apiCompression) return [];
+  return apiCompression.samples.map(
+    (one) =>
+      `  ${one.route}: ${kb(one.jsonBytes)} JSON; br ${one.br.encoding} ${kb(one.br.bytes)}, ` +
+      `gzip ${one.gzip.encoding} ${kb(one.gzip.bytes)}, none ${one.identity.encoding}` +
+      `${one.varies ? ', Vary: Accept-Encoding' : ''}${one.ok ? '' : '  MISSED'}`,
+  );
 }

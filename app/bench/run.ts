@@ -5,15 +5,18 @@
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { measureApiCompression } from './api_compression';
 import { registerShopper, scriptsBeforeLocate, seedSignedInProfile } from './app_pages';
 import { chromiumPath } from './browser';
 import { measureBundle, sizeOf } from './bundle';
-import { runLighthouseMedian } from './lighthouse_run';
+import { saveFloorPage } from './floor_page';
+import { measureHeapJourney } from './heap_journey';
+import { type LighthousePage, runLighthouseRounds } from './lighthouse_run';
 import { runToEnd, stopAllChildren } from './processes';
-import { type BenchResults, formatTable, kTargets, rows } from './report';
+import { type BenchResults, compressionDetail, formatTable, kTargets, rows } from './report';
 import { type RunningServer, startServer } from './server';
 import { measureTapToPaint } from './tap_to_paint';
 
@@ -24,7 +27,14 @@ const kResultsDir = join(kAppDir, 'bench-results');
 const kDistDir = join(kResultsDir, 'dist');
 const kLighthouseRuns = 3;
 /** The whole run gives up after this, cleaning up what it started. */
-const kRunLimitMs = 210_000;
+const kRunLimitMs = 420_000;
+/**
+ * `BENCH_STAGES=lighthouse,tap` runs only those measurements (of build, lighthouse, tap, api, heap),
+ * to weigh one change quickly; unset runs all of them.
+ */
+const kStages = new Set(
+  (process.env.BENCH_STAGES ?? 'lighthouse,tap,api,heap').split(',').map((s) => s.trim()),
+);
 
 const tempDirs: string[] = [];
 let server: RunningServer | null = null;
@@ -51,7 +61,13 @@ function machine(): BenchResults['machine'] {
   } catch {
     // Reported as unknown; the runs below will say what is wrong with the browser.
   }
-  return { cpus: cpus().length, cpuModel: model, node: process.version, chromium };
+  return {
+    cpus: cpus().length,
+    cpuModel: model,
+    node: process.version,
+    chromium,
+    loadAverage: loadavg().map((load) => Number(load.toFixed(2))),
+  };
 }
 
 /** Runs one measurement; a failure is recorded and the run goes on with the others. */
@@ -103,29 +119,63 @@ async function main(): Promise<number> {
     });
     const seeded = tempDir('bench-home');
     const phone = `98${String(Date.now()).slice(-8)}`;
-    const signedIn = await stage(results, 'signed-in profile', async () => {
-      await registerShopper(origin, phone, '7391');
-      await seedSignedInProfile(origin, seeded, phone, '7391');
-      return true;
+    const pin = '7391';
+    const token = await stage(results, 'signed-in profile', async () => {
+      const answer = await registerShopper(origin, phone, pin);
+      await seedSignedInProfile(origin, seeded, phone, pin);
+      return answer;
     });
-    const report = (page: string) => (run: number) => join(kResultsDir, `lighthouse-${page}-${run + 1}.json`);
-    const locate = await stage(results, 'Lighthouse locate', () =>
-      runLighthouseMedian(
-        'locate',
-        origin,
-        kLighthouseRuns,
-        () => tempDir('bench-locate'),
-        false,
-        report('locate'),
-      ),
-    );
-    if (locate) results.lighthouse.push(locate);
-    if (signedIn) {
-      const home = await stage(results, 'Lighthouse home', () =>
-        runLighthouseMedian('home', origin, kLighthouseRuns, () => seeded, true, report('home')),
+    if (kStages.has('lighthouse')) {
+      const floorUrl = await stage(results, 'floor page', () => saveFloorPage(origin, kDistDir));
+      const report = (page: string) => (run: number) =>
+        join(kResultsDir, `lighthouse-${page}-${run + 1}.json`);
+      const pages: LighthousePage[] = [
+        {
+          page: 'locate',
+          url: origin,
+          profile: () => tempDir('bench-locate'),
+          keepStorage: false,
+          reportPath: report('locate'),
+        },
+      ];
+      if (floorUrl !== undefined) {
+        pages.push({
+          page: 'floor',
+          url: floorUrl,
+          profile: () => tempDir('bench-floor'),
+          keepStorage: false,
+          reportPath: report('floor'),
+        });
+      }
+      if (token !== undefined) {
+        pages.push({
+          page: 'home',
+          url: origin,
+          profile: () => seeded,
+          keepStorage: true,
+          reportPath: report('home'),
+        });
+      }
+      process.stderr.write(`bench: Lighthouse ${pages.map((one) => one.page).join(', ')}…\n`);
+      results.lighthouse = await runLighthouseRounds(pages, kLighthouseRuns, (page, error) =>
+        results.errors.push(`Lighthouse ${page}: ${error instanceof Error ? error.message : String(error)}`),
       );
-      if (home) results.lighthouse.push(home);
-      results.tapToPaint = await stage(results, 'tap to paint', () => measureTapToPaint(origin, seeded));
+    }
+    if (token !== undefined) {
+      if (kStages.has('tap')) {
+        results.tapToPaint = await stage(results, 'tap to paint', () => measureTapToPaint(origin, seeded));
+      }
+      if (kStages.has('api')) {
+        results.apiCompression = await stage(results, 'API compression', () =>
+          measureApiCompression(origin, token),
+        );
+      }
+    }
+    if (kStages.has('heap')) {
+      const heapPhone = `97${String(Date.now()).slice(-8)}`;
+      results.heap = await stage(results, 'heap journey', () =>
+        measureHeapJourney(origin, tempDir('bench-heap'), heapPhone),
+      );
     }
   }
   writeFileSync(join(kResultsDir, 'app-bench.json'), `${JSON.stringify(results, null, 2)}\n`);
@@ -142,6 +192,8 @@ async function main(): Promise<number> {
       process.stdout.write(`  accessibility failures: ${run.accessibilityFailures.join(', ')}\n`);
     }
   }
+  const travelled = compressionDetail(results);
+  if (travelled.length > 0) process.stdout.write(`\nAPI answers:\n${travelled.join('\n')}\n`);
   for (const error of results.errors) process.stdout.write(`\nERROR ${error}\n`);
   process.stdout.write(`\nwritten: ${join(kResultsDir, 'app-bench.json')}\n`);
   return results.errors.length === 0 ? 0 : 1;

@@ -11,9 +11,23 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the real backend on a free loopback port with a fresh database, serving the app built in `distDir`. */
+/**
+ * The backend's port: `BENCH_PORT` when set, so a shared machine can give each bench a range of its
+ * own, else any free loopback port.
+ */
+async function benchPort(): Promise<number> {
+  const setting = process.env.BENCH_PORT;
+  if (setting === undefined || setting === '') return freePort();
+  const port = Number(setting);
+  if (!Number.isInteger(port) || port < 1 || port > 65_535) {
+    throw new Error(`BENCH_PORT must be a port number (1-65535), not "${setting}"`);
+  }
+  return port;
+}
+
+/** Starts the real backend on a loopback port with a fresh database, serving the app built in `distDir`. */
 export async function startServer(repoRoot: string, distDir: string): Promise<RunningServer> {
-  const port = await freePort();
+  const port = await benchPort();
   const dataDir = mkdtempSync(join(tmpdir(), 'trelvinmart-bench-'));
   const child = startChild('npm', ['start', '-w', 'server'], repoRoot, {
     HOST: '127.0.0.1',

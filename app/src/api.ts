@@ -1,20 +1,14 @@
+import { apiBaseUrl } from './api_base_url';
 import { Address, Brand, HomeData, OrderDetail, OrderSummary, ServiceStore, VantuItem } from './models';
 import { decodeBody } from './platform/http_text';
 import { parseJson } from './platform/json';
 import { asJsonObject, Fields, isJsonObject, type JsonObject, readList } from './platform/json_fields';
 import { LangState } from './state/lang_state';
 
-const kApiPath = '/api/vantu/v1';
+export { apiBaseUrl };
+
 /** A backend that takes a request and never answers would leave a screen busy for good; past this it fails. */
 export const kRequestTimeoutMs = 30_000;
-const kLoopback = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
-
-/** The backend's base URL: the app's own origin when no host was built in, else that host. */
-export function apiBaseUrl(host: string, origin: string): string {
-  const trimmed = host.trim();
-  if (trimmed === '') return origin + kApiPath;
-  return `${kLoopback.test(trimmed) ? 'http' : 'https'}://${trimmed}${kApiPath}`;
-}
 
 export type HeaderSet = Record<string, string>;
 

@@ -1,19 +1,45 @@
-import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
-import { cloneElement, isValidElement, type ReactNode, useEffect } from 'react';
+import {
+  type ComponentType,
+  cloneElement,
+  isValidElement,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { Auth, BrandState, Cart, LangState, StoreState } from './app_state';
+import { applyColorVariables } from './color_variables';
 import { CodeChunks } from './platform/code_chunks';
 import { Navigator } from './platform/navigation';
 import { useListenable } from './platform/use_listenable';
-import { vantuTheme } from './theme';
+import { LocateScreen } from './screens/locate_screen';
+import './index.css';
 
 type BottomScreen = 'locate' | 'home' | 'register';
 
-/** Each bottom screen is its own chunk, so the first frame loads only the screen it shows. */
+/**
+ * The toolkit's theme, once its chunk has arrived: it comes with the first screen drawn with the
+ * toolkit. Pages pushed on the stack are always opened from such a screen, so they find it set.
+ */
+let toolkitTheme: ComponentType<{ children: ReactNode }> | null = null;
+
+/** A bottom screen drawn with the toolkit, inside its theme, both from their own chunks. */
+async function withToolkit(screen: Promise<ComponentType>): Promise<ComponentType> {
+  const [Screen, toolkit] = await Promise.all([screen, import('./toolkit_theme')]);
+  toolkitTheme = toolkit.ToolkitTheme;
+  return toolkit.themed(Screen);
+}
+
+/**
+ * The other bottom screens are chunks of their own, so the first frame loads only the screen it shows.
+ * The locate screen, a new shopper's first, comes with start-up's own code: it is small, drawn without
+ * the toolkit, and a first start then needs no more requests than the page, its code and its styles.
+ */
 const kBottomScreens = new CodeChunks<BottomScreen>({
-  locate: () => import('./screens/locate_screen').then((m) => m.LocateScreen),
-  home: () => import('./screens/home_screen').then((m) => m.HomeScreen),
-  register: () => import('./screens/register_screen').then((m) => m.RegisterScreen),
+  locate: () => Promise.resolve(LocateScreen),
+  home: () => withToolkit(import('./screens/home_screen').then((m) => m.HomeScreen)),
+  register: () => withToolkit(import('./screens/register_screen').then((m) => m.RegisterScreen)),
 });
 
 /** The bottom page follows from state alone; no screen ever opens these three itself. */
@@ -37,7 +63,10 @@ export async function main(container: HTMLElement): Promise<void> {
   // Set before the first frame too, so a Hindi start never shows as English for a moment.
   document.title = appTitle();
   document.documentElement.lang = LangState.i.lang;
-  createRoot(container).render(<VantuApp />);
+  // As a transition, React draws the first screen in slices with room for the browser between them,
+  // rather than in one long task that a slow phone spends unable to react.
+  const reactRoot = createRoot(container);
+  startTransition(() => reactRoot.render(<VantuApp />));
   // The other bottom screens follow once the first frame is up, so switching to them never waits.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
   idle(() => prefetch(['locate', 'home', 'register']));
@@ -73,12 +102,12 @@ const kUnavailable: Record<string, { text: string; retry: string }> = {
 function ScreenUnavailable() {
   const words = kUnavailable[LangState.i.lang] ?? kUnavailable.en!;
   return (
-    <Box sx={{ height: '100%', display: 'grid', placeContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-      <Typography>{words.text}</Typography>
-      <Button variant="contained" onClick={() => location.reload()} sx={{ minHeight: 48 }}>
+    <div className="vantu-unavailable">
+      <p>{words.text}</p>
+      <button type="button" onClick={() => location.reload()}>
         {words.retry}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }
 
@@ -98,24 +127,13 @@ export function VantuApp() {
   useEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
+  // On every redraw of the root (a brand change among them), before the frame is painted, so a view drawn
+  // from the style sheets never shows an old accent.
+  useLayoutEffect(() => applyColorVariables(document.documentElement.style));
   return (
-    <ThemeProvider theme={vantuTheme()}>
-      <CssBaseline />
-      <Box
-        sx={{
-          maxWidth: 480,
-          mx: 'auto',
-          height: '100dvh',
-          position: 'relative',
-          bgcolor: 'background.default',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          boxShadow: { sm: '0 0 24px rgba(28, 37, 32, 0.08)' },
-        }}
-      >
-        <PageStack bottom={<BottomPage key={bottomScreen()} which={bottomScreen()} />} />
-      </Box>
-    </ThemeProvider>
+    <div className="vantu-root">
+      <PageStack bottom={<BottomPage key={bottomScreen()} which={bottomScreen()} />} />
+    </div>
   );
 }
 
@@ -130,16 +148,16 @@ function PageStack({ bottom }: { bottom: ReactNode }) {
     { key: 'bottom', node: bottom },
     ...pages.map((page) => ({ key: page.key, node: page.node })),
   ];
-  return layers.map((layer, index) => (
-    <Box
-      key={layer.key}
-      hidden={index !== layers.length - 1}
-      sx={{ height: '100%', overflowY: 'auto', '&[hidden]': { display: 'none' } }}
-    >
-      {/* A fresh element makes a pushed page redraw with the root, e.g. in a new language. */}
-      {isValidElement(layer.node) ? cloneElement(layer.node) : layer.node}
-    </Box>
-  ));
+  const Theme = toolkitTheme;
+  return layers.map((layer, index) => {
+    // A fresh element makes a pushed page redraw with the root, e.g. in a new language.
+    const node = isValidElement(layer.node) ? cloneElement(layer.node) : layer.node;
+    return (
+      <div key={layer.key} hidden={index !== layers.length - 1} className="vantu-page">
+        {index === 0 || Theme === null ? node : <Theme>{node}</Theme>}
+      </div>
+    );
+  });
 }
 
 const root = document.getElementById('root');

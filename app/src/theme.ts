@@ -1,10 +1,11 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { type AccentColors, accentColors, kAccent } from './accent_colors';
 import { kBorder, kCardWhite, kInk, kPageBackground } from './colors';
-import { type AccentScheme, cachedScheme, kDefaultScheme, kDefaultSeed } from './platform/accent_scheme';
+import { type AccentScheme, cachedScheme, kDefaultScheme } from './platform/accent_scheme';
 import { argbToCss, fromCss, withAlpha } from './platform/color_math';
 
 export { kAccent, onAccentCss, setAccent } from './accent_colors';
+export { parseHexColor } from './hex_color';
 export { argbToCss } from './platform/color_math';
 
 declare module '@mui/material/styles' {
@@ -15,22 +16,6 @@ declare module '@mui/material/styles' {
   interface PaletteOptions {
     m3?: AccentScheme;
   }
-}
-
-/**
- * Reads a hexadecimal colour: blanks trimmed, the first "#" removed, "FF" put in front of six
- * digits. Any other length is read as it stands, so "#FFF" is a transparent 0x00000FFF rather
- * than a short-hand white. Text that is not a base-16 integer gives the default accent.
- */
-export function parseHexColor(text: string): number {
-  let hex = text.trim().replace('#', '');
-  if (hex.length === 6) hex = `FF${hex}`;
-  if (!/^[+-]?[0-9a-fA-F]+$/.test(hex)) return kDefaultSeed;
-  const negative = hex.startsWith('-');
-  const digits = hex.replace(/^[+-]/, '');
-  let low32 = BigInt.asUintN(32, BigInt(`0x${digits}`));
-  if (negative) low32 = BigInt.asUintN(32, -low32);
-  return Number(low32);
 }
 
 const kRadius = 10;

@@ -2,17 +2,16 @@ import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import LanguageIcon from '@mui/icons-material/Language';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import {
   AppBar,
   Box,
-  ButtonBase,
   Fab,
+  FormControl,
   IconButton,
   InputAdornment,
   Menu,
   MenuItem,
-  TextField,
+  OutlinedInput,
   Toolbar,
   Tooltip,
   Typography,
@@ -20,15 +19,15 @@ import {
 import { useState } from 'react';
 import { accentColors } from '../accent_colors';
 import { BrandState, Cart, LangState, StoreState } from '../app_state';
-import { kBorder, kCardWhite, kInk, kMuted, kPictureWell, kReadableHint } from '../colors';
+import { kBorder, kInk, kMuted, kReadableHint } from '../colors';
 import { kLanguages, S } from '../l10n';
-import type { CategoryInfo } from '../models';
 import { Navigator } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
-import { CartBar, CentredNote, CentredProgress, ItemGrid, NetImage, PromiseBanner } from '../widgets';
+import { CartBar, CentredNote, CentredProgress, ItemGrid, PromiseBanner } from '../widgets';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { CartScreen } from './cart_screen';
+import { CategoryRail } from './category_rail';
 import { CategoryScreen } from './category_screen';
 import { _HomeScreenState } from './home_screen_state';
 import { OrdersScreen } from './orders_screen';
@@ -143,10 +142,10 @@ function SearchEntry() {
   const open = () => Navigator.i.push(<CategoryScreen />);
   return (
     <Box sx={{ px: 1.5, py: 1, flexShrink: 0 }}>
-      <TextField
+      {/* The field's own parts: the toolkit's all-in-one text field would also set up a drop-down menu. */}
+      <FormControl
         fullWidth
         size="small"
-        placeholder={S('searchHint')}
         onClick={open}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
@@ -154,19 +153,19 @@ function SearchEntry() {
             open();
           }
         }}
-        slotProps={{
-          input: {
-            readOnly: true,
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: kMuted }} />
-              </InputAdornment>
-            ),
-            sx: { minHeight: 46, cursor: 'pointer', '& input': { cursor: 'pointer' }, ...kReadableHint },
-          },
-          htmlInput: { 'aria-label': S('searchHint') },
-        }}
-      />
+      >
+        <OutlinedInput
+          readOnly
+          placeholder={S('searchHint')}
+          startAdornment={
+            <InputAdornment position="start">
+              <SearchIcon sx={{ color: kMuted }} />
+            </InputAdornment>
+          }
+          sx={{ minHeight: 46, cursor: 'pointer', '& input': { cursor: 'pointer' }, ...kReadableHint }}
+          inputProps={{ 'aria-label': S('searchHint') }}
+        />
+      </FormControl>
     </Box>
   );
 }
@@ -200,80 +199,5 @@ function HomeBody({ state }: { state: _HomeScreenState }) {
         )}
       </Box>
     </>
-  );
-}
-
-interface CategoryRailProps {
-  categories: readonly CategoryInfo[];
-  selectedKey: string | null;
-  onSelect: (key: string) => void;
-}
-
-function CategoryRail({ categories, selectedKey, onSelect }: CategoryRailProps) {
-  const { ink, selectedTint } = accentColors();
-  return (
-    <Box
-      component="nav"
-      sx={{
-        width: 96,
-        flexShrink: 0,
-        overflowY: 'auto',
-        bgcolor: kCardWhite,
-        pb: 'calc(8px + env(safe-area-inset-bottom))',
-      }}
-    >
-      {categories.map((category) => {
-        const selected = category.key === selectedKey;
-        return (
-          <ButtonBase
-            key={category.key}
-            aria-pressed={selected}
-            focusRipple
-            onClick={() => onSelect(category.key)}
-            sx={{
-              width: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 0.75,
-              py: 1.25,
-              borderLeft: `3px solid ${selected ? ink : 'transparent'}`,
-              bgcolor: selected ? selectedTint : kCardWhite,
-            }}
-          >
-            <NetImage
-              src={category.image}
-              alt=""
-              fallback={<ShoppingBasketOutlined sx={{ fontSize: 24, color: ink }} />}
-              sx={{
-                width: 54,
-                height: 54,
-                borderRadius: '50%',
-                bgcolor: kPictureWell,
-                boxSizing: 'border-box',
-                border: selected ? `2px solid ${ink}` : '2px solid transparent',
-              }}
-            />
-            <Typography
-              sx={{
-                fontSize: 11.5,
-                lineHeight: '14px',
-                textAlign: 'center',
-                fontWeight: selected ? 700 : 500,
-                color: selected ? ink : kInk,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {category.name}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
   );
 }

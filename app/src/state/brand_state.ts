@@ -1,8 +1,9 @@
+import { setAccent } from '../accent_colors';
 import { Api } from '../api';
+import { parseHexColor } from '../hex_color';
 import { Brand } from '../models';
 import { Listenable } from '../platform/listenable';
 import { Preferences } from '../platform/preferences';
-import { parseHexColor, setAccent } from '../theme';
 import { savedObject, savedThenNotify } from './saved_prefs';
 
 export class BrandState extends Listenable {

@@ -1,12 +1,9 @@
-import { Button } from '@mui/material';
-import { accentColors } from '../accent_colors';
 import { BrandState, Cart, LangState } from '../app_state';
-import { kCardWhite } from '../colors';
 import { S } from '../l10n';
 import type { VantuItem } from '../models';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
 import { QtyStepper } from './qty_stepper';
-import { kThumbHitArea } from './thumb_hit_area';
+import './item_tile.css';
 
 /**
  * "ADD" while the item is not in the cart, else a stepper. It selects its own item's quantity from the
@@ -17,27 +14,10 @@ export function AddButton({ item }: { item: VantuItem }) {
   useListenable(LangState.i, BrandState.i);
   const qty = useListenableValue(Cart.i, () => Cart.i.qtyOf(item.itemId));
   if (qty === 0) {
-    const { ink } = accentColors();
     return (
-      <Button
-        variant="outlined"
-        onClick={() => Cart.i.add(item)}
-        sx={{
-          ...kThumbHitArea,
-          minWidth: 54,
-          height: 32,
-          px: 1,
-          flexShrink: 0,
-          borderRadius: '8px',
-          borderColor: ink,
-          color: ink,
-          bgcolor: kCardWhite,
-          fontWeight: 700,
-          fontSize: 13,
-        }}
-      >
+      <button type="button" className="vantu-add vantu-thumb-target" onClick={() => Cart.i.add(item)}>
         {S('add')}
-      </Button>
+      </button>
     );
   }
   return (

@@ -1,126 +1,93 @@
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
-import { Box, Typography } from '@mui/material';
-import { memo } from 'react';
-import { kBadgeBlue, kBorder, kCardWhite, kInk, kMuted, kOnBadge, kPictureWell } from '../colors';
+import { memo, useEffect, useState } from 'react';
+import { kMuted } from '../colors';
 import type { VantuItem } from '../models';
 import { money } from '../money';
 import { AddButton } from './add_button';
-import { NetImage } from './net_image';
+import { ClassNetImage } from './class_net_image';
+import './item_tile.css';
 
 /** "45% OFF": the badge and the struck-through MRP are shown together or not at all. */
 function discountText(item: VantuItem): string | null {
   return item.discountPct > 0 ? `${item.discountPct}% OFF` : null;
 }
 
-/** Height of one tile row in the item grids. */
-const kTileHeight = 236;
+/** Tiles that fill the first screenful of a grid on a phone, with a row to spare. */
+const kFirstScreenful = 8;
+/** Tiles drawn in each later step, each step a task of its own. */
+const kLaterStep = 8;
+
+/**
+ * How many of `list` to draw: the first screenful at once, then `step` more in each following task, so
+ * the screen shows before the rest is drawn and no single task keeps a slow phone busy for long.
+ */
+function useDrawnCount(list: readonly unknown[], first: number, step: number): number {
+  const [drawn, setDrawn] = useState({ list, count: first });
+  if (drawn.list !== list) setDrawn({ list, count: first });
+  const count = drawn.list === list ? drawn.count : first;
+  useEffect(() => {
+    if (count >= list.length) return;
+    const timer = setTimeout(() => setDrawn({ list, count: count + step }), 0);
+    return () => clearTimeout(timer);
+  }, [list, count, step]);
+  return count;
+}
 
 /**
  * Two columns of tiles; `bottomRoom` lets the last row scroll clear of what floats below it, and of the
  * phone's home indicator while no cart bar stands between the grid and the bottom edge.
  */
 export function ItemGrid({ items, bottomRoom }: { items: readonly VantuItem[]; bottomRoom: number }) {
+  const drawn = useDrawnCount(items, kFirstScreenful, kLaterStep);
   return (
-    <Box
-      sx={{
-        flex: 1,
-        overflowY: 'auto',
-        display: 'grid',
-        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-        gridAutoRows: kTileHeight,
-        alignContent: 'start',
-        gap: 1,
-        p: 1,
-        pb: `calc(${bottomRoom}px + env(safe-area-inset-bottom))`,
-      }}
+    <div
+      className="vantu-grid"
+      style={{ paddingBottom: `calc(${bottomRoom}px + env(safe-area-inset-bottom))` }}
     >
-      {items.map((item) => (
-        <ItemTile key={item.itemId} item={item} />
-      ))}
-    </Box>
+      {items.map((item, index) =>
+        index < drawn ? (
+          <ItemTile key={item.itemId} item={item} firstScreenful={index < kFirstScreenful} />
+        ) : null,
+      )}
+    </div>
   );
 }
 
-/** One catalogue item on a card; only its add button reacts to taps. */
-export const ItemTile = memo(function ItemTile({ item }: { item: VantuItem }) {
+/**
+ * One catalogue item on a card; only its add button reacts to taps. A tile of the first screenful loads
+ * its picture at once rather than waiting for the browser to find it in view.
+ */
+export const ItemTile = memo(function ItemTile({
+  item,
+  firstScreenful = false,
+}: {
+  item: VantuItem;
+  firstScreenful?: boolean;
+}) {
   const discount = discountText(item);
   return (
-    <Box
-      component="article"
-      aria-label={item.name}
-      sx={{
-        width: '100%',
-        height: '100%',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: kCardWhite,
-        border: `1px solid ${kBorder}`,
-        borderRadius: '12px',
-        p: 1,
-        gap: 0.5,
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 64, borderRadius: '8px', overflow: 'hidden' }}>
-        <NetImage
+    <article aria-label={item.name} className="vantu-tile">
+      <div className="vantu-tile-picture">
+        <ClassNetImage
           src={item.image}
           alt={item.name}
           fallback={<ShoppingBasketOutlined sx={{ fontSize: 40, color: kMuted }} />}
-          sx={{ width: '100%', height: '100%', bgcolor: kPictureWell }}
+          className="vantu-tile-image"
+          fallbackClassName="vantu-tile-image-fallback"
+          eager={firstScreenful}
         />
-        {discount !== null && (
-          <Box
-            component="span"
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              bgcolor: kBadgeBlue,
-              color: kOnBadge,
-              fontSize: 11,
-              fontWeight: 700,
-              lineHeight: 1.4,
-              px: 0.75,
-              borderBottomRightRadius: '8px',
-            }}
-          >
-            {discount}
-          </Box>
-        )}
-      </Box>
-      <Typography
-        sx={{
-          fontSize: 13,
-          lineHeight: '17px',
-          height: 34,
-          color: kInk,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {item.name}
-      </Typography>
-      {/* On a narrow tile a stepper beside a long price moves under it rather than over it. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0.5, rowGap: 0.75 }}>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: kInk, lineHeight: 1.2 }}>
-            {money(item.price)}
-          </Typography>
-          {discount !== null && item.mrp !== null && (
-            <Typography component="s" sx={{ display: 'block', fontSize: 11, color: kMuted, lineHeight: 1.2 }}>
-              {money(item.mrp)}
-            </Typography>
-          )}
-        </Box>
-        <Box sx={{ ml: 'auto' }}>
+        {discount !== null && <span className="vantu-tile-badge">{discount}</span>}
+      </div>
+      <p className="vantu-tile-name">{item.name}</p>
+      <div className="vantu-tile-row">
+        <div className="vantu-tile-prices">
+          <p className="vantu-tile-price">{money(item.price)}</p>
+          {discount !== null && item.mrp !== null && <s className="vantu-tile-mrp">{money(item.mrp)}</s>}
+        </div>
+        <div className="vantu-tile-add">
           <AddButton item={item} />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </article>
   );
 });

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type ReactNode, useState } from 'react';
-import { Api } from '../api';
+import type { ReactNode } from 'react';
+import { usePictureUrl } from './class_net_image';
 
 interface NetImageProps {
   src: string | null | undefined;
@@ -13,18 +13,18 @@ interface NetImageProps {
 
 /** A picture loaded from a URL that gives way to a fixed icon when it is missing or fails to load. */
 export function NetImage({ src, alt, fallback, sx }: NetImageProps) {
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  if (!src || failedSrc === src) {
+  const { url, onError } = usePictureUrl(src);
+  if (url === null) {
     return <Box sx={[{ display: 'grid', placeItems: 'center' }, ...asArray(sx)]}>{fallback}</Box>;
   }
   return (
     <Box
       component="img"
-      src={Api.i.absoluteUrl(src)}
+      src={url}
       alt={alt}
       loading="lazy"
       decoding="async"
-      onError={() => setFailedSrc(src)}
+      onError={onError}
       sx={[{ objectFit: 'cover', display: 'block' }, ...asArray(sx)]}
     />
   );

@@ -1,9 +1,4 @@
-import AddIcon from '@mui/icons-material/Add';
-import RemoveIcon from '@mui/icons-material/Remove';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { accentColors } from '../accent_colors';
-import { kThumbHitArea } from './thumb_hit_area';
+import './item_tile.css';
 
 interface QtyStepperProps {
   qty: number;
@@ -13,49 +8,34 @@ interface QtyStepperProps {
   onPlus: () => void;
 }
 
+// The toolkit's minus and plus glyphs, drawn inline: a grid of steppers then needs no icon components.
+const kMinusPath = 'M19 13H5v-2h14z';
+const kPlusPath = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
+
 /** A compact accent box with minus, the quantity and plus; shared by the tiles and the cart rows. */
 export function QtyStepper({ qty, name, onMinus, onPlus }: QtyStepperProps) {
-  const { fill, onFill } = accentColors();
   return (
-    <Box
-      role="group"
-      aria-label={name}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        flexShrink: 0,
-        height: 32,
-        borderRadius: '8px',
-        bgcolor: fill,
-        color: onFill,
-      }}
-    >
-      {_step(<RemoveIcon sx={{ fontSize: 16 }} />, `− ${name}`, onMinus, onFill)}
-      <Typography
-        component="span"
-        aria-live="polite"
-        sx={{ minWidth: 18, textAlign: 'center', fontSize: 14, fontWeight: 600, color: onFill }}
-      >
+    <fieldset aria-label={name} className="vantu-stepper">
+      {_step(kMinusPath, `− ${name}`, onMinus)}
+      <span aria-live="polite" className="vantu-stepper-qty">
         {qty}
-      </Typography>
-      {_step(<AddIcon sx={{ fontSize: 16 }} />, `+ ${name}`, onPlus, onFill)}
-    </Box>
+      </span>
+      {_step(kPlusPath, `+ ${name}`, onPlus)}
+    </fieldset>
   );
 }
 
 /**
- * One tap target of a stepper: a white icon with room around it. Drawn 28 wide, it is hit 8 pixels
- * further on each side; the quantity between the two targets is at least 18 wide, so they never overlap.
+ * One tap target of a stepper: an icon in the text colour on the accent, with room around it. Drawn 28
+ * wide, it is hit 8 pixels further on each side; the quantity between the two targets is at least 18
+ * wide, so they never overlap.
  */
-function _step(icon: ReactNode, label: string, action: () => void, color: string) {
+function _step(path: string, label: string, action: () => void) {
   return (
-    <ButtonBase
-      aria-label={label}
-      focusRipple
-      onClick={action}
-      sx={{ ...kThumbHitArea, height: 32, px: 0.75, color, borderRadius: '8px' }}
-    >
-      {icon}
-    </ButtonBase>
+    <button type="button" aria-label={label} onClick={action} className="vantu-step vantu-thumb-target">
+      <svg className="vantu-step-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+        <path d={path} />
+      </svg>
+    </button>
   );
 }

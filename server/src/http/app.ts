@@ -13,6 +13,7 @@ import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
 import { type Work, WorkPool } from '../work/pool';
 import { closeConnectionsWhenClosing } from './closing_connections';
+import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
 import { startFulfilmentTicker } from './fulfilment_ticker';
 import { startHousekeeping } from './housekeeping';
@@ -49,6 +50,7 @@ const kBadRequestBody = JSON.stringify({ ok: false, message: 'Bad request.' });
 
 /** The API itself: every route under the base path shares the repositories through `app.ctx`. */
 async function api(app: FastifyInstance): Promise<void> {
+  await compressApiAnswers(app);
   await app.register(brandRoutes);
   await app.register(imageRoutes);
   await app.register(locateRoutes);

@@ -1,6 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { toLang } from '../../domain/lang';
+import { chooseEncoding } from '../compression';
 import { categoryImageUrl, itemJson, nameIn } from '../protocol';
+import type { CachedReply } from '../reply_cache';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kItem, kLangQuery, kStoreParams } from '../schemas';
 import { storeOf } from './store_param';
@@ -65,8 +67,15 @@ const kSuggestQuery = {
 
 type StoreParams = FromSchema<typeof kStoreParams>;
 
-function sendJson(reply: FastifyReply, json: string) {
+function sendJson(reply: FastifyReply, json: string | Buffer) {
   return reply.type('application/json; charset=utf-8').send(json);
+}
+
+/** A cached answer in the encoding the client accepts, compressed once for all who ask. */
+function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply) {
+  const { encoding, bytes } = cached.body(chooseEncoding(request.headers['accept-encoding']));
+  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+  return sendJson(reply, bytes);
 }
 
 /** The route's own response serialiser, so a cached answer has exactly the shape of its schema. */
@@ -89,7 +98,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const store = storeOf(app, request.params.storeId);
       const lang = toLang(request.query.lang);
-      const json = catalogCache.getOrCreate(`home|${store.store_id}|${lang}`, () => {
+      const cached = catalogCache.getOrCreate(`home|${store.store_id}|${lang}`, () => {
         const categories = catalog.categories();
         return serialised(reply, {
           categories: categories.map((category) => ({
@@ -105,7 +114,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
           })),
         });
       });
-      return sendJson(reply, json);
+      return sendCached(request, reply, cached);
     },
   );
 
@@ -140,10 +149,10 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
         query.page,
         query.size,
       ]);
-      const json = catalogCache.getOrCreate(key, () =>
+      const cached = catalogCache.getOrCreate(key, () =>
         serialised(reply, { items: search.items(store.store_id, query).map((row) => itemJson(row, lang)) }),
       );
-      return sendJson(reply, json);
+      return sendCached(request, reply, cached);
     },
   );
 
@@ -168,12 +177,12 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
         ),
       ];
       exclude.sort((a, b) => a - b);
-      const json = catalogCache.getOrCreate(`suggest|${store.store_id}|${lang}|${exclude.join(',')}`, () =>
+      const cached = catalogCache.getOrCreate(`suggest|${store.store_id}|${lang}|${exclude.join(',')}`, () =>
         serialised(reply, {
           items: catalog.popular(store.store_id, exclude, kSuggestSize).map((row) => itemJson(row, lang)),
         }),
       );
-      return sendJson(reply, json);
+      return sendCached(request, reply, cached);
     },
   );
 }
