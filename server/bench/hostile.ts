@@ -273,6 +273,31 @@ async function main(): Promise<void> {
       met: attacked <= factor * calm,
     });
 
+    // Request lines at info against the same build at warn, the load of the main bench, one after the other,
+    // first, while both servers are fresh.
+    const logRuns: Record<string, number[]> = { info: [], warn: [] };
+    for (let round = 0; round < 2; round++) {
+      for (const [level, atPort] of [
+        ['info', port],
+        ['warn', quietPort],
+      ] as const) {
+        const result = await autocannon({
+          url: `http://127.0.0.1:${atPort}${home}`,
+          connections: 50,
+          duration: kSeconds / 2,
+        });
+        logRuns[level]?.push(Math.round(result.requests.average));
+      }
+    }
+    const mean = (values: number[] = []) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
+    const logCost = 1 - mean(logRuns.info) / mean(logRuns.warn);
+    results.logs = {
+      requestsPerSec: logRuns,
+      costOfInfo: `${(logCost * 100).toFixed(1)} %`,
+      met: logCost <= 0.1,
+    };
+    console.log(JSON.stringify({ attack: 'none: LOG_LEVEL=info against warn', ...(results.logs as object) }));
+
     const sentence = Array.from({ length: 250 }, (_, n) => (n % 2 === 0 ? 'a' : 'b')).join(',');
     const assistant = await sideBySide(
       port,
@@ -362,30 +387,6 @@ async function main(): Promise<void> {
     );
     rows.push(...halfOpenRun.rows);
     results.halfOpen = halfOpenRun.attackResult;
-
-    // Request lines at info against the same build at warn, the load of the main bench, one after the other.
-    const logRuns: Record<string, number[]> = { info: [], warn: [] };
-    for (let round = 0; round < 2; round++) {
-      for (const [level, atPort] of [
-        ['info', port],
-        ['warn', quietPort],
-      ] as const) {
-        const result = await autocannon({
-          url: `http://127.0.0.1:${atPort}${home}`,
-          connections: 50,
-          duration: kSeconds / 2,
-        });
-        logRuns[level]?.push(Math.round(result.requests.average));
-      }
-    }
-    const mean = (values: number[] = []) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
-    const logCost = 1 - mean(logRuns.info) / mean(logRuns.warn);
-    results.logs = {
-      requestsPerSec: logRuns,
-      costOfInfo: `${(logCost * 100).toFixed(1)} %`,
-      met: logCost <= 0.1,
-    };
-    console.log(JSON.stringify({ attack: 'none: LOG_LEVEL=info against warn', ...(results.logs as object) }));
 
     const resultsDir = join(kServerDir, 'bench-results');
     mkdirSync(resultsDir, { recursive: true });
