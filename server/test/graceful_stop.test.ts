@@ -37,7 +37,8 @@ describe('a stopped server', () => {
     const inFlight = phones.map((phone) =>
       post(first.origin, '/auth/register', { phone, pin: '2468', storeId: 2 }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Long enough for a busy machine to have read the requests, well short of eight hashes at this cost.
+    await new Promise((resolve) => setTimeout(resolve, 150));
     first.child.kill('SIGTERM');
     const answers = await Promise.all(inFlight);
     expect(answers.map((answer) => answer.status)).toEqual(phones.map(() => 200));
