@@ -1,30 +1,12 @@
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { FulfilmentOrder, OrderEvent, OrderProgress } from '../../domain/fulfilment';
 import type { FulfilmentStore, FulfilmentWork } from '../../domain/fulfilment_runner';
 import type { AnyEngine, Executor } from '../engine';
 import type { SqliteEngine } from '../sqlite_engine';
+import type { Tables } from '../tables';
 
-export interface OrderRow {
-  order_id: number;
-  order_no: string;
-  user_id: number;
-  store_id: number;
-  idem_key: string;
-  status: string;
-  subtotal: number;
-  delivery_fee: number;
-  total: number;
-  address: string;
-  pincode: string | null;
-  lat: number | null;
-  lng: number | null;
-  rider_name: string | null;
-  rider_phone: string | null;
-  placed_at: number;
-  promise_at: number;
-  delivered_at: number | null;
-  next_step_at: number | null;
-}
+/** An order as stored; its number is set in the same step that writes the order. */
+export type OrderRow = Omit<Selectable<Tables['orders']>, 'order_no'> & { order_no: string };
 
 export interface NewOrder {
   userId: number;
