@@ -13,6 +13,7 @@ import { applyColorVariables } from './color_variables';
 import { CodeChunks } from './platform/code_chunks';
 import { Navigator } from './platform/navigation';
 import { useListenable } from './platform/use_listenable';
+import { HomePrefetch } from './screens/home_prefetch';
 import { LocateScreen } from './screens/locate_screen';
 import './index.css';
 
@@ -57,6 +58,8 @@ export async function main(container: HTMLElement): Promise<void> {
   prefetch(StoreState.i.store === null ? ['locate'] : ['home', 'register']);
   await Cart.i.load();
   await Auth.i.load();
+  const store = StoreState.i.store;
+  if (store !== null && bottomScreen() === 'home') void HomePrefetch.i.start(store.storeId, LangState.i.lang);
   await kBottomScreens.load(bottomScreen()).catch(() => {
     // The root shows a way to try again.
   });
