@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { serviceWorker } from './service_worker.config.ts';
 import { apiBaseUrl } from './src/api_base_url';
 
 // The backend host is fixed when the app is built; empty means "the origin that served the app".
@@ -61,15 +62,25 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadBrand(apiHost), precompress()],
+  plugins: [react(), preloadBrand(apiHost), precompress(), serviceWorker(process.env)],
   define: { __API_HOST__: JSON.stringify(apiHost) },
   build: { target: 'es2022' },
   // `npm run dev` serves the app on its own port; the API calls go to the backend (`npm start -w server`).
-  server: { proxy: { '/api': `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8080}` } },
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/manifest.webmanifest', '/icons'].map((path) => [
+        path,
+        `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8080}`,
+      ]),
+    ),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
+    // Some tests load the colour generator or a screen's chunk on demand, which a busy machine can take
+    // seconds to transform the first time.
+    testTimeout: 20_000,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -16,6 +16,7 @@ import { saveFloorPage } from './floor_page';
 import { measureHeapJourney } from './heap_journey';
 import { type LighthousePage, runLighthouseRounds } from './lighthouse_run';
 import { runToEnd, stopAllChildren } from './processes';
+import { repeatVisitPage } from './repeat_visit';
 import { type BenchResults, compressionDetail, formatTable, kTargets, rows } from './report';
 import { type RunningServer, startServer } from './server';
 import { measureTapToPaint } from './tap_to_paint';
@@ -138,6 +139,10 @@ async function main(): Promise<number> {
           reportPath: report('locate'),
         },
       ];
+      const repeat = await stage(results, 'repeat-visit profiles', () =>
+        repeatVisitPage(origin, kLighthouseRuns, () => tempDir('bench-repeat'), report('locate-repeat')),
+      );
+      if (repeat !== undefined) pages.push(repeat);
       if (floorUrl !== undefined) {
         pages.push({
           page: 'floor',

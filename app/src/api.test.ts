@@ -320,19 +320,19 @@ describe('account and addresses', () => {
 });
 
 describe('orders', () => {
-  it('places an order with its lines, address and a fresh key', async () => {
+  it("places an order with its lines, address and the attempt's key", async () => {
     api.token = 'tok';
     const sent = answer(200, '{"ok":true,"orderId":41,"orderNo":"TM-41"}');
     const lines = [
       { itemId: 12, qty: 2 },
       { itemId: 7, qty: 1 },
     ];
-    expect(await api.placeOrder(lines, 3, { addressId: 9 })).toEqual({
+    expect(await api.placeOrder(lines, 3, { addressId: 9 }, '1766212345678901')).toEqual({
       ok: true,
       orderId: 41,
       orderNo: 'TM-41',
     });
-    await api.placeOrder(lines, 3, { addrText: '5 Park St', pincode: '700016' });
+    await api.placeOrder(lines, 3, { addrText: '5 Park St', pincode: '700016' }, '1766212345678902');
     const [first, second] = sent;
     expect(first?.url).toBe(`${kBase}/store/3/order`);
     expect(first?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
@@ -355,8 +355,7 @@ describe('orders', () => {
     });
     expect(second?.body).toMatchObject({ addressId: null, addrText: '5 Park St', pincode: '700016' });
     const keys = sent.map((s) => (s.body as { idempotencyKey: string }).idempotencyKey);
-    expect(keys[0]).toMatch(/^\d{16,}$/);
-    expect(keys[0]).not.toBe(keys[1]);
+    expect(keys).toEqual(['1766212345678901', '1766212345678902']);
   });
 
   it('lists orders, reading an error object as none and failing on a bad row', async () => {

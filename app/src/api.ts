@@ -1,5 +1,7 @@
 import { apiBaseUrl } from './api_base_url';
 import { Address, Brand, HomeData, OrderDetail, OrderSummary, ServiceStore, VantuItem } from './models';
+import { kFromCacheHeader } from './platform/cache_mark';
+import { Connectivity } from './platform/connectivity';
 import { decodeBody } from './platform/http_text';
 import { parseJson } from './platform/json';
 import { asJsonObject, Fields, isJsonObject, type JsonObject, readList } from './platform/json_fields';
@@ -142,7 +144,14 @@ export class Api {
     const init: RequestInit = { method, signal: AbortSignal.timeout(kRequestTimeoutMs) };
     if (headers) init.headers = headers;
     if (body !== undefined) init.body = JSON.stringify(body);
-    const response = await fetch(url, init);
+    let response: Response;
+    try {
+      response = await fetch(url, init);
+    } catch (error) {
+      Connectivity.i.noAnswer();
+      throw error;
+    }
+    Connectivity.i.answered(response.headers.has(kFromCacheHeader));
     const bytes = await response.arrayBuffer();
     const contentType = response.headers.get('Content-Type');
     const answer = { status: response.status, text: () => decodeBody(bytes, contentType) };
@@ -222,10 +231,12 @@ export class Api {
     return this._asAddresses((await this._post('/me/addresses', this._auth, body)).text());
   }
 
+  /** `idempotencyKey` is the attempt's own: a repeat of an attempt whose answer was lost repeats it. */
   async placeOrder(
     lines: readonly OrderLineRequest[],
     storeId: number,
     address: OrderAddress,
+    idempotencyKey: string,
   ): Promise<JsonObject> {
     const body = {
       lines: lines.map((l) => ({ itemId: l.itemId, qty: l.qty })),
@@ -234,7 +245,7 @@ export class Api {
       pincode: address.pincode ?? null,
       lat: null,
       lng: null,
-      idempotencyKey: idempotencyKey(),
+      idempotencyKey,
     };
     return this._object(await this._post(`/store/${storeId}/order`, this._auth, body));
   }

@@ -6,6 +6,7 @@ import {
   kInk,
   kMuted,
   kOnBadge,
+  kOnInk,
   kPageBackground,
   kPictureWell,
 } from './colors';
@@ -45,6 +46,7 @@ function colorVariables(): Record<string, string> {
     '--vantu-outline-variant': argbToCss(roles.outlineVariant),
     '--vantu-page': kPageBackground,
     '--vantu-ink': kInk,
+    '--vantu-on-ink': kOnInk,
     '--vantu-muted': kMuted,
     '--vantu-border': kBorder,
     '--vantu-card': kCardWhite,

@@ -1,5 +1,7 @@
 /** Dark text of the app, on white and on the page background. */
 export const kInk = '#1C2520';
+/** Text and icons on the dark ink: the app-wide notices. */
+export const kOnInk = '#FFFFFF';
 /** Grey for secondary texts; dark enough to stay readable on white and on the page background. */
 export const kMuted = '#5B6A63';
 /** Savings are shown in this green. */

@@ -6,6 +6,21 @@ const kControlWords = {
   close: { en: 'Close', hi: 'बंद करें', bn: 'বন্ধ করুন', kn: 'ಮುಚ್ಚಿ' },
   send: { en: 'Send', hi: 'भेजें', bn: 'পাঠান', kn: 'ಕಳುಹಿಸಿ' },
   loading: { en: 'Loading', hi: 'लोड हो रहा है', bn: 'লোড হচ্ছে', kn: 'ಲೋಡ್ ಆಗುತ್ತಿದೆ' },
+  // Notices about the app itself rather than the shop: the network and a waiting new version.
+  offline: { en: "You're offline", hi: 'आप ऑफ़लाइन हैं', bn: 'আপনি অফলাইনে আছেন', kn: 'ನೀವು ಆಫ್‌ಲೈನ್‌ನಲ್ಲಿದ್ದೀರಿ' },
+  showingSaved: {
+    en: 'Showing what you saw last',
+    hi: 'आपने पिछली बार जो देखा था, वही दिख रहा है',
+    bn: 'শেষবার যা দেখেছিলেন, তা-ই দেখানো হচ্ছে',
+    kn: 'ನೀವು ಕೊನೆಯದಾಗಿ ನೋಡಿದ್ದನ್ನು ತೋರಿಸಲಾಗುತ್ತಿದೆ',
+  },
+  updateReady: {
+    en: 'A new version is ready',
+    hi: 'नया संस्करण तैयार है',
+    bn: 'নতুন সংস্করণ তৈরি',
+    kn: 'ಹೊಸ ಆವೃತ್ತಿ ಸಿದ್ಧವಾಗಿದೆ',
+  },
+  reload: { en: 'Reload', hi: 'फिर से लोड करें', bn: 'আবার লোড করুন', kn: 'ಮರುಲೋಡ್ ಮಾಡಿ' },
 } as const;
 
 /** The accessible name and tooltip of a standard control, in the current language. */

@@ -1,1 +1,3 @@
+/// <reference types="vite-plugin-pwa/client" />
+
 declare const __API_HOST__: string;

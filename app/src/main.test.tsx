@@ -140,7 +140,7 @@ describe('root view', () => {
 
   it('redraws pushed pages in a new language, and sets the page language and title', async () => {
     await showApp('home screen');
-    act(() => Navigator.i.push(<PushedPage label="cart" />));
+    act(() => Navigator.i.push(<PushedPage label="cart" />, '/cart'));
     expect(screen.getByText('cart: Your cart')).toBeTruthy();
     expect(screen.getByText('home screen').closest('[hidden]')).not.toBeNull();
     await act(() => LangState.i.set('hi'));
@@ -154,8 +154,8 @@ describe('root view', () => {
   it('keeps lower pages mounted while only the top one shows', async () => {
     await showApp('home screen');
     act(() => {
-      Navigator.i.push(<PushedPage label="first" />);
-      Navigator.i.push(<PushedPage label="second" />);
+      Navigator.i.push(<PushedPage label="first" />, '/cart');
+      Navigator.i.push(<PushedPage label="second" />, '/checkout');
     });
     const visible = (text: string) => screen.getByText(text, { exact: false }).closest('[hidden]') === null;
     expect([visible('first'), visible('second'), visible('home screen')]).toEqual([false, true, false]);

@@ -8,10 +8,16 @@ import {
   useLayoutEffect,
 } from 'react';
 import { createRoot } from 'react-dom/client';
+import { accentColors } from './accent_colors';
+import { Api } from './api';
+import { AppNotices } from './app_notices';
 import { Auth, BrandState, Cart, LangState, StoreState } from './app_state';
 import { applyColorVariables } from './color_variables';
 import { CodeChunks } from './platform/code_chunks';
+import { Connectivity } from './platform/connectivity';
 import { Navigator } from './platform/navigation';
+import { parseScreenPath } from './platform/screen_paths';
+import { startServiceWorker } from './platform/service_worker';
 import { useListenable } from './platform/use_listenable';
 import { HomePrefetch } from './screens/home_prefetch';
 import { LocateScreen } from './screens/locate_screen';
@@ -51,6 +57,7 @@ function bottomScreen(): BottomScreen {
 
 /** Restores every saved state, one load after another, then draws the first frame. */
 export async function main(container: HTMLElement): Promise<void> {
+  Connectivity.i.setProbe(() => Api.i.brand());
   await LangState.i.load();
   await BrandState.i.load();
   await StoreState.i.load();
@@ -60,6 +67,7 @@ export async function main(container: HTMLElement): Promise<void> {
   await Auth.i.load();
   const store = StoreState.i.store;
   if (store !== null && bottomScreen() === 'home') void HomePrefetch.i.start(store.storeId, LangState.i.lang);
+  await restoreScreens();
   await kBottomScreens.load(bottomScreen()).catch(() => {
     // The root shows a way to try again.
   });
@@ -72,7 +80,29 @@ export async function main(container: HTMLElement): Promise<void> {
   startTransition(() => reactRoot.render(<VantuApp />));
   // The other bottom screens follow once the first frame is up, so switching to them never waits.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-  idle(() => prefetch(['locate', 'home', 'register']));
+  idle(() => {
+    prefetch(['locate', 'home', 'register']);
+    startServiceWorker();
+  });
+}
+
+/**
+ * A reload or a link on a screen's address opens that screen above home, with the screens the
+ * shopper would have come through beneath it; only the home screen has pages above it.
+ */
+async function restoreScreens(): Promise<void> {
+  const path = parseScreenPath(location.pathname, location.search);
+  if (bottomScreen() !== 'home' || path.screen === 'home') {
+    Navigator.i.restore([]);
+    return;
+  }
+  try {
+    const { screenStack } = await import('./screens/screen_stack');
+    Navigator.i.restore(screenStack(path));
+  } catch {
+    // Its code could not be fetched: the bottom page is always there.
+    Navigator.i.restore([]);
+  }
 }
 
 function prefetch(screens: readonly BottomScreen[]): void {
@@ -130,12 +160,20 @@ export function VantuApp() {
   useEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
+  // The browser's own bars take the brand colour as the manifest gives it to an installed app.
+  const accent = accentColors().fill;
+  useEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', accent);
+  }, [accent]);
   // On every redraw of the root (a brand change among them), before the frame is painted, so a view drawn
   // from the style sheets never shows an old accent.
   useLayoutEffect(() => applyColorVariables(document.documentElement.style));
   return (
     <div className="vantu-root">
-      <PageStack bottom={<BottomPage key={bottomScreen()} which={bottomScreen()} />} />
+      <AppNotices />
+      <div className="vantu-pages">
+        <PageStack bottom={<BottomPage key={bottomScreen()} which={bottomScreen()} />} />
+      </div>
     </div>
   );
 }

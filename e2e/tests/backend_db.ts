@@ -20,3 +20,19 @@ export function revokeSessions(phone: string): void {
     db.close();
   }
 }
+
+/** The idempotency keys of every order the backend stored for this mobile number, oldest first. */
+export function storedOrderKeys(phone: string): string[] {
+  const db = backendDb();
+  try {
+    const rows = db
+      .prepare(
+        `SELECT o.idem_key AS key FROM orders o JOIN users u ON u.user_id = o.user_id
+         WHERE u.phone = ? ORDER BY o.order_id`,
+      )
+      .all(phone.replace(/\D/g, '')) as { key: string }[];
+    return rows.map((row) => row.key);
+  } finally {
+    db.close();
+  }
+}

@@ -1,9 +1,17 @@
 import type { ReactNode } from 'react';
 import { Listenable } from './listenable';
+import { kHomePath } from './screen_paths';
 
 export interface Page {
   readonly key: number;
   readonly node: ReactNode;
+  /** The page's own address, shown in the address bar while it is on top. */
+  readonly path: string;
+}
+
+export interface PageToOpen {
+  readonly node: ReactNode;
+  readonly path: string;
 }
 
 const kDepthKey = 'vantuDepth';
@@ -16,10 +24,10 @@ function depthOf(state: unknown): number {
 
 /**
  * The stack of pages above the bottom page (which the root view chooses). Browser history is
- * kept in step: each page owns one history entry marked with its depth, so the back button or
- * gesture closes the top page, and closing pages in code walks history back by as many entries.
- * While such a walk is under way, further changes only touch the pages; history is brought in
- * line once the walk lands, so nothing is popped twice.
+ * kept in step: each page owns one history entry marked with its depth and carrying its address,
+ * so the back button or gesture closes the top page, and closing pages in code walks history back
+ * by as many entries. While such a walk is under way, further changes only touch the pages;
+ * history is brought in line once the walk lands, so nothing is popped twice.
  */
 export class Navigator extends Listenable {
   private static _i: Navigator | undefined;
@@ -38,13 +46,16 @@ export class Navigator extends Listenable {
   private _nextKey = 1;
   /** Depth of the current history entry, as far as this stack knows. */
   private _historyDepth = 0;
+  /** Depth of the entry the page was loaded on: a reload keeps the entries below it. */
+  private readonly _startDepth: number;
   private _walking = false;
   private readonly _onPopState = (event: PopStateEvent) => this._landed(depthOf(event.state));
 
   private constructor() {
     super();
-    // A reload starts with no pages; the entry it lands on becomes the bottom one.
+    // A reload starts with no pages; the entry it lands on becomes the bottom one until `restore`.
     const previous: unknown = history.state;
+    this._startDepth = depthOf(previous);
     const kept = typeof previous === 'object' && previous !== null ? previous : {};
     history.replaceState({ ...kept, [kDepthKey]: 0 }, '');
     window.addEventListener('popstate', this._onPopState);
@@ -58,8 +69,8 @@ export class Navigator extends Listenable {
     return this._pages.length;
   }
 
-  push(node: ReactNode): void {
-    this._pages = [...this._pages, { key: this._nextKey++, node }];
+  push(node: ReactNode, path: string): void {
+    this._pages = [...this._pages, this._page({ node, path })];
     this._changed();
   }
 
@@ -76,9 +87,51 @@ export class Navigator extends Listenable {
   }
 
   /** Closes every page above the bottom one, then opens `node`. */
-  pushAboveBottom(node: ReactNode): void {
-    this._pages = [{ key: this._nextKey++, node }];
+  pushAboveBottom(node: ReactNode, path: string): void {
+    this._pages = [this._page({ node, path })];
     this._changed();
+  }
+
+  /** A new address for the top page, in place of its own (a search as its text changes). */
+  replaceTopPath(path: string): void {
+    const top = this._pages.at(-1);
+    if (top === undefined || top.path === path) return;
+    this._pages = [...this._pages.slice(0, -1), { ...top, path }];
+    if (!this._walking && this._historyDepth === this._pages.length) this._showPath(path);
+  }
+
+  /**
+   * Opens the pages a reloaded or linked address stands for, reusing the history entries the
+   * earlier pages left below the current one, so back walks down this stack and then leaves.
+   */
+  restore(pages: readonly PageToOpen[]): void {
+    this._pages = pages.map((page) => this._page(page));
+    this._historyDepth = this._startDepth;
+    if (this._historyDepth <= this._pages.length) {
+      const depth = this._historyDepth;
+      history.replaceState({ ...this._state(), [kDepthKey]: depth }, '', this._pathAt(depth));
+    }
+    this._syncHistory();
+    this.notify();
+  }
+
+  private _page(page: PageToOpen): Page {
+    return { key: this._nextKey++, node: page.node, path: page.path };
+  }
+
+  private _pathAt(depth: number): string {
+    return depth === 0 ? kHomePath : (this._pages[depth - 1]?.path ?? kHomePath);
+  }
+
+  private _state(): Record<string, unknown> {
+    const state: unknown = history.state;
+    return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+  }
+
+  /** Shows `path` in the address bar for the current entry, keeping what other views put in it. */
+  private _showPath(path: string): void {
+    if (location.pathname + location.search === path) return;
+    history.replaceState(this._state(), '', path);
   }
 
   private _changed(): void {
@@ -91,12 +144,15 @@ export class Navigator extends Listenable {
     const want = this._pages.length;
     while (this._historyDepth < want) {
       this._historyDepth++;
-      history.pushState({ [kDepthKey]: this._historyDepth }, '');
+      history.pushState({ [kDepthKey]: this._historyDepth }, '', this._pathAt(this._historyDepth));
     }
     if (this._historyDepth > want) {
       this._walking = true;
       history.go(want - this._historyDepth);
+      return;
     }
+    // A page put in place of another on the same entry brings its own address.
+    this._showPath(this._pathAt(want));
   }
 
   private _landed(depth: number): void {
@@ -109,10 +165,13 @@ export class Navigator extends Listenable {
     // The shopper went back (or forward) in the browser.
     if (depth < this._pages.length) {
       this._pages = this._pages.slice(0, depth);
+      this._showPath(this._pathAt(depth));
       this.notify();
     } else if (depth > this._pages.length) {
       // Forward into entries whose pages are closed: return to the top page's entry.
       this._syncHistory();
+    } else {
+      this._showPath(this._pathAt(depth));
     }
   }
 

@@ -6,6 +6,7 @@ import { S } from '../l10n';
 import type { CartLine, ServiceStore, VantuItem } from '../models';
 import { money } from '../money';
 import { Navigator } from '../platform/navigation';
+import { kCheckoutPath } from '../platform/screen_paths';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { CartBill, CentredNote, ItemTile, QtyStepper } from '../widgets';
@@ -54,7 +55,7 @@ function CartBody({ store, suggested }: { store: ServiceStore; suggested: readon
           size="large"
           fullWidth
           disabled={belowMinimum}
-          onClick={() => Navigator.i.push(<CheckoutScreen />)}
+          onClick={() => Navigator.i.push(<CheckoutScreen />, kCheckoutPath)}
           sx={{ minHeight: 52, fontWeight: 700, textTransform: 'none', fontSize: 16 }}
         >
           {belowMinimum ? S('minOrderIs').replace('{0}', money(store.minOrder)) : S('chooseAddress')}

@@ -4,6 +4,7 @@ import { LangState } from '../app_state';
 import { kMuted, kReadableHint } from '../colors';
 import { S } from '../l10n';
 import { Navigator } from '../platform/navigation';
+import { kCartPath } from '../platform/screen_paths';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { CartBar, CentredNote, CentredProgress, ItemGrid } from '../widgets';
@@ -12,8 +13,8 @@ import { CartScreen } from './cart_screen';
 import { _CategoryScreenState } from './category_screen_state';
 
 /** The catalogue search, searching as the shopper types. */
-export function CategoryScreen() {
-  const state = useScreenState(() => new _CategoryScreenState());
+export function CategoryScreen({ query = '' }: { query?: string }) {
+  const state = useScreenState(() => new _CategoryScreenState(query));
   useListenable(LangState.i);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
@@ -48,7 +49,7 @@ export function CategoryScreen() {
           <ItemGrid items={state.items} bottomRoom={16} />
         )}
       </Box>
-      <CartBar onTap={() => Navigator.i.push(<CartScreen />)} />
+      <CartBar onTap={() => Navigator.i.push(<CartScreen />, kCartPath)} />
     </Box>
   );
 }

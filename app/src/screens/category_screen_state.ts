@@ -1,6 +1,8 @@
 import { Api } from '../api';
 import { StoreState } from '../app_state';
 import type { VantuItem } from '../models';
+import { Navigator } from '../platform/navigation';
+import { searchPath } from '../platform/screen_paths';
 import { ScreenState } from '../platform/screen_state';
 
 /** How long typing must pause before the catalogue is searched. */
@@ -16,8 +18,10 @@ export class _CategoryScreenState extends ScreenState {
   // replace the answer for a newer one.
   private _ticket = 0;
 
-  constructor() {
+  /** `query` is what a reloaded or linked search address carried; a search opened from home has none. */
+  constructor(query = '') {
     super();
+    this.query = query;
     void this._load();
   }
 
@@ -25,6 +29,8 @@ export class _CategoryScreenState extends ScreenState {
     this.update(() => {
       this.query = text;
     });
+    // The address follows the text, so a reload or a shared link finds the same search.
+    if (this.mounted) Navigator.i.replaceTopPath(searchPath(text));
     this._onSearch();
   }
 

@@ -4,6 +4,7 @@ import { Api } from '../api';
 import { Auth, Cart, StoreState } from '../app_state';
 import { Address, ServiceStore, VantuItem } from '../models';
 import { Navigator } from '../platform/navigation';
+import { resetOrderKeyForTests } from '../state/pending_order_key';
 import { CheckoutScreen } from './checkout_screen';
 import { _CheckoutScreenState } from './checkout_screen_state';
 
@@ -35,6 +36,8 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   Navigator.resetForTests();
+  resetOrderKeyForTests();
+  localStorage.removeItem('order_key');
 });
 
 describe('choosing where the order goes', () => {
@@ -83,7 +86,7 @@ describe('placing the order', () => {
     await state._place();
     const target =
       pinSent === null ? { addrText: '12 MG Road' } : { addrText: '12 MG Road', pincode: pinSent };
-    expect(place).toHaveBeenCalledWith([{ itemId: 7, qty: 1 }], 1, target);
+    expect(place).toHaveBeenCalledWith([{ itemId: 7, qty: 1 }], 1, target, expect.stringMatching(/^\d+$/));
     expect(add).toHaveBeenCalledWith(isDefault, '12 MG Road', pinSent);
   });
 
@@ -91,11 +94,16 @@ describe('placing the order', () => {
     vi.spyOn(Api.i, 'placeOrder').mockResolvedValue({ ok: true, orderId: 41 });
     const add = vi.spyOn(Api.i, 'addAddress');
     vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(null);
-    Navigator.i.push('cart');
-    Navigator.i.push('checkout');
+    Navigator.i.push('cart', '/cart');
+    Navigator.i.push('checkout', '/checkout');
     const state = await openCheckout([address(3, true)]);
     await state._place();
-    expect(Api.i.placeOrder).toHaveBeenCalledWith([{ itemId: 7, qty: 1 }], 1, { addressId: 3 });
+    expect(Api.i.placeOrder).toHaveBeenCalledWith(
+      [{ itemId: 7, qty: 1 }],
+      1,
+      { addressId: 3 },
+      expect.stringMatching(/^\d+$/),
+    );
     expect(add).not.toHaveBeenCalled();
     expect(Cart.i.count).toBe(0);
     expect(Navigator.i.depth).toBe(1);
@@ -146,6 +154,72 @@ describe('placing the order', () => {
     expect([state.message, state.busy, state.canPlace, Cart.i.count]).toEqual([kNotPlaced, false, true, 1]);
     await state._place();
     expect(place).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the key of an order attempt', () => {
+  const kKiwi = new VantuItem(8, 'Kiwi 3 pcs', 99, null, null, false, null);
+
+  /** The idempotency key of every order request, in order. */
+  function sentKeys(answers: (Record<string, unknown> | Error)[]) {
+    const place = vi.spyOn(Api.i, 'placeOrder');
+    for (const answer of answers) {
+      if (answer instanceof Error) place.mockRejectedValueOnce(answer);
+      else place.mockResolvedValueOnce(answer);
+    }
+    return () => place.mock.calls.map((call) => call[3]);
+  }
+
+  it.each([
+    ['a lost answer', new TypeError('Failed to fetch')],
+    ['a refusal', { ok: false, message: 'Too many orders right now.' }],
+  ])('is sent again after %s, also from a new checkout screen and after a restart', async (_case, first) => {
+    const keys = sentKeys([first, first, { ok: true, orderId: 5 }]);
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(null);
+    await (await openCheckout([address(3)]))._place();
+    await (await openCheckout([address(3)]))._place();
+    resetOrderKeyForTests();
+    await (await openCheckout([address(3)]))._place();
+    const [a, b, c] = keys();
+    expect(a).toMatch(/^\d{16,}$/);
+    expect([b, c]).toEqual([a, a]);
+  });
+
+  const typeAddress = (state: _CheckoutScreenState) => {
+    state._openNewAddress();
+    state.setAddressText('7 Lake Road');
+  };
+  const untouched = () => undefined;
+  /** What the first attempt went out with, then the change before the second. */
+  const changes: [string, (state: _CheckoutScreenState) => void, (state: _CheckoutScreenState) => void][] = [
+    ['another quantity', untouched, () => Cart.i.add(kMilk)],
+    ['another item', untouched, () => Cart.i.add(kKiwi)],
+    ['another saved address', untouched, (state) => state._select(4)],
+    ['a typed address in place of a saved one', untouched, typeAddress],
+    ['another typed address', typeAddress, (state) => state.setAddressText('9 Lake Road')],
+    ['another pincode', typeAddress, (state) => state.setPincodeText('560038')],
+  ];
+
+  it.each(changes)('is new for %s', async (_case, before, change) => {
+    const keys = sentKeys([new TypeError('Failed to fetch'), new TypeError('Failed to fetch')]);
+    const state = await openCheckout([address(3), address(4)]);
+    before(state);
+    await state._place();
+    change(state);
+    await state._place();
+    const [a, b] = keys();
+    expect(b).not.toBe(a);
+  });
+
+  it('is new for the next order after an "ok", even for the same cart and address', async () => {
+    const keys = sentKeys([{ ok: true, orderId: 5 }, new TypeError('Failed to fetch')]);
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(null);
+    await (await openCheckout([address(3)]))._place();
+    Cart.i.add(kMilk);
+    expect(Cart.i.toOrderLines()).toEqual([{ itemId: 7, qty: 1 }]);
+    await (await openCheckout([address(3)]))._place();
+    const [a, b] = keys();
+    expect(b).not.toBe(a);
   });
 });
 

@@ -3,7 +3,9 @@ import { Api } from '../api';
 import { Auth, Cart, StoreState } from '../app_state';
 import type { Address } from '../models';
 import { Navigator } from '../platform/navigation';
+import { trackPath } from '../platform/screen_paths';
 import { ScreenState } from '../platform/screen_state';
+import { forgetOrderKey, orderKeyFor } from '../state/pending_order_key';
 import { TrackScreen } from './track_screen';
 
 const kNotPlaced = "We couldn't place that order.";
@@ -88,6 +90,7 @@ export class _CheckoutScreenState extends ScreenState {
       this.message = null;
     });
     const pincode = this.pincodeText.trim();
+    const lines = Cart.i.toOrderLines();
     const session = Auth.i.token;
     let answer: Record<string, unknown>;
     try {
@@ -96,7 +99,14 @@ export class _CheckoutScreenState extends ScreenState {
         : pincode === ''
           ? { addrText }
           : { addrText, pincode };
-      answer = await Api.i.placeOrder(Cart.i.toOrderLines(), store.storeId, target);
+      const key = await orderKeyFor({
+        storeId: store.storeId,
+        lines,
+        addressId: typed ? null : this.selectedId,
+        addrText: typed ? addrText : null,
+        pincode: typed && pincode !== '' ? pincode : null,
+      });
+      answer = await Api.i.placeOrder(lines, store.storeId, target, key);
     } catch {
       this._refused(kNotPlaced);
       return;
@@ -107,11 +117,15 @@ export class _CheckoutScreenState extends ScreenState {
       await this._refusedMaybeSignOut(message, session);
       return;
     }
+    await forgetOrderKey();
     if (typed) await this._saveTypedAddress();
     // The order exists even when the shopper has left meanwhile: a cart left full invites a duplicate.
     Cart.i.clear();
     if (!this.mounted) return;
-    Navigator.i.pushAboveBottom(createElement(TrackScreen, { orderId: orderId as number }));
+    Navigator.i.pushAboveBottom(
+      createElement(TrackScreen, { orderId: orderId as number }),
+      trackPath(orderId as number),
+    );
   }
 
   /** Reads the fields again: the shopper may have edited them while the order was in flight. */

@@ -22,6 +22,7 @@ import { BrandState, Cart, LangState, StoreState } from '../app_state';
 import { kBorder, kInk, kMuted, kReadableHint } from '../colors';
 import { kLanguages, S } from '../l10n';
 import { Navigator } from '../platform/navigation';
+import { kCartPath, kOrdersPath, searchPath } from '../platform/screen_paths';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
 import { CartBar, CentredNote, CentredProgress, ItemGrid, PromiseBanner } from '../widgets';
@@ -54,7 +55,7 @@ export function HomeScreen() {
           <Tooltip title={S('myOrders')}>
             <IconButton
               aria-label={S('myOrders')}
-              onClick={() => Navigator.i.push(<OrdersScreen />)}
+              onClick={() => Navigator.i.push(<OrdersScreen />, kOrdersPath)}
               sx={{ width: 48, height: 48, color: kInk }}
             >
               <ReceiptLongOutlined />
@@ -68,7 +69,7 @@ export function HomeScreen() {
         <HomeBody state={state} />
         <ZoviButton />
       </Box>
-      <CartBar onTap={() => Navigator.i.push(<CartScreen />)} />
+      <CartBar onTap={() => Navigator.i.push(<CartScreen />, kCartPath)} />
       <ZoviSheetHost />
     </Box>
   );
@@ -139,7 +140,7 @@ function LanguageMenu() {
 
 /** Looks like the search field but only opens the search screen, where the typing happens. */
 function SearchEntry() {
-  const open = () => Navigator.i.push(<CategoryScreen />);
+  const open = () => Navigator.i.push(<CategoryScreen />, searchPath(''));
   return (
     <Box sx={{ px: 1.5, py: 1, flexShrink: 0 }}>
       {/* The field's own parts: the toolkit's all-in-one text field would also set up a drop-down menu. */}

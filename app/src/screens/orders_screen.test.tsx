@@ -96,7 +96,7 @@ describe('the list', () => {
     vi.spyOn(Auth.i, 'isSignedIn', 'get').mockReturnValue(true);
     vi.spyOn(Api.i, 'listOrders').mockResolvedValue([]);
     const signOut = vi.spyOn(Auth.i, 'signOut').mockResolvedValue();
-    Navigator.i.push('orders');
+    Navigator.i.push('orders', '/orders');
     const state = new _OrdersScreenState();
     await state._signOut();
     expect(signOut).toHaveBeenCalledTimes(1);
@@ -119,8 +119,8 @@ describe('a session the backend ends', () => {
     async (_case, status, depth, orders) => {
       await Auth.i.signIn('tok-1', null, '9876543210');
       stubBackend(status);
-      Navigator.i.push('cart');
-      Navigator.i.push('orders');
+      Navigator.i.push('cart', '/cart');
+      Navigator.i.push('orders', '/orders');
       const state = new _OrdersScreenState();
       await vi.waitFor(() => expect(state.orders !== null || Navigator.i.depth === 0).toBe(true));
       expect([Navigator.i.depth, state.orders]).toEqual([depth, orders]);

@@ -6,6 +6,7 @@ import { S } from '../l10n';
 import { type OrderSummary, statusLabel } from '../models';
 import { money } from '../money';
 import { Navigator } from '../platform/navigation';
+import { trackPath } from '../platform/screen_paths';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { CentredNote, CentredProgress } from '../widgets';
@@ -63,7 +64,7 @@ function OrderRow({ order, divider }: { order: OrderSummary; divider: boolean })
     <li>
       <ListItemButton
         divider={divider}
-        onClick={() => Navigator.i.push(<TrackScreen orderId={order.orderId} />)}
+        onClick={() => Navigator.i.push(<TrackScreen orderId={order.orderId} />, trackPath(order.orderId))}
         sx={{ minHeight: 64, gap: 2 }}
       >
         <ListItemText

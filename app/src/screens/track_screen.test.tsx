@@ -262,8 +262,8 @@ describe('the order view', () => {
 describe('a session the backend ends', () => {
   beforeEach(async () => {
     await Auth.i.signIn('tok-1', null, '9876543210');
-    Navigator.i.push('orders');
-    Navigator.i.push('track');
+    Navigator.i.push('orders', '/orders');
+    Navigator.i.push('track', '/orders/5');
   });
 
   afterEach(() => {

@@ -44,7 +44,7 @@ describe('a token the backend refuses', () => {
     ['a rating', () => Api.i.sendFeedback(5, 4, null), { ok: false, message: kSignInAgain }],
     [
       'an order',
-      () => Api.i.placeOrder([{ itemId: 7, qty: 1 }], 1, { addrText: 'Flat 4' }),
+      () => Api.i.placeOrder([{ itemId: 7, qty: 1 }], 1, { addrText: 'Flat 4' }, '1766212345678901'),
       { ok: false, message: kSignInAgain },
     ],
   ])(

@@ -21,6 +21,7 @@ import { brandRoutes } from './routes/brand';
 import { catalogRoutes } from './routes/catalog';
 import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
+import { installRoutes } from './routes/install';
 import { locateRoutes } from './routes/locate';
 import { orderRoutes } from './routes/orders';
 import { zoviRoutes } from './routes/zovi';
@@ -121,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   await app.register(healthRoutes);
   await app.register(api, { prefix: kApiBase });
+  await app.register(installRoutes);
   const servesApp = await serveApp(app, config.appDistDir);
 
   app.setNotFoundHandler((request, reply) => {
