@@ -41,6 +41,18 @@ export default defineConfig({
     reuseExistingServer: false,
     // A plain kill reaches only the shell: the backend underneath would outlive the run.
     gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ORDER_SPEED: '600' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      ORDER_SPEED: '600',
+      // The journeys register and sign in many shoppers from one address, in parallel.
+      RATE_REGISTER: '10000/60',
+      RATE_LOGIN: '10000/60',
+      RATE_ORDER: '10000/60',
+      RATE_ZOVI: '10000/60',
+      RATE_OTHER: '100000/60',
+      PIN_CLIENT_LIMIT: '10000',
+    },
   },
 });

@@ -35,6 +35,10 @@ export async function startServer(repoRoot: string, distDir: string): Promise<Ru
     DATA_DIR: dataDir,
     LOG_LEVEL: 'warn',
     APP_DIST_DIR: distDir,
+    // Every Lighthouse run loads the whole app from one address; the limits per client stay out of the way.
+    RATE_REGISTER: '10000/60',
+    RATE_LOGIN: '10000/60',
+    RATE_OTHER: '1000000/60',
   });
   const origin = `http://127.0.0.1:${port}`;
   const stop = async () => {

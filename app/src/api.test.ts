@@ -263,11 +263,11 @@ describe('locate', () => {
 describe('account and addresses', () => {
   it('returns a refusal of any status as the answer map', async () => {
     const sent = answer(409, '{"ok":false,"message":"Already registered","alreadyRegistered":true}');
-    expect(await api.register('9876543210', '1234', '', 1)).toMatchObject({
+    expect(await api.register('9876543210', '2468', '', 1)).toMatchObject({
       ok: false,
       alreadyRegistered: true,
     });
-    expect(sent[0]?.body).toEqual({ phone: '9876543210', pin: '1234', name: null, storeId: 1 });
+    expect(sent[0]?.body).toEqual({ phone: '9876543210', pin: '2468', name: null, storeId: 1 });
     expect(Object.keys(sent[0]?.body as object)).toEqual(['phone', 'pin', 'name', 'storeId']);
     expect(sent[0]?.headers).toEqual({ 'Content-Type': 'application/json' });
   });
@@ -275,14 +275,14 @@ describe('account and addresses', () => {
   it('returns a 500 login answer to the caller; an HTML one fails to decode', async () => {
     const sent = answer(500, '{"ok":false,"message":"Try later"}');
     api.token = 'old';
-    expect(await api.login('9876543210', '1234', 2)).toEqual({ ok: false, message: 'Try later' });
+    expect(await api.login('9876543210', '2468', 2)).toEqual({ ok: false, message: 'Try later' });
     expect(sent[0]).toMatchObject({
       url: `${kBase}/auth/login`,
       headers: { 'Content-Type': 'application/json' },
     });
-    expect(sent[0]?.body).toEqual({ phone: '9876543210', pin: '1234', storeId: 2 });
+    expect(sent[0]?.body).toEqual({ phone: '9876543210', pin: '2468', storeId: 2 });
     answer(502, '<html>Bad gateway</html>', 'text/html');
-    await expect(api.login('9876543210', '1234', 2)).rejects.toBeInstanceOf(SyntaxError);
+    await expect(api.login('9876543210', '2468', 2)).rejects.toBeInstanceOf(SyntaxError);
   });
 
   it('lists addresses with the token, and reads an error object as no addresses', async () => {

@@ -222,6 +222,22 @@ export class Api {
     return this._object(await this._post('/auth/login', this._json, { phone, pin, storeId }));
   }
 
+  /**
+   * Ends the session of `token` on the backend. The sign-out has already happened on the device, so a
+   * failure here changes nothing for the shopper and is never passed on.
+   */
+  async logout(token: string): Promise<void> {
+    try {
+      await this._post(
+        '/auth/logout',
+        { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        {},
+      );
+    } catch {
+      // The session still ends when it expires.
+    }
+  }
+
   async listAddresses(): Promise<Address[]> {
     return this._asAddresses((await this._get('/me/addresses', undefined, this._auth)).text());
   }

@@ -300,6 +300,35 @@ describe('Auth', () => {
     expect([StoreState.i.store?.storeId, Cart.i.count]).toEqual([1, 1]);
   });
 
+  it.each([
+    ['never answers', () => new Promise<Response>(() => {})],
+    ['fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'ends the session on the backend with the old token, and a backend that %s changes nothing',
+    async (_case, reply) => {
+      const sent: { url: string; authorization: string | undefined }[] = [];
+      vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
+        sent.push({
+          url,
+          authorization: (init.headers as Record<string, string> | undefined)?.Authorization,
+        });
+        return reply();
+      });
+      try {
+        await Auth.i.signIn('tok-1', 'Asha', '9876543210');
+        await Auth.i.signOut();
+        expect([Auth.i.isSignedIn, Api.i.token]).toEqual([false, null]);
+        expect(sent).toEqual([
+          { url: expect.stringMatching(/\/auth\/logout$/), authorization: 'Bearer tok-1' },
+        ]);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(Auth.i.isSignedIn).toBe(false);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+
   it('without protected storage: no token at start-up, and sign-in reports the failure', async () => {
     vi.stubGlobal('indexedDB', undefined);
     try {

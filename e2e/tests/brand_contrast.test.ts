@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
 import { type BrandBackend, startBrandBackend } from './brand_backend';
+import { expect, type Page, test } from './csp_guard';
 import { fillCart, screenshot, uniquePhone } from './order_helpers';
 
 const kBrandColors = ['#0E7A6F', '#FFD600', '#F5F5F5', '#000000', '#808080', '#E53935'];

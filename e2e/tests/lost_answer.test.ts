@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { storedOrderKeys } from './backend_db';
+import { expect, type Page, test } from './csp_guard';
 import { pendingOrderKey } from './offline_helpers';
 import { chooseStoreByPincode, fillCart, openCheckout, register, uniquePhone } from './order_helpers';
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { storedOrderKeys } from './backend_db';
+import { expect, test } from './csp_guard';
 import { banner, expectPicturesShown, pendingOrderKey, underServiceWorker } from './offline_helpers';
 import {
   cartBarFigures,

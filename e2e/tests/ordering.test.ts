@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import {
   cartBarFigures,
   chooseStoreByPincode,
@@ -21,7 +21,7 @@ test('register, order to a new address, follow it, rate it, find it again, sign 
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByText('Please enter a valid mobile number.')).toBeVisible();
-  await register(page, phone, '4321', 'Asha Rao');
+  await register(page, phone, '7391', 'Asha Rao');
 
   await fillCart(page, 150);
   const { total } = await cartBarFigures(page);
@@ -73,8 +73,8 @@ test('register, order to a new address, follow it, rate it, find it again, sign 
   // Registering the same number again lands in sign-in mode with the number and PIN still typed.
   await page.getByRole('button', { name: 'New here? Register' }).click();
   await page.getByRole('textbox', { name: 'Mobile number' }).fill(phone);
-  await page.getByLabel('Choose a PIN (4–6 digits)').fill('4321');
-  await page.getByLabel('Re-enter the PIN').fill('4321');
+  await page.getByLabel('Choose a PIN (4–6 digits)').fill('7391');
+  await page.getByLabel('Re-enter the PIN').fill('7391');
   await page.getByRole('button', { name: 'Register & start shopping' }).click();
   await expect(page.getByRole('heading', { name: /^Welcome back to / })).toBeVisible();
   await expect(page.getByRole('status')).toHaveText(/registered/i);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { openHome } from './shop_helpers';
 
 test('the home tiles show each item its own picture, kept for a year by its versioned URL', async ({

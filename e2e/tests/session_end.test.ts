@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { revokeSessions } from './backend_db';
+import { expect, type Locator, type Page, test } from './csp_guard';
 import {
   chooseStoreByPincode,
   fillCart,

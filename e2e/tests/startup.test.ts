@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './csp_guard';
 
 const kHindiSetLocation = 'अपनी लोकेशन सेट करें और देखें कि हम आप तक क्या पहुँचा सकते हैं।';
 
@@ -53,8 +53,8 @@ test('first start shows the locate page, and every later start restores where th
   const phone = freshPhone();
   await page.getByRole('button', { name: 'New here? Register' }).click();
   await page.getByRole('textbox', { name: 'Mobile number' }).fill(phone);
-  await page.getByRole('textbox', { name: 'Choose a PIN (4–6 digits)' }).fill('4321');
-  await page.getByRole('textbox', { name: 'Re-enter the PIN' }).fill('4321');
+  await page.getByRole('textbox', { name: 'Choose a PIN (4–6 digits)' }).fill('7391');
+  await page.getByRole('textbox', { name: 'Re-enter the PIN' }).fill('7391');
   await page.getByRole('button', { name: 'Register & start shopping' }).click();
   const orders = page.getByRole('button', { name: 'My orders' });
   await expect(orders).toBeVisible();

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
 import { type Backend, buildApp, deploy, entryScript, startBackend } from './app_builds';
+import { expect, test } from './csp_guard';
 import { underServiceWorker } from './offline_helpers';
 import { screenshot } from './order_helpers';
 

@@ -81,6 +81,11 @@ export async function startTarget(
       LOG_LEVEL: 'warn',
       // Sign-in is measured for what storage does: at the default cost the hash alone sets its pace.
       SCRYPT_COST: process.env.BENCH_SCRYPT_COST ?? '12',
+      // The load comes from one address; the limits per client would otherwise be all it measures.
+      RATE_REGISTER: '1000000/1',
+      RATE_LOGIN: '1000000/1',
+      RATE_ORDER: '1000000/1',
+      RATE_OTHER: '1000000/1',
       ...(cluster === null
         ? {}
         : { DATABASE_URL: cluster.url, DB_POOL_SIZE: process.env.BENCH_POOL_SIZE ?? '20' }),

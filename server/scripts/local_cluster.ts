@@ -147,6 +147,13 @@ export async function startLocalCluster(options: LocalClusterOptions): Promise<L
           env: {
             ...process.env,
             LOG_LEVEL: 'warn',
+            // nginx in front speaks for every client; the load of the tests and benches comes from one.
+            TRUST_PROXY: '127.0.0.1',
+            RATE_REGISTER: '1000000/1',
+            RATE_LOGIN: '1000000/1',
+            RATE_ORDER: '1000000/1',
+            RATE_ZOVI: '1000000/1',
+            RATE_OTHER: '1000000/1',
             ...options.settings,
             HOST: '127.0.0.1',
             PORT: String(port),

@@ -1,4 +1,9 @@
 import { fileURLToPath } from 'node:url';
+import { ConfigError, type Env, numberSetting, text } from './config_readers';
+import { readSecurityConfig, type SecurityConfig } from './security_config';
+
+export { ConfigError } from './config_readers';
+
 import { type DatabaseSettings, databaseUrlProblem } from './storage/database_settings';
 
 export interface Config {
@@ -16,6 +21,7 @@ export interface Config {
   scryptLog2N: number;
   logLevel: string;
   appDistDir: string;
+  security: SecurityConfig;
 }
 
 export const kApiBase = '/api/vantu/v1';
@@ -23,25 +29,6 @@ export const kDefaultScryptLog2N = 17;
 
 const kRepoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const kLogLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-
-export class ConfigError extends Error {}
-
-type Env = Record<string, string | undefined>;
-
-function text(env: Env, key: string, fallback: string): string {
-  const value = env[key];
-  return value === undefined || value.trim() === '' ? fallback : value.trim();
-}
-
-function numberSetting(env: Env, key: string, fallback: number, min: number, max: number, integer: boolean) {
-  const raw = env[key];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value < min || value > max || (integer && !Number.isInteger(value))) {
-    throw new ConfigError(`${key} must be ${integer ? 'an integer' : 'a number'} from ${min} to ${max}`);
-  }
-  return value;
-}
 
 function databaseSettings(env: Env): DatabaseSettings {
   const url = text(env, 'DATABASE_URL', '');
@@ -86,5 +73,6 @@ export function readConfig(env: Env = process.env): Config {
     scryptLog2N: numberSetting(env, 'SCRYPT_COST', kDefaultScryptLog2N, 1, 20, true),
     logLevel,
     appDistDir: text(env, 'APP_DIST_DIR', `${kRepoRoot}app/dist`),
+    security: readSecurityConfig(env),
   };
 }

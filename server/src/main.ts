@@ -1,11 +1,12 @@
 import { networkInterfaces } from 'node:os';
 import { generate } from 'selfsigned';
-import { ConfigError, readConfig } from './config';
+import { type Config, ConfigError, readConfig } from './config';
 import { kSeedCategories, kSeedProducts } from './domain/catalog/data';
 import { stopGracefullyOnSignal } from './graceful_stop';
 import { buildApp } from './http/app';
 import { DatabaseClock } from './storage/database_clock';
-import { openStorage } from './storage/storage';
+import { openStorage, type Storage } from './storage/storage';
+import { checkDataDir, isStorageFault } from './storage/storage_faults';
 
 /** A certificate for this machine's names and addresses, so phones on the network get a secure context. */
 async function selfSignedCertificate(host: string): Promise<{ key: string; cert: string }> {
@@ -26,14 +27,28 @@ async function selfSignedCertificate(host: string): Promise<{ key: string; cert:
   return { key: pems.private, cert: pems.cert };
 }
 
+/** A data folder that exists but cannot hold the database stops the start with the setting named. */
+async function openStorageIn(config: Config): Promise<Storage> {
+  const onSqlite = config.database.kind === 'sqlite';
+  if (onSqlite) checkDataDir(config.dataDir);
+  try {
+    return await openStorage({
+      database: config.database,
+      dataDir: config.dataDir,
+      catalog: { categories: kSeedCategories, products: kSeedProducts },
+      onIdleError: (error) => console.error(`database connection lost while idle: ${error.message}`),
+    });
+  } catch (error) {
+    if (!onSqlite || !isStorageFault(error)) throw error;
+    throw new ConfigError(
+      `DATA_DIR (${config.dataDir}) cannot hold the database: ${(error as Error).message}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const config = readConfig();
-  const storage = await openStorage({
-    database: config.database,
-    dataDir: config.dataDir,
-    catalog: { categories: kSeedCategories, products: kSeedProducts },
-    onIdleError: (error) => console.error(`database connection lost while idle: ${error.message}`),
-  });
+  const storage = await openStorageIn(config);
   // Instances sharing one PostgreSQL keep time by its clock, so that they agree on what is due.
   const clock = storage.engine.kind === 'postgres' ? await DatabaseClock.start(storage.engine) : undefined;
   const https = config.https ? await selfSignedCertificate(config.host) : undefined;

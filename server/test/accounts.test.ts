@@ -3,14 +3,14 @@ import { field, list, startTestServer, text, uniquePhone } from './helper';
 
 const server = startTestServer();
 
-const register = (phone: string, pin = '1234', name: string | null = 'Asha') =>
+const register = (phone: string, pin = '2468', name: string | null = 'Asha') =>
   server.post('/auth/register', { phone, pin, name, storeId: 1 });
-const login = (phone: string, pin = '1234') => server.post('/auth/login', { phone, pin, storeId: 1 });
+const login = (phone: string, pin = '2468') => server.post('/auth/login', { phone, pin, storeId: 1 });
 
 describe('register and sign in', () => {
   it('registers, then signs in with the same number written differently', async () => {
     const digits = uniquePhone();
-    const registered = await register(digits, '4321', '  Asha  ');
+    const registered = await register(digits, '7391', '  Asha  ');
     expect(registered.status).toBe(200);
     expect(registered.body).toEqual({
       ok: true,
@@ -18,12 +18,12 @@ describe('register and sign in', () => {
       name: 'Asha',
     });
     const written = `+${digits.slice(0, 2)} ${digits.slice(2, 7)}-${digits.slice(7)}`;
-    const signedIn = await login(written, '4321');
+    const signedIn = await login(written, '7391');
     expect(signedIn.body).toMatchObject({ ok: true, name: 'Asha' });
     expect(text(signedIn.body, 'token')).not.toBe(text(registered.body, 'token'));
     const stored = await server.storage.users.byPhone(digits);
     expect(stored).toMatchObject({ phone: digits });
-    expect(field(stored, 'pin_hash')).not.toContain('4321');
+    expect(field(stored, 'pin_hash')).not.toContain('7391');
   });
 
   it('keeps no token in the clear', async () => {
@@ -33,7 +33,7 @@ describe('register and sign in', () => {
   });
 
   it('answers a blank name as null', async () => {
-    expect((await register(uniquePhone(), '1234', '   ')).body).toMatchObject({ ok: true, name: null });
+    expect((await register(uniquePhone(), '2468', '   ')).body).toMatchObject({ ok: true, name: null });
   });
 
   it('refuses a second registration and a sign-in of an unknown number', async () => {
@@ -58,13 +58,13 @@ describe('register and sign in', () => {
   });
 
   it.each([
-    ['a short number', '1234567', '1234'],
-    ['a long number', '1234567890123456', '1234'],
-    ['letters in the number', '98765abc10', '1234'],
+    ['a short number', '1234567', '2468'],
+    ['a long number', '1234567890123456', '2468'],
+    ['letters in the number', '98765abc10', '2468'],
     ['a short PIN', '9876543210', '123'],
     ['a long PIN', '9876543210', '1234567'],
     ['letters in the PIN', '9876543210', '12a4'],
-    ['a number typed far too long', '9'.repeat(60), '1234'],
+    ['a number typed far too long', '9'.repeat(60), '2468'],
   ])('refuses %s in words a shopper can act on', async (_case, phone, pin) => {
     for (const answer of [await register(phone, pin), await login(phone, pin)]) {
       expect(answer.status).toBe(400);
@@ -75,24 +75,24 @@ describe('register and sign in', () => {
   it.each([
     ['no PIN', { phone: '9876543210', storeId: 1 }],
     ['a numeric PIN', { phone: '9876543210', pin: 1234, storeId: 1 }],
-    ['a text store id', { phone: '9876543210', pin: '1234', storeId: '1' }],
+    ['a text store id', { phone: '9876543210', pin: '2468', storeId: '1' }],
   ])('refuses a body with %s', async (_case, body) => {
     expect(await server.post('/auth/register', body)).toMatchObject({ status: 400, body: { ok: false } });
   });
 
   it('refuses a name over 80 characters in words, keeping the number free', async () => {
     const phone = uniquePhone();
-    expect((await register(phone, '1234', 'A'.repeat(81))).body).toEqual({
+    expect((await register(phone, '2468', 'A'.repeat(81))).body).toEqual({
       ok: false,
       message: 'The name must be at most 80 characters.',
     });
-    expect((await register(phone, '1234', 'अ'.repeat(80))).body).toMatchObject({ ok: true });
+    expect((await register(phone, '2468', 'अ'.repeat(80))).body).toMatchObject({ ok: true });
   });
 
   it('refuses a registration for an unknown store', async () => {
     const answer = await server.post('/auth/register', {
       phone: uniquePhone(),
-      pin: '1234',
+      pin: '2468',
       name: null,
       storeId: 42,
     });
@@ -110,12 +110,12 @@ describe('wrong PINs', () => {
         message: 'Wrong PIN. Please try again.',
       });
     }
-    const locked = await login(phone, '1234');
+    const locked = await login(phone, '2468');
     expect(locked.body).toEqual({ ok: false, message: expect.stringContaining('15 more minutes') });
     server.clock.advance(14 * 60_000);
-    expect(text((await login(phone, '1234')).body, 'message')).toContain('1 more minute');
+    expect(text((await login(phone, '2468')).body, 'message')).toContain('1 more minute');
     server.clock.advance(60_000);
-    expect((await login(phone, '1234')).body).toMatchObject({ ok: true });
+    expect((await login(phone, '2468')).body).toMatchObject({ ok: true });
   });
 
   it('lets no more than 5 of many PINs sent at once be tried', async () => {
@@ -132,9 +132,9 @@ describe('wrong PINs', () => {
     for (let attempt = 0; attempt < 4; attempt++) await login(phone, '9999');
     server.clock.advance(15 * 60_000);
     await login(phone, '9999');
-    expect((await login(phone, '1234')).body).toMatchObject({ ok: true });
+    expect((await login(phone, '2468')).body).toMatchObject({ ok: true });
     for (let attempt = 0; attempt < 4; attempt++) await login(phone, '9999');
-    expect((await login(phone, '1234')).body).toMatchObject({ ok: true });
+    expect((await login(phone, '2468')).body).toMatchObject({ ok: true });
   });
 });
 

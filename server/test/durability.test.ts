@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { field, int, list, text } from './helper';
+import { field, int, kRoomyLimits, list, text } from './helper';
 
 const kServerDir = join(import.meta.dirname, '..');
 // The tsx command runs the server in a child process of its own, so a SIGKILL sent to it would leave the
@@ -42,6 +42,7 @@ const env = (port: number) => ({
   DATA_DIR: dataDir,
   SCRYPT_COST: '10',
   LOG_LEVEL: 'warn',
+  ...kRoomyLimits,
 });
 
 async function startServer(): Promise<{ child: ChildProcess; base: string }> {

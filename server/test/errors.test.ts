@@ -15,7 +15,8 @@ writeFileSync(join(distDir, 'index.html.gz'), gzipSync('<!doctype html><title>ap
 const logLines: string[] = [];
 const server = startTestServer({
   appDistDir: distDir,
-  settings: { LOG_LEVEL: 'info' },
+  // Every request is logged here, so that the test sees what a request line holds.
+  settings: { LOG_LEVEL: 'info', SLOW_REQUEST_MS: '0' },
   logStream: { write: (line) => void logLines.push(line) },
 });
 

@@ -8,6 +8,7 @@ import type { Clock } from '../src/domain/clock';
 import type { SeedCatalog } from '../src/domain/seed';
 import { buildApp } from '../src/http/app';
 import { openStorage, type Storage } from '../src/storage/storage';
+import type { Work } from '../src/work/pool';
 import { kTestCatalog } from './fixtures';
 import { createTestDatabase, type TestDatabase } from './test_database';
 
@@ -112,6 +113,20 @@ function instanceOf(app: FastifyInstance, storage: Storage, url: string): TestIn
   };
 }
 
+/** Test files send many requests from one address; the tests of the limits set their own. */
+export const kRoomyLimits: Record<string, string> = {
+  RATE_REGISTER: '100000/60',
+  RATE_LOGIN: '100000/60',
+  RATE_ZOVI: '100000/60',
+  RATE_ORDER: '100000/60',
+  RATE_OTHER: '100000/60',
+  PIN_CLIENT_LIMIT: '100000',
+  PIN_NUMBER_SLOW_AFTER: '100000',
+  PIN_NUMBER_SPARSE_AFTER: '100000',
+  PIN_THREADS: '2',
+  ZOVI_THREADS: '1',
+};
+
 let phoneCounter = 0;
 export function uniquePhone(): string {
   phoneCounter += 1;
@@ -131,11 +146,17 @@ export function startTestServer(
     appDistDir?: string;
     logStream?: { write(line: string): void };
     instances?: number;
+    /** Serves HTTPS with this key and certificate (set `HTTPS: '1'` in the settings too). */
+    https?: { key: string; cert: string };
+    /** A data folder of the test's own (a small disk, say); a fresh temporary one when not given. */
+    dataDir?: string;
+    /** Slow work run in the test's own thread, where its modules can be replaced. */
+    work?: (storage: Storage) => Work;
   } = {},
 ): TestServer {
   const instances: TestInstance[] = [];
   let database: TestDatabase | undefined;
-  const dataDir = mkdtempSync(join(tmpdir(), 'vantu-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vantu-test-'));
   const clock = new TestClock();
 
   const startInstance = async (config: Config): Promise<TestInstance> => {
@@ -149,6 +170,8 @@ export function startTestServer(
       config,
       clock,
       ...(options.logStream ? { logStream: options.logStream } : {}),
+      ...(options.work ? { work: options.work(storage) } : {}),
+      ...(options.https ? { https: options.https } : {}),
     });
     return instanceOf(app, storage, await app.listen({ host: '127.0.0.1', port: 0 }));
   };
@@ -160,6 +183,7 @@ export function startTestServer(
         DATA_DIR: dataDir,
         SCRYPT_COST: '10',
         LOG_LEVEL: 'silent',
+        ...kRoomyLimits,
         ...database.settings,
         ...options.settings,
       }),

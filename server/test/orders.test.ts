@@ -98,11 +98,7 @@ describe('placing an order', () => {
       { addrText: 'x'.repeat(301) },
       'The address must be at most 300 characters.',
     ],
-    [
-      'a pincode over 10 characters',
-      { pincode: '12345678901' },
-      'The pincode must be at most 10 characters.',
-    ],
+    ['a typed pincode that is not 6 digits', { pincode: '56ab01' }, 'The pincode must be 6 digits.'],
   ])('refuses %s with a message a shopper can act on', async (_case, extra, message) => {
     const token = await server.signUp();
     expect(await place(token, extra)).toMatchObject({ status: 400, body: { ok: false, message } });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ZoviCatalog } from '../src/domain/zovi/index';
 import { field, list, startTestServer } from './helper';
+import { inlineWork } from './inline_work';
 
 const seen: { message: string; lang: string; search: unknown; bySku: unknown }[] = [];
 
@@ -20,7 +21,7 @@ vi.mock('../src/domain/zovi/index', () => ({
   },
 }));
 
-const server = startTestServer();
+const server = startTestServer({ work: inlineWork });
 
 describe('assistant', () => {
   it('answers full items with whole quantities, leaving out unknown and out-of-stock ones', async () => {

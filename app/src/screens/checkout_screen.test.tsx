@@ -130,6 +130,18 @@ describe('placing the order', () => {
     ['a refusal without a message', { ok: false }, kNotPlaced, false],
     ['a success without an order id', { ok: true }, kNotPlaced, false],
     [
+      'a limit of the client address',
+      { ok: false, message: 'Too many requests from your network. Please wait 40 seconds and try again.' },
+      'Too many requests from your network. Please wait 40 seconds and try again.',
+      false,
+    ],
+    [
+      'a full disk',
+      { ok: false, message: "We can't save that right now. Please try again in a minute." },
+      "We can't save that right now. Please try again in a minute.",
+      false,
+    ],
+    [
       'a refusal about signing in',
       { ok: false, message: 'Please Sign In again.' },
       'Please Sign In again.',

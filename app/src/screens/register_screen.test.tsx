@@ -30,10 +30,10 @@ afterEach(() => {
 
 describe('checking the form', () => {
   it.each([
-    ['a 7-character number', { mobile: '9876543', pin: '1234' }, true, 'Please enter a valid mobile number.'],
+    ['a 7-character number', { mobile: '9876543', pin: '2468' }, true, 'Please enter a valid mobile number.'],
     [
       'spaces around a short number',
-      { mobile: '  9876543  ', pin: '1234' },
+      { mobile: '  9876543  ', pin: '2468' },
       true,
       'Please enter a valid mobile number.',
     ],
@@ -47,7 +47,7 @@ describe('checking the form', () => {
     ['a 7-character PIN', { mobile: '98765432', pin: '1234567' }, true, 'The PIN must be 4 to 6 digits.'],
     [
       'PINs that differ',
-      { mobile: '98765432', pin: '1234', pinAgain: '1243' },
+      { mobile: '98765432', pin: '2468', pinAgain: '1243' },
       false,
       "The two PINs don't match.",
     ],
@@ -63,7 +63,7 @@ describe('checking the form', () => {
   });
 
   it.each([
-    ['8 characters and a 4-digit PIN', '98765432', '1234'],
+    ['8 characters and a 4-digit PIN', '98765432', '2468'],
     ['a padded number and a 6-digit PIN', ' 98765432 ', ' 123456 '],
   ])('signs in with %s, trimmed, ignoring a leftover PIN-again text', async (_case, mobile, pin) => {
     const login = vi.spyOn(Api.i, 'login').mockResolvedValue({ ok: false, message: 'Wrong PIN.' });
@@ -76,8 +76,8 @@ describe('checking the form', () => {
     ['a trimmed name', ' Asha Rao ', 'Asha Rao'],
   ])('registers with %s', async (_case, name, sent) => {
     const register = vi.spyOn(Api.i, 'register').mockResolvedValue({ ok: false, message: 'Try later.' });
-    await form({ mobile: '98765432', pin: '1234', pinAgain: ' 1234', name }, false)._submit();
-    expect(register).toHaveBeenCalledWith('98765432', '1234', sent, 1);
+    await form({ mobile: '98765432', pin: '2468', pinAgain: ' 2468', name }, false)._submit();
+    expect(register).toHaveBeenCalledWith('98765432', '2468', sent, 1);
   });
 });
 
@@ -85,7 +85,7 @@ describe('the answer', () => {
   it('signs in with the token, the name and the trimmed number, and stays busy', async () => {
     vi.spyOn(Api.i, 'login').mockResolvedValue({ ok: true, token: 't-1', name: 'Asha' });
     const signIn = vi.spyOn(Auth.i, 'signIn').mockResolvedValue();
-    const state = form({ mobile: ' 98765432', pin: '1234' });
+    const state = form({ mobile: ' 98765432', pin: '2468' });
     await state._submit();
     expect(signIn).toHaveBeenCalledWith('t-1', 'Asha', '98765432');
     expect(state.busy).toBe(true);
@@ -99,6 +99,20 @@ describe('the answer', () => {
     ['already registered', { ok: false, message: 'Taken.', alreadyRegistered: true }, 'Taken.', false, true],
     ['not registered', { ok: false, message: 'Unknown.', notRegistered: true }, 'Unknown.', true, false],
     [
+      'a lock of the network',
+      { ok: false, message: 'Too many wrong PINs from your network. Please try again in 60 more minutes.' },
+      'Too many wrong PINs from your network. Please try again in 60 more minutes.',
+      true,
+      true,
+    ],
+    [
+      'a busy shop',
+      { ok: false, message: 'The shop is very busy right now. Please try again in a moment.' },
+      'The shop is very busy right now. Please try again in a moment.',
+      false,
+      false,
+    ],
+    [
       'both flags: register wins',
       { ok: false, message: 'Odd.', alreadyRegistered: true, notRegistered: true },
       'Odd.',
@@ -109,16 +123,16 @@ describe('the answer', () => {
     vi.spyOn(Api.i, 'login').mockResolvedValue(answer);
     vi.spyOn(Api.i, 'register').mockResolvedValue(answer);
     const signIn = vi.spyOn(Auth.i, 'signIn');
-    const state = form({ mobile: '98765432', pin: '1234', pinAgain: '1234' }, signInBefore);
+    const state = form({ mobile: '98765432', pin: '2468', pinAgain: '2468' }, signInBefore);
     await state._submit();
     expect(signIn).not.toHaveBeenCalled();
     expect([state.message, state.busy, state.signInMode]).toEqual([message, false, signInAfter]);
-    expect([state.mobile, state.pin]).toEqual(['98765432', '1234']);
+    expect([state.mobile, state.pin]).toEqual(['98765432', '2468']);
   });
 
   it('shows the fixed message on a failed request and keeps the mode', async () => {
     vi.spyOn(Api.i, 'register').mockRejectedValue(new SyntaxError('Unexpected token <'));
-    const state = form({ mobile: '98765432', pin: '1234', pinAgain: '1234' }, false);
+    const state = form({ mobile: '98765432', pin: '2468', pinAgain: '2468' }, false);
     await state._submit();
     expect([state.message, state.busy, state.signInMode]).toEqual([kFailed, false, false]);
   });
@@ -127,7 +141,7 @@ describe('the answer', () => {
     let answer: (value: Record<string, unknown>) => void = () => undefined;
     vi.spyOn(Api.i, 'login').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const signIn = vi.spyOn(Auth.i, 'signIn');
-    const state = form({ mobile: '98765432', pin: '1234' });
+    const state = form({ mobile: '98765432', pin: '2468' });
     const submitting = state._submit();
     await state._submit();
     state.dispose();
@@ -140,7 +154,7 @@ describe('the answer', () => {
   it('sends nothing while no store is selected', async () => {
     const login = vi.spyOn(Api.i, 'login');
     await StoreState.i.clear();
-    await form({ mobile: '98765432', pin: '1234' })._submit();
+    await form({ mobile: '98765432', pin: '2468' })._submit();
     expect(login).not.toHaveBeenCalled();
   });
 });

@@ -77,7 +77,11 @@ export class Auth extends Listenable {
   }
 
   signOut(): Promise<void> {
-    return this._endSession(null);
+    const ended = this.token;
+    const signedOut = this._endSession(null);
+    // The backend is told with the old token, and nobody waits for it: the sign-out never depends on it.
+    if (ended !== null && ended !== '') void Api.i.logout(ended);
+    return signedOut;
   }
 
   /** The two copies of the token always change together, and the client reports refusals of it here. */

@@ -92,7 +92,8 @@ describe('a token the backend refuses', () => {
     await Auth.i.signOut();
     await Auth.i.signIn('tok-2', 'Asha', '9876543210');
     await late;
-    expect(sent).toEqual(['Bearer tok-1']);
+    // The orders request, then the sign-out telling the backend; both with the old token.
+    expect(sent).toEqual(['Bearer tok-1', 'Bearer tok-1']);
     expect([Auth.i.token, Auth.i.endedBecause, Auth.i.refused('tok-1')]).toEqual(['tok-2', null, false]);
   });
 

@@ -4,6 +4,7 @@ import type { NewOrder, OrderNumbering, OrderRepo } from '../storage/repos/order
 import type { StoreRow } from '../storage/repos/stores';
 import { firstStepAt, kPlacedNote, promiseDurationMs } from './fulfilment';
 import { roundMoney, rupees } from './money';
+import { textRefusal, typedPincode } from './text_rules';
 
 /** What the shopper asks for; prices, names and the store's rules come from storage, never from here. */
 export interface OrderRequest {
@@ -42,7 +43,6 @@ function refuse(message: string, status = 422): PlaceResult {
 /** Limits a shopper can reach with the app's own controls, so each gets a sentence instead of a schema path. */
 export const kMaxQty = 50;
 const kMaxAddressChars = 300;
-const kMaxPincodeChars = 10;
 
 type Priced = { ok: true; lines: NewOrder['lines']; subtotal: number } | { ok: false; refusal: PlaceResult };
 
@@ -101,13 +101,11 @@ async function resolveAddress(
       refusal: refuse(`The address must be at most ${kMaxAddressChars} characters.`, 400),
     };
   }
-  const pincode = request.pincode?.trim() || null;
-  if (pincode !== null && [...pincode].length > kMaxPincodeChars) {
-    return {
-      ok: false,
-      refusal: refuse(`The pincode must be at most ${kMaxPincodeChars} characters.`, 400),
-    };
-  }
+  const hidden = textRefusal(typed, 'address');
+  if (hidden !== null) return { ok: false, refusal: refuse(hidden, 400) };
+  const checked = typedPincode(request.pincode);
+  if ('refusal' in checked) return { ok: false, refusal: refuse(checked.refusal, 400) };
+  const pincode = checked.pincode;
   return { ok: true, address: addressText(typed, null, pincode), pincode };
 }
 

@@ -8,12 +8,20 @@ import { type Config, kApiBase } from '../config';
 import { type Clock, kSystemClock } from '../domain/clock';
 import { Fulfilment } from '../domain/fulfilment_runner';
 import { CatalogSearch } from '../domain/search/catalog_search';
+import { SignInGuard } from '../domain/sign_in_guard';
 import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
+import { type Work, WorkPool } from '../work/pool';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
 import { startFulfilmentTicker } from './fulfilment_ticker';
+import { startHousekeeping } from './housekeeping';
+import { badInput } from './plugins/bad_input';
+import { connectionLimits, serverTimeouts } from './plugins/connections';
+import { helmet, helmetOptions, moreSecurityHeaders } from './plugins/helmet';
+import { rateLimit, rateLimitOptions } from './plugins/rate_limit';
+import { RequestLines } from './plugins/request_log';
 import { ReplyCache } from './reply_cache';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
@@ -31,12 +39,15 @@ export interface AppOptions {
   config: Config;
   clock?: Clock;
   https?: { key: string; cert: string };
+  /** Where PIN hashing and the assistant run; the worker-thread pool when not given. */
+  work?: Work;
   /** Where log lines go; standard output when not given. */
   logStream?: { write(line: string): void };
 }
 
 const kBodyLimit = 64 * 1024;
 const kTickMs = 1000;
+const kBadRequestBody = JSON.stringify({ ok: false, message: 'Bad request.' });
 
 /** The API itself: every route under the base path shares the repositories through `app.ctx`. */
 async function api(app: FastifyInstance): Promise<void> {
@@ -70,11 +81,28 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean>
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { storage, config } = options;
   const clock = options.clock ?? kSystemClock;
+  const timeouts = serverTimeouts(config.security.connections);
   const app = Fastify({
-    ...(options.https === undefined ? {} : { https: options.https }),
+    ...(options.https === undefined
+      ? { http: timeouts.serverOptions }
+      : { https: { ...options.https, ...timeouts.serverOptions } }),
+    keepAliveTimeout: timeouts.keepAliveTimeout,
+    connectionTimeout: timeouts.connectionTimeout,
     bodyLimit: kBodyLimit,
     // A client that trickles its request in cannot hold a connection for long.
     requestTimeout: 30_000,
+    trustProxy: config.security.trustProxy.length === 0 ? false : config.security.trustProxy,
+    // Only the request lines worth reading: failures and slow requests.
+    logController: new RequestLines(config.security.slowRequestMs),
+    // A path the router cannot even read (a broken percent-escape) gets the protocol's refusal, not the
+    // framework's own error shape with the path echoed back.
+    frameworkErrors: (_error, _request, reply) => {
+      reply.raw.writeHead(400, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(kBadRequestBody),
+      });
+      reply.raw.end(kBadRequestBody);
+    },
     logger: {
       level: config.logLevel,
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
@@ -87,10 +115,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Requests the HTTP parser rejects never reach the router; they still get a JSON answer.
     clientErrorHandler: (_error, socket) => {
       if (!socket.writable) return;
-      const body = JSON.stringify({ ok: false, message: 'Bad request.' });
+      const body = kBadRequestBody;
+      // Ended sockets of clients that never close their side would linger; destroy once written, or
+      // after a second when the client does not read at all.
+      const force = setTimeout(() => socket.destroy(), 1000);
+      force.unref();
       socket.end(
         `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        () => {
+          clearTimeout(force);
+          socket.destroy();
+        },
       );
     },
     ajv: {
@@ -98,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  const security = config.security;
   app.decorate('ctx', {
     storage,
     config,
@@ -111,11 +148,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     fulfilment: new Fulfilment(storage.orders),
     health: new HealthRepo(storage.engine),
     catalogCache: new ReplyCache(5000),
+    devices: storage.devices,
+    pinGuard: storage.pinGuard,
+    signInGuard: new SignInGuard(
+      storage.pinGuard,
+      (work) => storage.accounts((repos) => work(repos.pinGuard)),
+      security.pinGuard,
+    ),
+    pool: options.work ?? new WorkPool(security.pool, storage.catalog.snapshot()),
   });
+  app.addHook('onClose', async () => app.ctx.pool.close());
   app.decorateRequest('userId', null);
 
   app.setErrorHandler(sendError);
   closeConnectionsWhenClosing(app);
+
+  await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
+  await app.register(helmet, helmetOptions({ https: config.https, apiHost: security.apiHost }));
+  await app.register(moreSecurityHeaders);
+  await app.register(rateLimit, rateLimitOptions(security.rates.other));
+  await app.register(badInput);
 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
@@ -133,11 +185,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .header('Cache-Control', 'no-cache')
         .sendFile('index.html');
     }
-    return reply
-      .code(404)
-      .send({ ok: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+    return reply.code(404).send({ ok: false, message: 'Not found.' });
   });
 
   startFulfilmentTicker(app, clock, kTickMs);
+  const housekeeping = startHousekeeping(app);
+  app.addHook('onClose', async () => clearInterval(housekeeping));
   return app;
 }

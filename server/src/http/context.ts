@@ -2,13 +2,17 @@ import type { Config } from '../config';
 import type { Clock } from '../domain/clock';
 import type { Fulfilment } from '../domain/fulfilment_runner';
 import type { CatalogSearch } from '../domain/search/catalog_search';
+import type { SignInGuard } from '../domain/sign_in_guard';
 import type { AddressRepo } from '../storage/repos/addresses';
 import type { CatalogRepo } from '../storage/repos/catalog';
+import type { DeviceRepo } from '../storage/repos/devices';
 import type { HealthRepo } from '../storage/repos/health';
 import type { OrderRepo } from '../storage/repos/orders';
+import type { PinGuardRepo } from '../storage/repos/pin_guard';
 import type { StoreRepo } from '../storage/repos/stores';
 import type { UserRepo } from '../storage/repos/users';
 import type { Storage } from '../storage/storage';
+import type { Work } from '../work/pool';
 import type { ReplyCache } from './reply_cache';
 
 export interface AppContext {
@@ -25,6 +29,11 @@ export interface AppContext {
   health: HealthRepo;
   /** Serialised catalogue answers; the catalogue and stock do not change while the server runs. */
   catalogCache: ReplyCache;
+  devices: DeviceRepo;
+  pinGuard: PinGuardRepo;
+  signInGuard: SignInGuard;
+  /** Worker threads for PIN hashing and the assistant. */
+  pool: Work;
 }
 
 declare module 'fastify' {

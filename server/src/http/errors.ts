@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isStorageFault, kStorageFaultMessage, kStorageRetryAfterS } from '../storage/storage_faults';
+import { kBusyRetryAfterS, PoolBusyError } from '../work/pool';
 
 /** Thrown by a handler for a missing resource; the error handler answers it with the error shape. */
 export class NotFoundError extends Error {
@@ -6,6 +8,7 @@ export class NotFoundError extends Error {
 }
 
 function errorMessage(error: FastifyError, status: number): string {
+  if (error instanceof PoolBusyError) return error.message;
   if (status >= 500) return 'Something went wrong on our side. Please try again.';
   if (error.validation !== undefined) return `Invalid request: ${error.message}`;
   return error.message;
@@ -13,7 +16,22 @@ function errorMessage(error: FastifyError, status: number): string {
 
 /** Every failure answers `{ ok: false, message }`; what went wrong inside is logged, never sent. */
 export function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // A full or failing disk refuses writes for a while; the client is told to come back, not that it failed.
+  if (isStorageFault(error)) {
+    request.log.error({ err: error }, 'storage refused a write');
+    return reply
+      .code(503)
+      .header('Retry-After', String(kStorageRetryAfterS))
+      .send({ ok: false, message: kStorageFaultMessage });
+  }
   const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-  if (status >= 500) request.log.error({ err: error }, 'request failed');
-  return reply.code(status).send({ ok: false, message: errorMessage(error, status) });
+  if (error instanceof PoolBusyError) reply.header('Retry-After', String(kBusyRetryAfterS));
+  else if (status >= 500) request.log.error({ err: error }, 'request failed');
+  // The assistant sheet shows only "reply", so refusals of the assistant carry their words there too.
+  const assistantWords = 'reply' in error && typeof error.reply === 'string' ? error.reply : undefined;
+  return reply.code(status).send({
+    ok: false,
+    message: errorMessage(error, status),
+    ...(assistantWords === undefined ? {} : { reply: assistantWords, items: [] }),
+  });
 }

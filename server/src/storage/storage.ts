@@ -4,7 +4,9 @@ import type { AnyEngine } from './engine';
 import { migratePostgres, openPostgresEngine } from './postgres_engine';
 import { AddressRepo } from './repos/addresses';
 import { CatalogRepo } from './repos/catalog';
+import { DeviceRepo } from './repos/devices';
 import { OrderRepo } from './repos/orders';
+import { PinGuardRepo } from './repos/pin_guard';
 import { seedIfEmpty } from './repos/seed';
 import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
@@ -13,6 +15,8 @@ import { openSqliteEngine } from './sqlite_engine';
 /** The engine with the repositories over it: what the rest of the backend knows of storage. */
 export class Storage {
   readonly users: UserRepo;
+  readonly devices: DeviceRepo;
+  readonly pinGuard: PinGuardRepo;
   readonly addresses: AddressRepo;
   readonly orders: OrderRepo;
 
@@ -22,6 +26,8 @@ export class Storage {
     readonly stores: StoreRepo,
   ) {
     this.users = new UserRepo(engine.db, engine.isUniqueViolation);
+    this.devices = new DeviceRepo(engine.db);
+    this.pinGuard = new PinGuardRepo(engine.db);
     this.addresses = new AddressRepo(engine.db, engine);
     this.orders = new OrderRepo(engine.db, engine);
   }
@@ -30,6 +36,17 @@ export class Storage {
   static async over(engine: AnyEngine): Promise<Storage> {
     const catalog = await CatalogRepo.load(engine.db);
     return new Storage(engine, catalog, await StoreRepo.load(engine.db));
+  }
+
+  /** The accounts' repositories over one transaction: a sign-in's writes commit together. */
+  accounts<T>(work: (repos: { users: UserRepo; devices: DeviceRepo; pinGuard: PinGuardRepo }) => Promise<T>) {
+    return this.engine.transaction((trx) =>
+      work({
+        users: this.users.over(trx),
+        devices: this.devices.over(trx),
+        pinGuard: this.pinGuard.over(trx),
+      }),
+    );
   }
 
   isUniqueViolation(error: unknown): boolean {

@@ -53,8 +53,16 @@ export interface Tables {
     store_id: number | null;
     created_at: number;
   };
-  sessions: { token_hash: string; user_id: number; expires_at: number };
-  login_guard: { phone: string; failures: number; window_start: number; locked_until: number };
+  sessions: { session_id: Generated<number>; token_hash: string; user_id: number; expires_at: number };
+  pin_guard: {
+    scope: string;
+    subject: string;
+    failures: number;
+    window_start: number;
+    locked_until: number;
+    checked_at: number;
+  };
+  devices: { token_hash: string; user_id: number; expires_at: number };
   addresses: {
     address_id: Generated<number>;
     user_id: number;

@@ -8,6 +8,7 @@ import { kMaxPacks, type Pick } from './picker';
 import { composeReply, type DishGroup, notUnderstood } from './replies';
 import { withoutSlips } from './slips';
 import type { ZoviAnswer, ZoviCatalog } from './types';
+import { capWork } from './work_cap';
 
 export type { ZoviAnswer, ZoviCatalog, ZoviProduct } from './types';
 
@@ -37,7 +38,7 @@ class Basket {
  * the shopper's language.
  */
 export function answerZovi(message: string, lang: Lang, catalog: ZoviCatalog): ZoviAnswer {
-  const pieces = splitPieces(message).map((piece) => withoutSlips(piece, catalog));
+  const pieces = capWork(splitPieces(message)).map((piece) => withoutSlips(piece, catalog));
   const whole = pieces.join(' ');
   const messagePeople = peopleCount(whole);
   const vegWanted = asksForVeg(whole);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { textRefusal, typedPincode } from '../../domain/text_rules';
 import { requireUser, signedInUser } from '../auth_hooks';
 import { addressJson } from '../protocol';
 import type { FromSchema } from '../schema_types';
@@ -60,9 +61,12 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
       const line1 = body.line1.trim();
       const length = [...line1].length;
       if (length < 1 || length > 200) throw new BadAddress('The address must be 1 to 200 characters.');
-      const pincode = body.pincode?.trim() ?? null;
-      if (pincode !== null && (pincode.length < 4 || pincode.length > 10)) {
-        throw new BadAddress('The pincode must be 4 to 10 characters.');
+      const checked = typedPincode(body.pincode);
+      if ('refusal' in checked) throw new BadAddress(checked.refusal);
+      const pincode = checked.pincode;
+      for (const part of [body.label, line1, body.line2]) {
+        const hidden = part === null || part === undefined ? null : textRefusal(part, 'address');
+        if (hidden !== null) throw new BadAddress(hidden);
       }
       await addresses.add(
         userId,

@@ -1,7 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { hashPin, verifyPin } from '../../domain/passwords';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clientLockMessage, type Verdict } from '../../domain/sign_in_guard';
+import { textRefusal } from '../../domain/text_rules';
+import { isWeakPin, kWeakPinMessage } from '../../domain/weak_pins';
+import type { DeviceRepo } from '../../storage/repos/devices';
+import type { UserRepo } from '../../storage/repos/users';
+import { bearerToken } from '../auth_hooks';
+import { deviceCookie, setDeviceCookie } from '../device_cookie';
+import { routeLimit } from '../plugins/rate_limit';
 import type { FromSchema } from '../schema_types';
-import { kErrorReplies } from '../schemas';
+import { kErrorReplies, kOkReply } from '../schemas';
+import { logSecurityEvent, OncePerWindow } from '../security_log';
 
 const kRegisterBody = {
   type: 'object',
@@ -47,6 +56,13 @@ function refuse(reply: FastifyReply, status: number, message: string, extra: Rec
   return reply.code(status).send({ ok: false, message, ...extra });
 }
 
+function refuseFor(reply: FastifyReply, message: string, retryAfterMs: number) {
+  return reply
+    .header('Retry-After', String(Math.ceil(retryAfterMs / 1000)))
+    .code(429)
+    .send({ ok: false, message });
+}
+
 type Credentials = { phone: string; pin: string } | { refusal: string };
 
 function checkCredentials(phoneText: string, pin: string): Credentials {
@@ -57,33 +73,88 @@ function checkCredentials(phoneText: string, pin: string): Credentials {
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { users, stores, clock, config } = app.ctx;
+  const { storage, users, stores, clock, config, devices, signInGuard, pool } = app.ctx;
+  const { sessionCap } = config.security;
+  const refusalsLogged = new OncePerWindow(60_000);
+
+  /** A new session and a remembered device: the shopper's own phone is never slowed by the number's rule. */
+  const openFor = async (
+    repos: { users: UserRepo; devices: DeviceRepo },
+    request: FastifyRequest,
+    userId: number,
+  ) => {
+    const now = clock.now();
+    return {
+      session: await repos.users.openSession(userId, now, sessionCap),
+      device: await repos.devices.remember(deviceCookie(request), userId, now),
+    };
+  };
+
+  const signedIn = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    opened: Awaited<ReturnType<typeof openFor>>,
+    phone: string,
+    name: string | null,
+  ) => {
+    if (opened.session.revoked > 0) {
+      logSecurityEvent(request.log, {
+        event: 'oldest sessions revoked',
+        phone,
+        count: opened.session.revoked,
+      });
+    }
+    setDeviceCookie(reply, opened.device.token, opened.device.maxAgeS, config.https);
+    return { ok: true, token: opened.session.token, name };
+  };
+
+  const clientLocked = async (request: FastifyRequest, reply: FastifyReply) => {
+    const lockedMs = await signInGuard.clientLockedFor(request.ip, clock.now());
+    return lockedMs > 0 ? refuseFor(reply, clientLockMessage(lockedMs), lockedMs) : undefined;
+  };
 
   app.post<{ Body: FromSchema<typeof kRegisterBody> }>(
     '/auth/register',
-    { schema: { body: kRegisterBody, ...kResponses } },
+    {
+      schema: { body: kRegisterBody, ...kResponses },
+      config: { rateLimit: routeLimit(config.security.rates.register) },
+    },
     async (request, reply) => {
+      const locked = await clientLocked(request, reply);
+      if (locked !== undefined) return locked;
       const checked = checkCredentials(request.body.phone, request.body.pin);
       if ('refusal' in checked) return refuse(reply, 400, checked.refusal);
+      if (isWeakPin(checked.pin)) return refuse(reply, 400, kWeakPinMessage);
       if (stores.get(request.body.storeId) === undefined) return refuse(reply, 404, 'No such store.');
       const name = request.body.name?.trim() || null;
       if (name !== null && [...name].length > kMaxNameChars) {
         return refuse(reply, 400, `The name must be at most ${kMaxNameChars} characters.`);
       }
+      const badName = name === null ? null : textRefusal(name, 'name');
+      if (badName !== null) return refuse(reply, 400, badName);
       const alreadyRegistered = () =>
         refuse(reply, 409, 'This number is already registered. Please sign in.', { alreadyRegistered: true });
       if ((await users.byPhone(checked.phone)) !== undefined) return alreadyRegistered();
-      const pinHash = await hashPin(checked.pin, config.scryptLog2N);
+      const pinHash = await pool.hashPin(checked.pin, config.scryptLog2N);
+      // On its own: a clash of the UNIQUE number ends a PostgreSQL transaction, so it comes first.
       const userId = await users.create(checked.phone, name, pinHash, request.body.storeId, clock.now());
       if (userId === null) return alreadyRegistered();
-      return { ok: true, token: await users.openSession(userId, clock.now()), name };
+      // The session and the device in one commit.
+      const opened = await storage.accounts((repos) => openFor(repos, request, userId));
+      return signedIn(request, reply, opened, checked.phone, name);
     },
   );
 
   app.post<{ Body: FromSchema<typeof kLoginBody> }>(
     '/auth/login',
-    { schema: { body: kLoginBody, ...kResponses } },
+    {
+      schema: { body: kLoginBody, ...kResponses },
+      config: { rateLimit: routeLimit(config.security.rates.login) },
+    },
     async (request, reply) => {
+      const arrived = clock.now();
+      const locked = await clientLocked(request, reply);
+      if (locked !== undefined) return locked;
       const checked = checkCredentials(request.body.phone, request.body.pin);
       if ('refusal' in checked) return refuse(reply, 400, checked.refusal);
       const user = await users.byPhone(checked.phone);
@@ -92,24 +163,58 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           notRegistered: true,
         });
       }
-      const locked = async () => {
-        const minutes = Math.ceil((await users.lockedFor(checked.phone, clock.now())) / 60_000);
-        return refuse(
-          reply,
-          429,
-          `Too many wrong PINs. Sign-in for this number is blocked for ${minutes} more minute${minutes === 1 ? '' : 's'}.`,
-        );
+      const cookie = deviceCookie(request);
+      const who = {
+        phone: checked.phone,
+        client: request.ip,
+        knownDevice: cookie !== null && (await devices.isKnown(cookie, user.user_id, arrived)),
       };
-      if ((await users.lockedFor(checked.phone, clock.now())) > 0) return locked();
-      // The attempt counts as a failure before the slow hash starts, so that many attempts sent at once
-      // cannot all pass the lock check while none of them has failed yet; a right PIN then clears it.
-      // Counting refuses a number that another attempt has locked since the check above.
-      if (!(await users.recordFailure(checked.phone, clock.now()))) return locked();
-      if (!(await verifyPin(checked.pin, user.pin_hash))) {
+      const verdict: Verdict = await signInGuard.admit(who, arrived);
+      if (verdict.refused) {
+        if (refusalsLogged.first(`${verdict.event}|${who.phone}|${who.client}`, arrived)) {
+          logSecurityEvent(request.log, {
+            event: `refused: ${verdict.event}`,
+            phone: who.phone,
+            client: who.client,
+          });
+        }
+        return refuseFor(reply, verdict.message, verdict.retryAfterMs);
+      }
+      const right = await pool.verifyPin(checked.pin, user.pin_hash);
+      // Attempts on a number under attack are answered no sooner than the number's pace, right or wrong.
+      const wait = verdict.answerNotBefore - clock.now();
+      if (wait > 0) await sleep(wait);
+      if (!right) {
+        if (verdict.locksOnFailure !== null) {
+          logSecurityEvent(request.log, {
+            event: verdict.locksOnFailure,
+            phone: who.phone,
+            client: who.client,
+          });
+        }
         return refuse(reply, 401, 'Wrong PIN. Please try again.');
       }
-      await users.clearFailures(checked.phone);
-      return { ok: true, token: await users.openSession(user.user_id, clock.now()), name: user.name };
+      const opened = await storage.accounts(async (repos) => {
+        await signInGuard.succeeded(repos.pinGuard, who, verdict.countedForNumber);
+        return openFor(repos, request, user.user_id);
+      });
+      return signedIn(request, reply, opened, checked.phone, user.name);
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    {
+      schema: { response: { 200: kOkReply, ...kErrorReplies } },
+      config: { rateLimit: routeLimit(config.security.rates.login) },
+    },
+    async (request) => {
+      const token = bearerToken(request);
+      // Unknown and already ended tokens get the same answer: the caller learns nothing about them.
+      if (token !== null && (await users.revokeSession(token))) {
+        logSecurityEvent(request.log, { event: 'session revoked by sign-out', client: request.ip });
+      }
+      return { ok: true };
     },
   );
 }

@@ -1,7 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { placeOrder } from '../../domain/ordering';
+import { textRefusal } from '../../domain/text_rules';
+import { isStorageFault } from '../../storage/storage_faults';
 import { requireUser, signedInUser } from '../auth_hooks';
+import type { AppContext } from '../context';
 import { NotFoundError } from '../errors';
+import { routeLimit } from '../plugins/rate_limit';
 import { orderDetailJson, orderSummaryJson } from '../protocol';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kIdText, kOkReply, kStoreParams } from '../schemas';
@@ -127,6 +131,26 @@ const kFeedbackBody = {
 } as const;
 
 type OrderParams = FromSchema<typeof kOrderParams>;
+
+async function isRepeatOfPlacedOrder(ctx: AppContext, request: FastifyRequest): Promise<boolean> {
+  const body: unknown = request.body;
+  if (request.userId === null || typeof body !== 'object' || body === null || !('idempotencyKey' in body)) {
+    return false;
+  }
+  const key = body.idempotencyKey;
+  return typeof key === 'string' && (await ctx.orders.byIdempotencyKey(request.userId, key)) !== undefined;
+}
+
+/** Reads keep working when the disk refuses writes: the order then shows its last stored step. */
+async function advanceIfWritable(ctx: AppContext, userId: number, log: FastifyBaseLogger): Promise<void> {
+  try {
+    await ctx.fulfilment.advanceDue(ctx.clock.now(), userId);
+  } catch (error) {
+    if (!isStorageFault(error)) throw error;
+    log.error({ err: error }, 'order steps could not be written; answering the stored state');
+  }
+}
+
 type OrderBody = FromSchema<typeof kOrderBody>;
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
@@ -136,6 +160,13 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     '/store/:storeId/order',
     {
       onRequest: requireUser,
+      // A repeat of a key that already placed an order gets that order, whatever the limit says.
+      config: {
+        rateLimit: routeLimit(ctx.config.security.rates.order, {
+          hook: 'preHandler',
+          allowList: (request) => isRepeatOfPlacedOrder(ctx, request),
+        }),
+      },
       schema: { params: kStoreParams, body: kOrderBody, response: { 200: kPlacedReply, ...kErrorReplies } },
     },
     async (request, reply) => {
@@ -158,7 +189,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requireUser, schema: { response: { 200: kOrderList, ...kErrorReplies } } },
     async (request) => {
       const userId = signedInUser(request);
-      await ctx.fulfilment.advanceDue(ctx.clock.now(), userId);
+      await advanceIfWritable(ctx, userId, request.log);
       return (await ctx.orders.list(userId)).map(orderSummaryJson);
     },
   );
@@ -171,7 +202,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const userId = signedInUser(request);
-      await ctx.fulfilment.advanceDue(ctx.clock.now(), userId);
+      await advanceIfWritable(ctx, userId, request.log);
       const detail = await ctx.orders.detail(userId, Number.parseInt(request.params.orderId, 10));
       if (detail === undefined) throw new NotFoundError('No such order.');
       return orderDetailJson(detail);
@@ -194,6 +225,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         return reply.code(409).send({ ok: false, message: 'You can rate an order once it is delivered.' });
       }
       const comment = request.body.comment?.trim() || null;
+      const hidden = comment === null ? null : textRefusal(comment, 'comment');
+      if (hidden !== null) return reply.code(400).send({ ok: false, message: hidden });
       await ctx.orders.saveFeedback(orderId, request.body.rating, comment, ctx.clock.now());
       return { ok: true };
     },

@@ -1,14 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { assistantBusy } from '../../domain/assistant_refusals';
+import type { Lang } from '../../domain/catalog/data';
 import { toLang } from '../../domain/lang';
 import { kMaxQty } from '../../domain/ordering';
 import type { CatalogSearch } from '../../domain/search/catalog_search';
-import { answerZovi, type ZoviCatalog, type ZoviProduct } from '../../domain/zovi/index';
+import type { ZoviCatalog, ZoviProduct } from '../../domain/zovi/index';
 import { tooLong } from '../../domain/zovi/replies';
 import type { CatalogRepo, ItemRow } from '../../storage/repos/catalog';
+import { kBusyRetryAfterS, PoolBusyError } from '../../work/pool';
 import { identify } from '../auth_hooks';
+import { assistantLimit } from '../plugins/rate_limit';
 import { itemJson } from '../protocol';
 import type { FromSchema } from '../schema_types';
-import { kErrorReplies, kErrorReply, kItem, kStoreParams } from '../schemas';
+import { kErrorReply, kItem, kStoreParams } from '../schemas';
 import { storeOf } from './store_param';
 
 const kZoviBody = {
@@ -81,17 +85,25 @@ export function storeCatalog(catalog: CatalogRepo, search: CatalogSearch, storeI
   };
 }
 
+/** The body's language once it is read; English before that (a refusal in onRequest has no body yet). */
+function langOfBody(request: FastifyRequest): Lang {
+  const body: unknown = request.body;
+  const lang = typeof body === 'object' && body !== null && 'lang' in body ? body.lang : undefined;
+  return toLang(typeof lang === 'string' ? lang : undefined);
+}
+
 export async function zoviRoutes(app: FastifyInstance): Promise<void> {
-  const { catalog, search } = app.ctx;
+  const { catalog, pool, config } = app.ctx;
 
   app.post<{ Params: FromSchema<typeof kStoreParams>; Body: FromSchema<typeof kZoviBody> }>(
     '/store/:storeId/zovi',
     {
       onRequest: identify,
+      config: { rateLimit: assistantLimit(config.security.rates.zovi, langOfBody) },
       schema: {
         params: kStoreParams,
         body: kZoviBody,
-        response: { 200: kZoviReply, 400: kZoviRefusal, ...kErrorReplies },
+        response: { 200: kZoviReply, '4xx': kZoviRefusal, '5xx': kZoviRefusal },
       },
     },
     async (request, reply) => {
@@ -103,7 +115,17 @@ export async function zoviRoutes(app: FastifyInstance): Promise<void> {
         return reply.code(400).send({ ok: false, message: text, reply: text, items: [] });
       }
       // A blank message still gets the assistant's own "didn't get that" text in the shopper's language.
-      const answer = answerZovi(message, lang, storeCatalog(catalog, search, store.store_id));
+      const answer = await pool.answerZovi(message, lang, store.store_id).catch((error: unknown) => {
+        if (error instanceof PoolBusyError) return null;
+        throw error;
+      });
+      if (answer === null) {
+        const text = assistantBusy(lang);
+        return reply
+          .code(503)
+          .header('Retry-After', String(kBusyRetryAfterS))
+          .send({ ok: false, message: text, reply: text, items: [] });
+      }
       const items = answer.items.flatMap(({ itemId, qty }) => {
         const row = catalog.inStock(store.store_id, itemId);
         const wholeQty = Math.trunc(qty);

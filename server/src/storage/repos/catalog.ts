@@ -36,7 +36,8 @@ function bestSellersFirst(a: ItemRow, b: ItemRow): number {
   return b.popularity - a.popularity || a.item_id - b.item_id;
 }
 
-interface CatalogIndex {
+/** The whole catalogue in memory; a plain value, so it can be handed to a worker thread as it is. */
+export interface CatalogIndex {
   categories: readonly CategoryRow[];
   itemsById: ReadonlyMap<number, ItemRow>;
   itemsBySku: ReadonlyMap<string, ItemRow>;
@@ -85,6 +86,15 @@ export class CatalogRepo {
 
   static async load(db: Executor): Promise<CatalogRepo> {
     return new CatalogRepo(await readIndex(db));
+  }
+
+  /** The same catalogue in another thread, from the `snapshot` of this one. */
+  static fromSnapshot(index: CatalogIndex): CatalogRepo {
+    return new CatalogRepo(index);
+  }
+
+  snapshot(): CatalogIndex {
+    return this._index;
   }
 
   async reload(db: Executor): Promise<void> {

@@ -1,5 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { sql } from 'kysely';
 import type { Engine, Executor } from '../engine';
 
 export interface UserRow {
@@ -12,15 +11,13 @@ export interface UserRow {
 }
 
 const kTokenLifetimeMs = 90 * 24 * 60 * 60 * 1000;
-export const kLockoutFailures = 5;
-export const kLockoutWindowMs = 15 * 60 * 1000;
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
 /**
- * Shoppers, their sessions and the wrong-PIN guard. Everything that several instances may change at
+ * Shoppers and their sessions. Everything that several instances may change at
  * once is changed by one statement, so no read-then-write can interleave with another instance's.
  */
 export class UserRepo {
@@ -54,14 +51,34 @@ export class UserRepo {
     }
   }
 
-  /** A fresh 256-bit token; only its SHA-256 is kept, so a copy of the database signs nobody in. */
-  async openSession(userId: number, nowMs: number): Promise<string> {
+  /** The same repository over one transaction of the engine. */
+  over(db: Executor): UserRepo {
+    return new UserRepo(db, this._isUniqueViolation);
+  }
+
+  /**
+   * A fresh 256-bit token; only its SHA-256 is kept, so a copy of the database signs nobody in. Beyond
+   * `cap` live sessions the oldest are revoked in one statement; their number is returned for the log.
+   */
+  async openSession(userId: number, nowMs: number, cap: number): Promise<{ token: string; revoked: number }> {
     const token = randomBytes(32).toString('base64url');
     await this._db
       .insertInto('sessions')
       .values({ token_hash: tokenHash(token), user_id: userId, expires_at: nowMs + kTokenLifetimeMs })
       .execute();
-    return token;
+    const newest = this._db
+      .selectFrom('sessions')
+      .select('session_id')
+      .where('user_id', '=', userId)
+      .where('expires_at', '>', nowMs)
+      .orderBy('session_id', 'desc')
+      .limit(cap);
+    const revoked = await this._db
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('session_id', 'not in', newest)
+      .executeTakeFirst();
+    return { token, revoked: Number(revoked.numDeletedRows) };
   }
 
   async userOfToken(token: string, nowMs: number): Promise<number | null> {
@@ -74,43 +91,17 @@ export class UserRepo {
     return row?.user_id ?? null;
   }
 
-  /** Milliseconds until sign-in is allowed again for the number, or 0 when it is not locked. */
-  async lockedFor(phone: string, nowMs: number): Promise<number> {
-    const guard = await this._db
-      .selectFrom('login_guard')
-      .select('locked_until')
-      .where('phone', '=', phone)
+  /** True when the token named a session, which now ends. */
+  async revokeSession(token: string): Promise<boolean> {
+    const ended = await this._db
+      .deleteFrom('sessions')
+      .where('token_hash', '=', tokenHash(token))
       .executeTakeFirst();
-    return guard === undefined ? 0 : Math.max(0, guard.locked_until - nowMs);
+    return Number(ended.numDeletedRows) === 1;
   }
 
-  /**
-   * Counts one failed attempt; the fifth within the window locks the number. False, and nothing
-   * counted, when the number is locked: the lock check and the count are one statement, so attempts
-   * arriving at several instances at once cannot slip past a lock that another has just set.
-   */
-  async recordFailure(phone: string, nowMs: number): Promise<boolean> {
-    const fresh = sql<boolean>`${nowMs} - login_guard.window_start >= ${kLockoutWindowMs}`;
-    const locks = sql<boolean>`NOT (${fresh}) AND login_guard.failures + 1 >= ${kLockoutFailures}`;
-    const counted = await this._db
-      .insertInto('login_guard')
-      .values({ phone, failures: 1, window_start: nowMs, locked_until: 0 })
-      .onConflict((conflict) =>
-        conflict
-          .column('phone')
-          .doUpdateSet({
-            failures: sql<number>`CASE WHEN ${fresh} THEN 1 WHEN ${locks} THEN 0 ELSE login_guard.failures + 1 END`,
-            window_start: sql<number>`CASE WHEN (${fresh}) OR (${locks}) THEN ${nowMs} ELSE login_guard.window_start END`,
-            locked_until: sql<number>`CASE WHEN ${locks} THEN ${nowMs + kLockoutWindowMs} ELSE login_guard.locked_until END`,
-          })
-          .where('login_guard.locked_until', '<=', nowMs),
-      )
-      .returning('phone')
-      .executeTakeFirst();
-    return counted !== undefined;
-  }
-
-  async clearFailures(phone: string): Promise<void> {
-    await this._db.deleteFrom('login_guard').where('phone', '=', phone).execute();
+  async purgeSessions(nowMs: number): Promise<number> {
+    const purged = await this._db.deleteFrom('sessions').where('expires_at', '<=', nowMs).executeTakeFirst();
+    return Number(purged.numDeletedRows);
   }
 }

@@ -1,0 +1,113 @@
+import { Piscina } from 'piscina';
+import type { Lang } from '../domain/catalog/data';
+import type { ZoviAnswer } from '../domain/zovi/index';
+import type { SecurityConfig } from '../security_config';
+import type { CatalogIndex } from '../storage/repos/catalog';
+import type { PinTask } from './pin_worker';
+import type { ZoviTask } from './zovi_worker';
+
+/** Seconds a refused client is asked to wait when the pool's queue is full. */
+export const kBusyRetryAfterS = 2;
+
+/** The queue of slow work is full: the request is answered at once instead of waiting behind it. */
+export class PoolBusyError extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super('The shop is very busy right now. Please try again in a moment.');
+  }
+}
+
+function isQueueFull(error: unknown): boolean {
+  return error instanceof Error && error.message === 'Task queue is at limit';
+}
+
+function workerFile(name: string): string {
+  return new URL(`./${name}`, import.meta.url).href;
+}
+
+function pool(file: string, threads: number, queue: number, workerData?: unknown): Piscina {
+  return new Piscina({
+    filename: workerFile(file),
+    minThreads: 0,
+    maxThreads: threads,
+    maxQueue: queue,
+    idleTimeout: 60_000,
+    workerData,
+    // Below the event loop's priority: a flood of slow work takes the spare CPU, not the shoppers' turn.
+    niceIncrement: 10,
+    // The workers are TypeScript like the rest of the backend.
+    execArgv: ['--import', 'tsx'],
+  });
+}
+
+/** Runs a task and checks what the thread sent back, which crosses a boundary like any other input. */
+async function run<T>(target: Piscina, task: unknown, isResult: (value: unknown) => value is T): Promise<T> {
+  let result: unknown;
+  try {
+    result = await target.run(task);
+  } catch (error) {
+    throw isQueueFull(error) ? new PoolBusyError() : error;
+  }
+  if (!isResult(result)) throw new Error('a work thread answered something unexpected');
+  return result;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+
+function isZoviAnswer(value: unknown): value is ZoviAnswer {
+  if (typeof value !== 'object' || value === null) return false;
+  const { reply, items } = value as { reply?: unknown; items?: unknown };
+  return (
+    typeof reply === 'string' &&
+    Array.isArray(items) &&
+    items.every(
+      (item: unknown) =>
+        typeof item === 'object' &&
+        item !== null &&
+        typeof (item as { itemId?: unknown }).itemId === 'number' &&
+        typeof (item as { qty?: unknown }).qty === 'number',
+    )
+  );
+}
+
+/** The slow work of the backend, wherever it runs. */
+export interface Work {
+  hashPin(pin: string, log2N: number): Promise<string>;
+  verifyPin(pin: string, stored: string): Promise<boolean>;
+  answerZovi(message: string, lang: Lang, storeId: number): Promise<ZoviAnswer>;
+  close(): Promise<void>;
+}
+
+/**
+ * PIN hashing and the assistant run in worker threads, off the event loop and off the libuv pool that
+ * static files use; each has its own bounded queue, so a flood of one never waits behind the other.
+ */
+export class WorkPool implements Work {
+  private readonly _pins: Piscina;
+  private readonly _zovi: Piscina;
+
+  constructor(settings: SecurityConfig['pool'], catalog: CatalogIndex) {
+    this._pins = pool('pin_worker.ts', settings.pinThreads, settings.queue);
+    this._zovi = pool('zovi_worker.ts', settings.zoviThreads, settings.queue, catalog);
+  }
+
+  hashPin(pin: string, log2N: number): Promise<string> {
+    const task: PinTask = { kind: 'hash', pin, log2N };
+    return run(this._pins, task, isText);
+  }
+
+  verifyPin(pin: string, stored: string): Promise<boolean> {
+    const task: PinTask = { kind: 'verify', pin, stored };
+    return run(this._pins, task, isFlag);
+  }
+
+  answerZovi(message: string, lang: Lang, storeId: number): Promise<ZoviAnswer> {
+    const task: ZoviTask = { message, lang, storeId };
+    return run(this._zovi, task, isZoviAnswer);
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([this._pins.destroy(), this._zovi.destroy()]);
+  }
+}

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { callFrom, type RawAnswer } from './from_address';
+import { field, kRoomyLimits, startTestServer, text, uniquePhone } from './helper';
+
+const server = startTestServer({
+  settings: {
+    ...kRoomyLimits,
+    RATE_REGISTER: '2/3600',
+    RATE_LOGIN: '3/600',
+    RATE_ZOVI: '2/60',
+    RATE_ORDER: '2/60',
+    RATE_OTHER: '5/60',
+  },
+});
+
+const register = (from: string) =>
+  callFrom(from, server.url, 'POST', '/auth/register', {
+    phone: uniquePhone(),
+    pin: '2468',
+    name: null,
+    storeId: 1,
+  });
+
+async function burst(count: number, send: () => Promise<RawAnswer>): Promise<RawAnswer[]> {
+  const answers: RawAnswer[] = [];
+  for (let n = 0; n < count; n++) answers.push(await send());
+  return answers;
+}
+
+function expectRefusal(answer: RawAnswer | undefined) {
+  expect(answer?.status).toBe(429);
+  expect(Number(answer?.headers['retry-after'])).toBeGreaterThan(0);
+  const message = text(answer?.body, 'message');
+  expect(field(answer?.body, 'ok')).toBe(false);
+  // Checkout signs the shopper out on a sentence that speaks of signing in; a limit is no reason to.
+  expect(message.toLowerCase()).not.toContain('sign in');
+  return message;
+}
+
+describe('limits per client address', () => {
+  it.each([
+    ['registration', 2, () => register('127.0.3.1')],
+    [
+      'sign-in',
+      3,
+      () =>
+        callFrom('127.0.3.2', server.url, 'POST', '/auth/login', {
+          phone: '9800000001',
+          pin: '2468',
+          storeId: 1,
+        }),
+    ],
+    ['everything else', 5, () => callFrom('127.0.3.3', server.url, 'GET', '/brand')],
+  ])('refuse %s beyond its limit with a sentence and Retry-After', async (_route, max, send) => {
+    const answers = await burst(max + 1, send);
+    expect(answers.slice(0, max).every((answer) => answer.status !== 429)).toBe(true);
+    expect(expectRefusal(answers[max])).toMatch(
+      /^Too many requests from your network\. Please wait \d+ (seconds?|minutes?) and try again\.$/,
+    );
+  });
+
+  it('count each address on its own', async () => {
+    await burst(3, () => register('127.0.3.4'));
+    expect((await register('127.0.3.5')).status).toBe(200);
+  });
+
+  it('give the assistant sheet the refusal in the shopper language', async () => {
+    const ask = () =>
+      callFrom('127.0.3.6', server.url, 'POST', '/store/1/zovi', { message: 'milk', lang: 'hi' });
+    const answers = await burst(3, ask);
+    expectRefusal(answers[2]);
+    expect(answers[2]?.body).toMatchObject({ items: [] });
+    expect(text(answers[2]?.body, 'reply')).toMatch(/^आपके नेटवर्क से बहुत सारे सवाल आ रहे हैं।/);
+  });
+
+  it('answer the repeat of an order that was placed, whatever the limit says', async () => {
+    const signedUp = await register('127.0.3.7');
+    const token = text(signedUp.body, 'token');
+    const order = (key: string) =>
+      callFrom(
+        '127.0.3.7',
+        server.url,
+        'POST',
+        '/store/1/order',
+        { lines: [{ itemId: 1, qty: 2 }], addrText: '12 MG Road', pincode: '560038', idempotencyKey: key },
+        { authorization: `Bearer ${token}` },
+      );
+    const first = await order('k1');
+    expect(first.status).toBe(200);
+    await order('k2');
+    expectRefusal(await order('k3'));
+    expect(await order('k1')).toMatchObject({ status: 200, body: first.body });
+  });
+});
+
+describe('a client behind a trusted proxy', () => {
+  const proxied = startTestServer({
+    settings: { ...kRoomyLimits, RATE_OTHER: '2/60', TRUST_PROXY: '127.0.4.1' },
+  });
+  const brandVia = (from: string, forwardedFor: string) =>
+    callFrom(from, proxied.url, 'GET', '/brand', undefined, { 'x-forwarded-for': forwardedFor });
+
+  it('is counted by the address the proxy names', async () => {
+    const viaProxy = await Promise.all([
+      ...Array.from({ length: 2 }, () => brandVia('127.0.4.1', '203.0.113.7')),
+      brandVia('127.0.4.1', '203.0.113.8'),
+    ]);
+    expect(viaProxy.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect((await brandVia('127.0.4.1', '203.0.113.7')).status).toBe(429);
+  });
+
+  it('is not taken at its word when it is no trusted proxy', async () => {
+    const direct = await burst(3, () =>
+      brandVia('127.0.4.2', `198.51.100.${Math.floor(Math.random() * 200)}`),
+    );
+    expect(direct.map((answer) => answer.status)).toEqual([200, 200, 429]);
+  });
+});
