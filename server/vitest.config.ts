@@ -23,16 +23,17 @@ export default defineConfig({
           name: 'postgres',
           include: ['test/**/*.test.ts'],
           // These read no storage (settings, pictures, the import graph), spawn servers of their own on
-          // SQLite (durability, graceful stop, storage faults on a small disk) or on a PostgreSQL cluster
-          // of their own (multi-instance): a second run on PostgreSQL would test nothing new.
+          // SQLite (durability, graceful stop) or on a PostgreSQL cluster of their own (multi-instance),
+          // or fill the disk under DATA_DIR (storage faults): a second run on PostgreSQL would test
+          // nothing new.
           exclude: [
             'test/settings.test.ts',
             'test/pictures.test.ts',
             'test/import_cycles.test.ts',
             'test/durability.test.ts',
+            'test/storage_faults.test.ts',
             'test/graceful_stop.test.ts',
             'test/multi_instance.test.ts',
-            'test/storage_faults.test.ts',
           ],
           env: { TEST_ENGINE: 'postgres' },
           globalSetup: ['test/pg_global_setup.ts'],

@@ -14,7 +14,7 @@ const kConnections = 50;
 const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const kKillRunSeconds = 30;
 const kShoppers = 200;
-const kBasePort = 18440;
+const kBasePort = Number(process.env.CLUSTER_BENCH_PORT ?? 18440);
 const kServerDir = join(import.meta.dirname, '..');
 const kApi = '/api/vantu/v1';
 const kPin = '2468';
@@ -138,7 +138,22 @@ async function storedOrderIds(databaseUrl: string): Promise<Set<number>> {
 }
 
 async function withCluster<T>(instances: number, work: (cluster: LocalCluster) => Promise<T>): Promise<T> {
-  const cluster = await startLocalCluster({ instances, basePort: kBasePort, nginxWorkers: 4 });
+  const cluster = await startLocalCluster({
+    instances,
+    basePort: kBasePort,
+    nginxWorkers: 4,
+    // The load comes from one address; the limits per client would otherwise be all it measures.
+    settings: {
+      RATE_REGISTER: '100000/60',
+      RATE_LOGIN: '1000000/1',
+      RATE_ORDER: '1000000/1',
+      RATE_OTHER: '1000000/1',
+      MAX_CONNECTIONS_PER_CLIENT: '1000',
+      PIN_CLIENT_LIMIT: '1000000',
+      // The sign-in scenario opens many sessions per shopper; the ones placing orders must stay open.
+      SESSION_CAP: '1000',
+    },
+  });
   try {
     return await work(cluster);
   } finally {

@@ -82,10 +82,14 @@ export async function startTarget(
       // Sign-in is measured for what storage does: at the default cost the hash alone sets its pace.
       SCRYPT_COST: process.env.BENCH_SCRYPT_COST ?? '12',
       // The load comes from one address; the limits per client would otherwise be all it measures.
-      RATE_REGISTER: '1000000/1',
+      RATE_REGISTER: '100000/60',
       RATE_LOGIN: '1000000/1',
       RATE_ORDER: '1000000/1',
       RATE_OTHER: '1000000/1',
+      MAX_CONNECTIONS_PER_CLIENT: '1000',
+      PIN_CLIENT_LIMIT: '1000000',
+      // The sign-in scenario opens many sessions per shopper; the ones placing orders must stay open.
+      SESSION_CAP: '1000',
       ...(cluster === null
         ? {}
         : { DATABASE_URL: cluster.url, DB_POOL_SIZE: process.env.BENCH_POOL_SIZE ?? '20' }),

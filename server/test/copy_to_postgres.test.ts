@@ -14,7 +14,7 @@ const kNow = Date.parse('2026-12-19T10:00:00Z');
 
 async function shopperWithOrders(storage: Storage, phone: string, orders: number): Promise<number> {
   const userId = (await storage.users.create(phone, 'Asha', 'hash', 1, kNow)) ?? 0;
-  await storage.users.openSession(userId, kNow, 10);
+  await storage.users.openSession(userId, kNow, 5);
   await storage.addresses.add(
     userId,
     {

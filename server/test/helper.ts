@@ -76,6 +76,20 @@ export interface TestServer extends TestInstance {
   signUp(phone?: string): Promise<string>;
 }
 
+/** Test files send many requests from one address; the tests of the limits set their own. */
+export const kRoomyLimits: Record<string, string> = {
+  RATE_REGISTER: '100000/60',
+  RATE_LOGIN: '100000/60',
+  RATE_ZOVI: '100000/60',
+  RATE_ORDER: '100000/60',
+  RATE_OTHER: '100000/60',
+  PIN_CLIENT_LIMIT: '100000',
+  PIN_NUMBER_SLOW_AFTER: '100000',
+  PIN_NUMBER_SPARSE_AFTER: '100000',
+  PIN_THREADS: '2',
+  ZOVI_THREADS: '1',
+};
+
 async function callServer(
   url: string,
   method: string,
@@ -112,20 +126,6 @@ function instanceOf(app: FastifyInstance, storage: Storage, url: string): TestIn
     post: (path, body, token) => call('POST', path, body, token),
   };
 }
-
-/** Test files send many requests from one address; the tests of the limits set their own. */
-export const kRoomyLimits: Record<string, string> = {
-  RATE_REGISTER: '100000/60',
-  RATE_LOGIN: '100000/60',
-  RATE_ZOVI: '100000/60',
-  RATE_ORDER: '100000/60',
-  RATE_OTHER: '100000/60',
-  PIN_CLIENT_LIMIT: '100000',
-  PIN_NUMBER_SLOW_AFTER: '100000',
-  PIN_NUMBER_SPARSE_AFTER: '100000',
-  PIN_THREADS: '2',
-  ZOVI_THREADS: '1',
-};
 
 let phoneCounter = 0;
 export function uniquePhone(): string {

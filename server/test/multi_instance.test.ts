@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LocalCluster, missingForLocalCluster, startLocalCluster } from '../scripts/local_cluster';
 import { kApiBase } from '../src/config';
-import { field, int, list, text } from './helper';
+import { field, int, kRoomyLimits, list, text } from './helper';
 
 const missing = missingForLocalCluster();
 const kSteps = ['placed', 'accepted', 'picking', 'packed', 'out_for_delivery', 'delivered'];
@@ -65,8 +65,9 @@ describe.skipIf(missing !== null)(
     beforeAll(async () => {
       cluster = await startLocalCluster({
         instances: 3,
-        basePort: 18420,
-        settings: { SCRYPT_COST: '10', ORDER_SPEED: String(kOrderSpeed) },
+        // Developers running the suite side by side each give theirs a port range of their own.
+        basePort: Number(process.env.CLUSTER_TEST_PORT ?? 18420),
+        settings: { ...kRoomyLimits, SCRYPT_COST: '10', ORDER_SPEED: String(kOrderSpeed) },
         postgresSettings: ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off'],
       });
       onPostgres = cluster.engines.every((engine) => engine === 'postgres');

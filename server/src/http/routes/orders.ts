@@ -217,7 +217,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const userId = signedInUser(request);
-      await ctx.fulfilment.advanceDue(ctx.clock.now(), userId);
+      await advanceIfWritable(ctx, userId, request.log);
       const orderId = Number.parseInt(request.params.orderId, 10);
       const status = await ctx.orders.statusOf(userId, orderId);
       if (status === undefined) return reply.code(404).send({ ok: false, message: 'No such order.' });
