@@ -19,6 +19,7 @@ import { Navigator } from './platform/navigation';
 import { parseScreenPath } from './platform/screen_paths';
 import { startServiceWorker } from './platform/service_worker';
 import { useListenable } from './platform/use_listenable';
+import { HomePrefetch } from './screens/home_prefetch';
 import { LocateScreen } from './screens/locate_screen';
 import './index.css';
 
@@ -64,6 +65,8 @@ export async function main(container: HTMLElement): Promise<void> {
   prefetch(StoreState.i.store === null ? ['locate'] : ['home', 'register']);
   await Cart.i.load();
   await Auth.i.load();
+  const store = StoreState.i.store;
+  if (store !== null && bottomScreen() === 'home') void HomePrefetch.i.start(store.storeId, LangState.i.lang);
   await restoreScreens();
   await kBottomScreens.load(bottomScreen()).catch(() => {
     // The root shows a way to try again.

@@ -1,8 +1,11 @@
 import { Api } from '../api';
-import { StoreState } from '../app_state';
+import { LangState, StoreState } from '../app_state';
 import { S } from '../l10n';
 import type { HomeData, VantuItem } from '../models';
 import { ScreenState } from '../platform/screen_state';
+import { HomePrefetch } from './home_prefetch';
+
+type Occasion = 'opening' | 'refresh' | 'tap';
 
 /** The store's categories and the items of the one selected. */
 export class _HomeScreenState extends ScreenState {
@@ -19,10 +22,11 @@ export class _HomeScreenState extends ScreenState {
 
   constructor() {
     super();
-    void this._load();
+    void this._load('opening');
   }
 
-  async _load(): Promise<void> {
+  /** On opening, the answers start-up asked for serve if they fit; a refresh always asks anew. */
+  async _load(occasion: Exclude<Occasion, 'tap'> = 'refresh'): Promise<void> {
     const store = StoreState.i.store;
     if (store === null) return;
     const ticket = ++this._loadTicket;
@@ -32,7 +36,8 @@ export class _HomeScreenState extends ScreenState {
     });
     let home: HomeData;
     try {
-      home = await Api.i.home(store.storeId);
+      const early = occasion === 'opening' ? HomePrefetch.i.takeHome(store.storeId, LangState.i.lang) : null;
+      home = await (early ?? Api.i.home(store.storeId));
     } catch {
       if (ticket !== this._loadTicket) return;
       this.update(() => {
@@ -46,10 +51,12 @@ export class _HomeScreenState extends ScreenState {
     });
     if (!shown) return;
     const first = home.categories[0];
-    if (first !== undefined) void this._select(first.key);
+    if (first === undefined) return;
+    void this._select(first.key, occasion);
+    void HomePrefetch.i.rememberFirstCategory(store.storeId, first.key);
   }
 
-  async _select(key: string): Promise<void> {
+  async _select(key: string, occasion: Occasion = 'tap'): Promise<void> {
     const store = StoreState.i.store;
     if (store === null) return;
     const ticket = ++this._selectTicket;
@@ -59,7 +66,9 @@ export class _HomeScreenState extends ScreenState {
     });
     let items: readonly VantuItem[];
     try {
-      items = await Api.i.items(store.storeId, key);
+      const early =
+        occasion === 'opening' ? HomePrefetch.i.takeItems(store.storeId, LangState.i.lang, key) : null;
+      items = await (early ?? Api.i.items(store.storeId, key));
     } catch {
       items = [];
     }
