@@ -1,17 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Engine, Executor } from '../engine';
+import type { Tables } from '../tables';
 
-export interface AddressRow {
-  address_id: number;
-  user_id: number;
-  label: string | null;
-  line1: string;
-  line2: string | null;
-  pincode: string | null;
-  lat: number | null;
-  lng: number | null;
-  is_default: number;
-  created_at: number;
-}
+export type AddressRow = Selectable<Tables['addresses']>;
 
 export interface NewAddress {
   label: string | null;

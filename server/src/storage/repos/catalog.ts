@@ -1,29 +1,10 @@
+import type { Selectable } from 'kysely';
 import type { Executor } from '../engine';
+import type { Tables } from '../tables';
 
-export interface ItemRow {
-  item_id: number;
-  sku: string;
-  category_key: string;
-  name_en: string;
-  name_hi: string;
-  name_bn: string;
-  name_kn: string;
-  unit: string;
-  price: number;
-  mrp: number;
-  gst_rate: number;
-  is_weighed: number;
-  popularity: number;
-}
+export type ItemRow = Selectable<Tables['items']>;
 
-export interface CategoryRow {
-  category_key: string;
-  position: number;
-  name_en: string;
-  name_hi: string;
-  name_bn: string;
-  name_kn: string;
-}
+export type CategoryRow = Selectable<Tables['categories']>;
 
 export interface ItemQuery {
   cat: string | null;

@@ -1,19 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Executor } from '../engine';
+import type { Tables } from '../tables';
 
-export interface StoreRow {
-  store_id: number;
-  name: string;
-  city: string;
-  address: string;
-  lat: number;
-  lng: number;
-  radius_km: number;
-  promise_min: number;
-  delivery_fee: number;
-  min_order: number;
-  opens_at_min: number;
-  closes_at_min: number;
-}
+export type StoreRow = Selectable<Tables['stores']>;
 
 /** The stores and their pincodes, read once at start: like the catalogue, they do not change while running. */
 export class StoreRepo {
