@@ -172,6 +172,17 @@ const kScenarios: readonly { name: string; requests: (shop: Shop) => RequestStep
   },
 ];
 
+/** A comma-separated list from the environment, or null when unset, so that a run can measure only some rows. */
+function listFromEnv(name: string): string[] | null {
+  const value = process.env[name]?.trim();
+  return value ? value.split(',').map((entry) => entry.trim().toLowerCase()) : null;
+}
+
+const kOnly = listFromEnv('BENCH_ONLY');
+const kChosenScenarios = kScenarios.filter(
+  (scenario) => kOnly === null || kOnly.some((word) => scenario.name.includes(word)),
+);
+
 async function run(shop: Shop, scenario: (typeof kScenarios)[number]): Promise<void> {
   const result = await autocannon({
     url: shop.target.origin,
@@ -221,22 +232,26 @@ function orderProblem(check: OrderCheck): boolean {
 async function main(): Promise<void> {
   const baselineDir = process.env.BENCH_BASELINE_DIR?.trim();
   const pgPort = process.env.BENCH_PG_PORT?.trim() ? Number(process.env.BENCH_PG_PORT) : null;
-  const kinds: TargetKind[] = ['sqlite', 'postgres', ...(baselineDir ? (['baseline'] as const) : [])];
+  // On a machine where each developer has a few ports of their own, the servers take consecutive ones.
+  const firstPort = process.env.BENCH_PORT?.trim() ? Number(process.env.BENCH_PORT) : null;
+  const engines = listFromEnv('BENCH_ENGINES');
+  const kinds = (['sqlite', 'postgres', ...(baselineDir ? (['baseline'] as const) : [])] as TargetKind[]).filter(
+    (kind) => engines === null || engines.includes(kind),
+  );
   const targets: Target[] = [];
   try {
-    for (const kind of kinds) {
-      targets.push(
-        await startTarget(kind, kind === 'baseline' && baselineDir ? baselineDir : kServerDir, pgPort),
-      );
+    for (const [n, kind] of kinds.entries()) {
+      const dir = kind === 'baseline' && baselineDir ? baselineDir : kServerDir;
+      targets.push(await startTarget(kind, dir, pgPort, firstPort === null ? null : firstPort + n));
     }
     const shops: Shop[] = [];
     for (const target of targets) shops.push(await openShop(target));
-    for (const scenario of kScenarios) {
+    for (const scenario of kChosenScenarios) {
       for (const shop of shops) await run(shop, scenario);
     }
     const checks = new Map<TargetKind, OrderCheck>();
     for (const shop of shops) checks.set(shop.target.kind, await checkOrders(shop));
-    const table = kScenarios.map((scenario) =>
+    const table = kChosenScenarios.map((scenario) =>
       Object.fromEntries([
         ['scenario', scenario.name],
         ...shops.flatMap((shop) => {

@@ -64,12 +64,13 @@ export async function startTarget(
   kind: TargetKind,
   serverDir: string,
   pgPort: number | null,
+  serverPort: number | null,
 ): Promise<Target> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
   // The bench measures durable writes: the cluster keeps PostgreSQL's own flushing defaults.
   const cluster: ThrowawayCluster | null =
     kind === 'postgres' ? startThrowawayCluster(pgPort ?? (await freePort())) : null;
-  const port = await freePort();
+  const port = serverPort ?? (await freePort());
   const origin = `http://127.0.0.1:${port}`;
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
