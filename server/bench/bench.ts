@@ -96,7 +96,14 @@ const get = (path: () => string): RequestStep[] => [
   { setupRequest: (request) => ({ ...request, path: `/api/vantu/v1${path()}` }) },
 ];
 
-const kScenarios: readonly { name: string; requests: (shop: Shop) => RequestStep[] }[] = [
+/** What the app's browser sends: a cold answer then costs its compression too. */
+const kBrowserEncodings = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+
+const kScenarios: readonly {
+  name: string;
+  requests: (shop: Shop) => RequestStep[];
+  headers?: Record<string, string>;
+}[] = [
   { name: 'home', requests: () => get(() => '/store/1/home?lang=en') },
   {
     name: 'items by category',
@@ -109,6 +116,11 @@ const kScenarios: readonly { name: string; requests: (shop: Shop) => RequestStep
   },
   { name: 'exact words, cache cold', requests: () => [coldSearches(kExactWords, 1)] },
   { name: 'search table, cache cold', requests: () => [coldSearches(kSearchTable, 1)] },
+  {
+    name: 'search table, cache cold, compressed',
+    requests: () => [coldSearches(kSearchTable, 1)],
+    headers: kBrowserEncodings,
+  },
   {
     name: 'suggest',
     requests: (shop) =>
@@ -189,6 +201,7 @@ async function run(shop: Shop, scenario: (typeof kScenarios)[number]): Promise<v
     connections: kConnections,
     duration: kSeconds,
     requests: scenario.requests(shop),
+    ...(scenario.headers === undefined ? {} : { headers: scenario.headers }),
   });
   const row = {
     scenario: scenario.name,

@@ -19,7 +19,7 @@ import { startFulfilmentTicker } from './fulfilment_ticker';
 import { startHousekeeping } from './housekeeping';
 import { badInput } from './plugins/bad_input';
 import { connectionLimits, serverTimeouts } from './plugins/connections';
-import { helmet, helmetOptions, moreSecurityHeaders } from './plugins/helmet';
+import { helmetOptions, securityHeaders } from './plugins/helmet';
 import { rateLimit, rateLimitOptions } from './plugins/rate_limit';
 import { RequestLines } from './plugins/request_log';
 import { ReplyCache } from './reply_cache';
@@ -164,8 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   closeConnectionsWhenClosing(app);
 
   await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
-  await app.register(helmet, helmetOptions({ https: config.https, apiHost: security.apiHost }));
-  await app.register(moreSecurityHeaders);
+  await app.register(securityHeaders, helmetOptions({ https: config.https, apiHost: security.apiHost }));
   await app.register(rateLimit, rateLimitOptions(security.rates.other));
   await app.register(badInput);
 

@@ -56,7 +56,24 @@ export function categoryImageUrl(row: CategoryRow): string {
   return `${kApiBase}/img/cat/${encodeURIComponent(row.category_key)}.svg?v=${version}`;
 }
 
-export function itemJson(row: ItemRow, lang: Lang): ItemJson {
+/** Made once per row and language: a row is not changed while it is served, and searches list the same items often. */
+const kItemJson = new WeakMap<ItemRow, Map<Lang, Readonly<ItemJson>>>();
+
+export function itemJson(row: ItemRow, lang: Lang): Readonly<ItemJson> {
+  let byLang = kItemJson.get(row);
+  if (byLang === undefined) {
+    byLang = new Map();
+    kItemJson.set(row, byLang);
+  }
+  let json = byLang.get(lang);
+  if (json === undefined) {
+    json = Object.freeze(newItemJson(row, lang));
+    byLang.set(lang, json);
+  }
+  return json;
+}
+
+function newItemJson(row: ItemRow, lang: Lang): ItemJson {
   return {
     itemId: row.item_id,
     name: nameIn(row, lang),

@@ -1,19 +1,8 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import makeHelmet, { type HelmetOptions } from 'helmet';
 import { kApiBase } from '../../config';
-
-/**
- * The browser's rules on every answer, worked out once at start. The framework's own helmet plugin
- * rebuilds the whole rule set on every request, which halved the catalogue's throughput; this applies
- * the same headers with the middleware built once.
- */
-export const helmet = fp(async (app: FastifyInstance, options: HelmetOptions) => {
-  const apply = makeHelmet(options);
-  app.addHook('onRequest', (request, reply, done) => {
-    apply(request.raw, reply.raw, (error) => done(error instanceof Error ? error : undefined));
-  });
-});
 
 function isLoopback(host: string): boolean {
   return /^(localhost|127\.[0-9.]+|\[::1\])(:[0-9]+)?$/.test(host);
@@ -64,13 +53,48 @@ const kPermissionsPolicy = 'geolocation=(self), camera=(), microphone=(), paymen
 const kPictures = `${kApiBase}/img/`;
 const kPersonal = [`${kApiBase}/me/`, `${kApiBase}/auth/`];
 
-/** What helmet does not set: the feature policy, pictures for other hosts, and no caching of personal answers. */
-export const moreSecurityHeaders = fp(async (app: FastifyInstance) => {
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('Permissions-Policy', kPermissionsPolicy);
+type Header = readonly [name: string, value: string];
+
+/**
+ * The headers helmet sets for `options`, found by running its middleware once against a recorder: with
+ * fixed directives (no function among them) they are the same on every answer.
+ */
+export function helmetHeaders(options: HelmetOptions): Header[] {
+  const headers: Header[] = [];
+  const recorder = {
+    setHeader: (name: string, value: string) => headers.push([name, value]),
+    removeHeader: () => {},
+  };
+  let failure: unknown;
+  makeHelmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error) => {
+    failure = error;
+  });
+  if (failure !== undefined) throw failure;
+  return headers;
+}
+
+/**
+ * The browser's rules on every answer, in three sets made once at start: pictures may be shown by an
+ * app on another host, and personal answers are kept out of every cache. Running helmet on each request
+ * took about 7 % of the server's time under the catalogue's load; the framework's helmet plugin, which
+ * rebuilds the rules on every request, had halved the throughput.
+ */
+export const securityHeaders = fp(async (app: FastifyInstance, options: HelmetOptions) => {
+  const everyAnswer: Header[] = [...helmetHeaders(options), ['Permissions-Policy', kPermissionsPolicy]];
+  const withName = (name: string, value: string): Header[] => [
+    ...everyAnswer.filter(([other]) => other.toLowerCase() !== name.toLowerCase()),
+    [name, value],
+  ];
+  const pictures = withName('Cross-Origin-Resource-Policy', 'cross-origin');
+  const personal = withName('Cache-Control', 'no-store');
+  app.addHook('onRequest', (request, reply, done) => {
     const path = request.url;
-    // An app served from another host still shows the pictures.
-    if (path.startsWith(kPictures)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-    if (kPersonal.some((prefix) => path.startsWith(prefix))) reply.header('Cache-Control', 'no-store');
+    const headers = path.startsWith(kPictures)
+      ? pictures
+      : kPersonal.some((prefix) => path.startsWith(prefix))
+        ? personal
+        : everyAnswer;
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 });

@@ -67,15 +67,19 @@ const kSuggestQuery = {
 
 type StoreParams = FromSchema<typeof kStoreParams>;
 
-function sendJson(reply: FastifyReply, json: string | Buffer) {
-  return reply.type('application/json; charset=utf-8').send(json);
+/**
+ * The handlers answer synchronously and return nothing: a reply handed back to the framework is a
+ * thenable it waits on, which costs listeners on every response.
+ */
+function sendJson(reply: FastifyReply, json: string | Buffer): void {
+  reply.type('application/json; charset=utf-8').send(json);
 }
 
 /** A cached answer in the encoding the client accepts, compressed once for all who ask. */
-function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply) {
+function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply): void {
   const { encoding, bytes } = cached.body(chooseEncoding(request.headers['accept-encoding']));
   if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-  return sendJson(reply, bytes);
+  sendJson(reply, bytes);
 }
 
 /** The route's own response serialiser, so a cached answer has exactly the shape of its schema. */
@@ -95,7 +99,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: kHomeReply, ...kErrorReplies },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const store = storeOf(app, request.params.storeId);
       const lang = toLang(request.query.lang);
       const cached = catalogCache.getOrCreate(`home|${store.store_id}|${lang}`, () => {
@@ -114,7 +118,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
           })),
         });
       });
-      return sendCached(request, reply, cached);
+      sendCached(request, reply, cached);
     },
   );
 
@@ -127,7 +131,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: kItemsReply, ...kErrorReplies },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const store = storeOf(app, request.params.storeId);
       const { cat, q, page, size } = request.query;
       const lang = toLang(request.query.lang);
@@ -138,8 +142,10 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
         size: Math.min(kMaxPageSize, size === undefined ? kDefaultPageSize : Number.parseInt(size, 10)),
       };
       // No name is that long: a search text pasted far beyond one simply finds nothing, and is not cached.
-      if ([...query.q.trim()].length > kMaxSearchChars)
-        return sendJson(reply, serialised(reply, { items: [] }));
+      if ([...query.q.trim()].length > kMaxSearchChars) {
+        sendJson(reply, serialised(reply, { items: [] }));
+        return;
+      }
       const key = JSON.stringify([
         'items',
         store.store_id,
@@ -152,7 +158,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
       const cached = catalogCache.getOrCreate(key, () =>
         serialised(reply, { items: search.items(store.store_id, query).map((row) => itemJson(row, lang)) }),
       );
-      return sendCached(request, reply, cached);
+      sendCached(request, reply, cached);
     },
   );
 
@@ -165,7 +171,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: kItemsReply, ...kErrorReplies },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const store = storeOf(app, request.params.storeId);
       const lang = toLang(request.query.lang);
       const exclude = [
@@ -182,7 +188,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
           items: catalog.popular(store.store_id, exclude, kSuggestSize).map((row) => itemJson(row, lang)),
         }),
       );
-      return sendCached(request, reply, cached);
+      sendCached(request, reply, cached);
     },
   );
 }
