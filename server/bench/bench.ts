@@ -248,9 +248,9 @@ async function main(): Promise<void> {
   // On a machine where each developer has a few ports of their own, the servers take consecutive ones.
   const firstPort = process.env.BENCH_PORT?.trim() ? Number(process.env.BENCH_PORT) : null;
   const engines = listFromEnv('BENCH_ENGINES');
-  const kinds = (['sqlite', 'postgres', ...(baselineDir ? (['baseline'] as const) : [])] as TargetKind[]).filter(
-    (kind) => engines === null || engines.includes(kind),
-  );
+  const kinds = (
+    ['sqlite', 'postgres', ...(baselineDir ? (['baseline'] as const) : [])] as TargetKind[]
+  ).filter((kind) => engines === null || engines.includes(kind));
   const targets: Target[] = [];
   try {
     for (const [n, kind] of kinds.entries()) {
