@@ -53,6 +53,8 @@ export class CatalogIndex {
   readonly aliasItems = new Map<string, number[]>();
   /** The kinds each alias phrase means, as its table writes them. */
   readonly aliasKinds = new Map<string, string[]>();
+  /** The plural key of the last word of each kind an alias phrase means: "milk" of "doodh". */
+  readonly aliasKindHeads = new Map<string, string[]>();
   /** One-word aliases, for aliases typed in part and for slips. */
   readonly aliasWords: Spelling[] = [];
   readonly longestAlias: number;
@@ -124,6 +126,12 @@ export class CatalogIndex {
       longest = Math.max(longest, typedWords.length);
     }
     this.longestAlias = longest;
+    for (const [key, kinds] of this.aliasKinds) {
+      this.aliasKindHeads.set(
+        key,
+        kinds.map((kind) => pluralKey(wordsOf(foldText(kind)).at(-1) ?? '')),
+      );
+    }
     for (const [key, reached] of this.aliasItems) {
       if (!key.includes(' ')) this.aliasWords.push(makeSpelling(key, key, reached));
     }

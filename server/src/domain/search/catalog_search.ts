@@ -37,12 +37,12 @@ export class CatalogSearch {
 
   /** In-stock items the text finds, best first. */
   search(storeId: number, q: string, cat: string | null, options?: MatchOptions): ItemRow[] {
-    const ids = this.matcher.search(q, options);
-    if (ids.length === 0) return [];
-    return ids.flatMap((id) => {
+    const found: ItemRow[] = [];
+    for (const id of this.matcher.search(q, options)) {
       const row = this._rows.get(id);
-      if (row === undefined || (cat !== null && row.category_key !== cat)) return [];
-      return this._catalog.isStocked(storeId, id) ? [row] : [];
-    });
+      if (row === undefined || (cat !== null && row.category_key !== cat)) continue;
+      if (this._catalog.isStocked(storeId, id)) found.push(row);
+    }
+    return found;
   }
 }

@@ -6,6 +6,9 @@ function asciiDigit(char: string): string {
   return zero === undefined ? char : String(code - zero);
 }
 
+/** Printable ASCII; text with anything else takes the full folding. */
+const kPlainAscii = /^[ -~]*$/;
+
 /**
  * The form both names and shopper text are compared in: NFC, lower case, Indian digits as ASCII, Latin
  * accents dropped ("crème" is "creme"), and the marks shoppers write or leave out freely made equal: nukta
@@ -13,6 +16,9 @@ function asciiDigit(char: string): string {
  * ("পেয়াজ" is "পেঁয়াজ"). Apostrophes go, so "lady's" is "ladys".
  */
 export function foldText(text: string): string {
+  // Most of what shoppers type is plain ASCII, where only case and apostrophes need folding; the
+  // Unicode normalisations below are a good part of a search's time.
+  if (kPlainAscii.test(text)) return text.toLowerCase().replace(/'/g, '');
   return text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

@@ -86,8 +86,14 @@ export class CatalogMatcher {
         scores.set(at, score);
       }
     }
-    const typedName = parts.flatMap((part) => (part.kind === 'words' ? part.words : [])).join(' ');
-    const kindsTyped = parts.flatMap((part) => (part.kind === 'words' ? [this._kindKeys(part.words)] : []));
+    const typedWords: string[] = [];
+    const kindsTyped: string[][] = [];
+    for (const part of parts) {
+      if (part.kind !== 'words') continue;
+      typedWords.push(...part.words);
+      kindsTyped.push(this._kindKeys(part.words));
+    }
+    const typedName = typedWords.join(' ');
     for (const score of scores.values()) {
       const item = index.items[score.at] as IndexedItem;
       score.exactName = item.baseNames.includes(typedName);
@@ -113,8 +119,7 @@ export class CatalogMatcher {
   /** The last words of what typed words mean: the word itself, or the kinds of the alias. */
   private _kindKeys(words: string[]): string[] {
     const key = words.map(pluralKey).join(' ');
-    const kinds = this._index.aliasKinds.get(key) ?? [];
-    return [key, ...kinds].map((kind) => pluralKey(wordsOf(foldText(kind)).at(-1) ?? ''));
+    return [pluralKey(words.at(-1) ?? ''), ...(this._index.aliasKindHeads.get(key) ?? [])];
   }
 
   private _partLevels(part: QueryPart, options: MatchOptions): Levels {
