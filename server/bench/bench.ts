@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import autocannon, { type RequestStep } from 'autocannon';
 import { kSearchFinds, kSearchFindsNothing } from '../test/search_queries';
 import { coldSearches } from './cold_search';
+import { startFloorServer } from './floor';
 import { startTarget, type Target, type TargetKind } from './targets';
 
 /**
@@ -10,7 +11,11 @@ import { startTarget, type Target, type TargetKind } from './targets';
  * and PostgreSQL on a throwaway cluster; and a baseline checkout's server on SQLite when
  * BENCH_BASELINE_DIR names one), then runs each scenario with 50 connections for 10 seconds against each
  * server in turn, so that the figures of one scenario are taken minutes apart at most on this shared
- * machine. Afterwards it checks that every answered order is in each database once.
+ * machine. Before the first scenario and after the last, a bare HTTP server sending one search answer's
+ * bytes is measured the same way: the floor of the machine and the load generator at that moment.
+ * Afterwards it checks that every answered order is in each database once. BENCH_ONLY (words of scenario
+ * names) and BENCH_ENGINES (sqlite, postgres, baseline) pick what runs; BENCH_PORT the first of the
+ * consecutive ports the servers listen on.
  */
 const kConnections = 50;
 const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -195,24 +200,48 @@ const kChosenScenarios = kScenarios.filter(
   (scenario) => kOnly === null || kOnly.some((word) => scenario.name.includes(word)),
 );
 
-async function run(shop: Shop, scenario: (typeof kScenarios)[number]): Promise<void> {
+async function load(
+  origin: string,
+  name: string,
+  requests: RequestStep[],
+  headers?: Record<string, string>,
+): Promise<Row> {
   const result = await autocannon({
-    url: shop.target.origin,
+    url: origin,
     connections: kConnections,
     duration: kSeconds,
-    requests: scenario.requests(shop),
-    ...(scenario.headers === undefined ? {} : { headers: scenario.headers }),
+    requests,
+    ...(headers === undefined ? {} : { headers }),
   });
-  const row = {
-    scenario: scenario.name,
+  return {
+    scenario: name,
     requestsPerSec: Math.round(result.requests.average),
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     non2xx: result.non2xx,
     errors: result.errors + result.timeouts,
   };
+}
+
+async function run(shop: Shop, scenario: (typeof kScenarios)[number]): Promise<void> {
+  const row = await load(shop.target.origin, scenario.name, scenario.requests(shop), scenario.headers);
   console.log(JSON.stringify({ engine: shop.target.kind, ...row }));
   shop.rows.push(row);
+}
+
+/** The floor of this machine and load generator at this moment, with the bytes of one search answer. */
+async function floor(shop: Shop, port: number | null, when: string): Promise<Row> {
+  // A full page of 40 items, as long as the longest search answers.
+  const path = '/api/vantu/v1/store/1/items?page=1&size=40&lang=en';
+  const body = await (await fetch(`${shop.target.origin}${path}`)).text();
+  const server = await startFloorServer(body, port);
+  try {
+    const row = await load(server.origin, `floor: bare node:http, ${when}`, [{ path }]);
+    console.log(JSON.stringify({ engine: 'floor', bytes: Buffer.byteLength(body), ...row }));
+    return row;
+  } finally {
+    await server.stop();
+  }
 }
 
 /** Stops the server (it finishes what is in flight) and compares the answered orders with the stored. */
@@ -259,9 +288,12 @@ async function main(): Promise<void> {
     }
     const shops: Shop[] = [];
     for (const target of targets) shops.push(await openShop(target));
+    const floorPort = firstPort === null ? null : firstPort + kinds.length;
+    const floors = [await floor(shops[0] as Shop, floorPort, 'first')];
     for (const scenario of kChosenScenarios) {
       for (const shop of shops) await run(shop, scenario);
     }
+    floors.push(await floor(shops[0] as Shop, floorPort, 'last'));
     const checks = new Map<TargetKind, OrderCheck>();
     for (const shop of shops) checks.set(shop.target.kind, await checkOrders(shop));
     const table = kChosenScenarios.map((scenario) =>
@@ -283,9 +315,10 @@ async function main(): Promise<void> {
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(
       join(resultsDir, 'latest.json'),
-      `${JSON.stringify({ at: new Date().toISOString(), results }, null, 2)}\n`,
+      `${JSON.stringify({ at: new Date().toISOString(), results, floors }, null, 2)}\n`,
     );
     console.table(table);
+    console.table(floors);
     for (const [kind, check] of checks) {
       if (orderProblem(check)) {
         console.error(`${kind}: orders were lost or duplicated.`);
