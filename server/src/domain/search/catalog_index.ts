@@ -58,12 +58,17 @@ export class CatalogIndex {
   /** One-word aliases, for aliases typed in part and for slips. */
   readonly aliasWords: Spelling[] = [];
   readonly longestAlias: number;
-  /**
-   * Every word of the names on one line each, and where each begins: one native string search finds a
-   * typed word at the start of or inside every word at once.
-   */
+  /** Every word of the names on one line each, and where each begins. */
   readonly wordLines: string;
   readonly wordLineStarts: Int32Array;
+  /**
+   * Every position of `wordLines` but the line breaks, in the order of the text from there to its line's
+   * end: the places where a typed word starts or sits inside a word of the names are one run of it,
+   * found by halving instead of a scan of every word.
+   */
+  private readonly _suffixes: Int32Array;
+  /** The one-word aliases in the order of their text, for aliases typed in part. */
+  private readonly _aliasWordsInOrder: Spelling[];
   /** Words of the names and one-word aliases by the length of their keys, for slips. */
   readonly spellingsByLength = new Map<number, Spelling[]>();
 
@@ -114,6 +119,10 @@ export class CatalogIndex {
     }
     this.wordLines = line;
     this.wordLineStarts = Int32Array.from(starts);
+    const positions: number[] = [];
+    for (let at = 0; at < line.length; at++) if (line.charCodeAt(at) !== kLineBreak) positions.push(at);
+    positions.sort((a, b) => compareToLineEnd(line, a, b));
+    this._suffixes = Int32Array.from(positions);
 
     let longest = 1;
     for (const [typed, ...kinds] of aliasTables.flat()) {
@@ -135,11 +144,47 @@ export class CatalogIndex {
     for (const [key, reached] of this.aliasItems) {
       if (!key.includes(' ')) this.aliasWords.push(makeSpelling(key, key, reached));
     }
+    this._aliasWordsInOrder = [...this.aliasWords].sort((a, b) => compareText(a.word, b.word));
     for (const known of [...this.words, ...this.aliasWords]) {
       const sameLength = this.spellingsByLength.get(known.codes.length) ?? [];
       sameLength.push(known);
       this.spellingsByLength.set(known.codes.length, sameLength);
     }
+  }
+
+  /** Every position of `wordLines` where `word` appears, in no particular order. */
+  positionsOf(word: string): number[] {
+    const text = this.wordLines;
+    const suffixes = this._suffixes;
+    let low = 0;
+    let high = suffixes.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compareWithPrefix(text, suffixes[middle] ?? 0, word) < 0) low = middle + 1;
+      else high = middle;
+    }
+    const found: number[] = [];
+    for (let at = low; at < suffixes.length && text.startsWith(word, suffixes[at] ?? 0); at++) {
+      found.push(suffixes[at] ?? 0);
+    }
+    return found;
+  }
+
+  /** The one-word aliases that start with `prefix`. */
+  aliasWordsStartingWith(prefix: string): Spelling[] {
+    const aliases = this._aliasWordsInOrder;
+    let low = 0;
+    let high = aliases.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compareText((aliases[middle] as Spelling).word, prefix) < 0) low = middle + 1;
+      else high = middle;
+    }
+    const found: Spelling[] = [];
+    for (let at = low; at < aliases.length && (aliases[at] as Spelling).word.startsWith(prefix); at++) {
+      found.push(aliases[at] as Spelling);
+    }
+    return found;
   }
 
   /** The word of the names whose line holds position `at` of `wordLines`. */
@@ -166,6 +211,33 @@ export class CatalogIndex {
     const key = pluralKey(word);
     return this.itemsByWordKey.has(key) || this.aliasItems.has(key);
   }
+}
+
+const kLineBreak = 10;
+
+/** Text in the order of its UTF-16 code units, as `startsWith` sees it. */
+function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  return a < b ? -1 : 1;
+}
+
+/** The text from `a` and from `b` to the end of their lines; every line ends in a break. */
+function compareToLineEnd(text: string, a: number, b: number): number {
+  for (let i = 0; ; i++) {
+    const charA = text.charCodeAt(a + i);
+    const charB = text.charCodeAt(b + i);
+    if (charA !== charB) return charA - charB;
+    if (charA === kLineBreak) return 0;
+  }
+}
+
+/** Where the text from `at` stands against `word` over the word's length; a line break comes first. */
+function compareWithPrefix(text: string, at: number, word: string): number {
+  for (let i = 0; i < word.length; i++) {
+    const difference = text.charCodeAt(at + i) - word.charCodeAt(i);
+    if (difference !== 0) return difference;
+  }
+  return 0;
 }
 
 /** "toned milk 500 ml" → "toned milk": the pack size ends a seeded name and is matched apart. */

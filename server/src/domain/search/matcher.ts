@@ -149,7 +149,7 @@ export class CatalogMatcher {
     const letters = letterCount(word);
     const levels: Levels = new Map();
     raise(levels, index.itemsByWordKey.get(key) ?? [], kExactWord);
-    for (let at = index.wordLines.indexOf(word); at >= 0; at = index.wordLines.indexOf(word, at + 1)) {
+    for (const at of index.positionsOf(word)) {
       const spelling = index.wordAt(at);
       if (spelling.key === key) continue;
       if (index.wordLines[at - 1] === '\n' || at === 0) raise(levels, spelling.items, kWordStart);
@@ -158,8 +158,8 @@ export class CatalogMatcher {
     raise(levels, index.aliasItems.get(key) ?? [], kAlias);
     // An alias typed in part ("tamat"), unless the word already names things itself ("egg" is no "eggplant").
     if (letters >= kMinAliasStartLetters && !index.itemsByWordKey.has(key)) {
-      for (const alias of index.aliasWords) {
-        if (alias.key !== key && alias.word.startsWith(word)) raise(levels, alias.items, kAliasStart);
+      for (const alias of index.aliasWordsStartingWith(word)) {
+        if (alias.key !== key) raise(levels, alias.items, kAliasStart);
       }
     }
     for (const spelling of this._corrections(word, options)) raise(levels, spelling.items, kCorrected);
