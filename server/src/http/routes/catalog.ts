@@ -68,6 +68,13 @@ const kSuggestQuery = {
 type StoreParams = FromSchema<typeof kStoreParams>;
 
 /**
+ * These routes send their cached answers already compressed for the client (`sendCached`), so the
+ * compression plugin's hooks, which would only pass them through, are left off, and a GET has no body
+ * to decompress.
+ */
+const kEncodesItself = { compress: false, decompress: false } as const;
+
+/**
  * The handlers answer synchronously and return nothing: a reply handed back to the framework is a
  * thenable it waits on, which costs listeners on every response.
  */
@@ -93,6 +100,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: StoreParams; Querystring: FromSchema<typeof kHomeQuery> }>(
     '/store/:storeId/home',
     {
+      ...kEncodesItself,
       schema: {
         params: kStoreParams,
         querystring: kHomeQuery,
@@ -125,6 +133,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: StoreParams; Querystring: FromSchema<typeof kItemsQuery> }>(
     '/store/:storeId/items',
     {
+      ...kEncodesItself,
       schema: {
         params: kStoreParams,
         querystring: kItemsQuery,
@@ -165,6 +174,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: StoreParams; Querystring: FromSchema<typeof kSuggestQuery> }>(
     '/store/:storeId/suggest',
     {
+      ...kEncodesItself,
       schema: {
         params: kStoreParams,
         querystring: kSuggestQuery,
