@@ -19,7 +19,8 @@ export function callFrom(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<RawAnswer> {
-  const url = new URL(`${path.startsWith('/api/') ? '' : kApiBase}${path}`, baseUrl);
+  const outsideApi = path.startsWith('/api/') || path.startsWith('/health/');
+  const url = new URL(`${outsideApi ? '' : kApiBase}${path}`, baseUrl);
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const outgoing = request(

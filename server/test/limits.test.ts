@@ -59,6 +59,14 @@ describe('limits per client address', () => {
     );
   });
 
+  it('let health checks through from an address over its limit', async () => {
+    const answers = await burst(6, () => callFrom('127.0.3.4', server.url, 'GET', '/brand'));
+    expect(answers.at(-1)?.status).toBe(429);
+    for (const path of ['/health/live', '/health/ready']) {
+      expect((await callFrom('127.0.3.4', server.url, 'GET', path)).status).toBe(200);
+    }
+  });
+
   it('count each address on its own', async () => {
     await burst(3, () => register('127.0.3.4'));
     expect((await register('127.0.3.5')).status).toBe(200);

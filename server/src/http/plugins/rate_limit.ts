@@ -54,8 +54,6 @@ export function rateLimitOptions(other: RateRule): RateLimitPluginOptions {
     global: true,
     max: other.max,
     timeWindow: other.windowMs,
-    // Health checks come from the platform and must always get through.
-    allowList: (request) => request.url.startsWith('/health/'),
     errorResponseBuilder: (_request, context) =>
       new RateLimitedError(tooManyRequests(Math.ceil(context.ttl / 1000))),
     onExceeded: (request) => {
