@@ -4,6 +4,7 @@ import autocannon, { type RequestStep } from 'autocannon';
 import { kSearchFinds, kSearchFindsNothing } from '../test/search_queries';
 import { coldSearches } from './cold_search';
 import { startFloorServer } from './floor';
+import { processCpuMicros } from './process_cpu';
 import { startTarget, type Target, type TargetKind } from './targets';
 
 /**
@@ -29,6 +30,8 @@ interface Row {
   requestsPerSec: number;
   p50Ms: number;
   p99Ms: number;
+  /** The server process's CPU time per answered request; the database's own is not in it. */
+  cpuUsPerRequest: number | null;
   non2xx: number;
   errors: number;
 }
@@ -201,13 +204,14 @@ const kChosenScenarios = kScenarios.filter(
 );
 
 async function load(
-  origin: string,
+  server: { origin: string; pid: number | undefined },
   name: string,
   requests: RequestStep[],
   headers?: Record<string, string>,
 ): Promise<Row> {
+  const cpuBefore = processCpuMicros(server.pid);
   const result = await autocannon({
-    url: origin,
+    url: server.origin,
     connections: kConnections,
     duration: kSeconds,
     requests,
@@ -218,13 +222,19 @@ async function load(
     requestsPerSec: Math.round(result.requests.average),
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
+    cpuUsPerRequest: cpuPerRequest(cpuBefore, processCpuMicros(server.pid), result.requests.total),
     non2xx: result.non2xx,
     errors: result.errors + result.timeouts,
   };
 }
 
+function cpuPerRequest(before: number | null, after: number | null, requests: number): number | null {
+  if (before === null || after === null || requests === 0) return null;
+  return Math.round((after - before) / requests);
+}
+
 async function run(shop: Shop, scenario: (typeof kScenarios)[number]): Promise<void> {
-  const row = await load(shop.target.origin, scenario.name, scenario.requests(shop), scenario.headers);
+  const row = await load(shop.target, scenario.name, scenario.requests(shop), scenario.headers);
   console.log(JSON.stringify({ engine: shop.target.kind, ...row }));
   shop.rows.push(row);
 }
@@ -236,7 +246,7 @@ async function floor(shop: Shop, port: number | null, when: string): Promise<Row
   const body = await (await fetch(`${shop.target.origin}${path}`)).text();
   const server = await startFloorServer(body, port);
   try {
-    const row = await load(server.origin, `floor: bare node:http, ${when}`, [{ path }]);
+    const row = await load(server, `floor: bare node:http, ${when}`, [{ path }]);
     console.log(JSON.stringify({ engine: 'floor', bytes: Buffer.byteLength(body), ...row }));
     return row;
   } finally {
@@ -303,7 +313,9 @@ async function main(): Promise<void> {
           const row = shop.rows.find((entry) => entry.scenario === scenario.name);
           return [
             [`${shop.target.kind} req/s`, row?.requestsPerSec ?? null],
+            [`${shop.target.kind} p50 ms`, row?.p50Ms ?? null],
             [`${shop.target.kind} p99 ms`, row?.p99Ms ?? null],
+            [`${shop.target.kind} cpu µs`, row?.cpuUsPerRequest ?? null],
           ];
         }),
       ]),

@@ -18,6 +18,7 @@ require('node:http')
 
 export interface FloorServer {
   readonly origin: string;
+  readonly pid: number | undefined;
   stop(): Promise<void>;
 }
 
@@ -36,7 +37,7 @@ export async function startFloorServer(body: string, port: number | null): Promi
   };
   for (let attempt = 0; attempt < 100; attempt++) {
     try {
-      if ((await fetch(origin)).ok) return { origin, stop };
+      if ((await fetch(origin)).ok) return { origin, pid: server.pid, stop };
     } catch {
       // not listening yet
     }

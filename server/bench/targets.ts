@@ -18,6 +18,8 @@ export interface StoredOrder {
 export interface Target {
   readonly kind: TargetKind;
   readonly origin: string;
+  /** The server's process, for its CPU time. */
+  readonly pid: number | undefined;
   /** Stops the server (it finishes the requests in flight first) and reads the orders it stored. */
   stopAndReadOrders(): Promise<StoredOrder[]>;
   /** Removes the database; safe to call whatever happened before. */
@@ -111,6 +113,7 @@ export async function startTarget(
   return {
     kind,
     origin,
+    pid: server.pid,
     async stopAndReadOrders() {
       await stop(server);
       if (cluster === null) {
