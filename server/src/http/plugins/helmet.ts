@@ -80,21 +80,23 @@ export function helmetHeaders(options: HelmetOptions): Header[] {
  * rebuilds the rules on every request, had halved the throughput.
  */
 export const securityHeaders = fp(async (app: FastifyInstance, options: HelmetOptions) => {
-  const everyAnswer: Header[] = [...helmetHeaders(options), ['Permissions-Policy', kPermissionsPolicy]];
-  const withName = (name: string, value: string): Header[] => [
-    ...everyAnswer.filter(([other]) => other.toLowerCase() !== name.toLowerCase()),
-    [name, value],
-  ];
-  const pictures = withName('Cross-Origin-Resource-Policy', 'cross-origin');
-  const personal = withName('Cache-Control', 'no-store');
+  const everyAnswer: Record<string, string> = {
+    ...Object.fromEntries(helmetHeaders(options).map(([name, value]) => [name.toLowerCase(), value])),
+    'permissions-policy': kPermissionsPolicy,
+  };
+  const pictures = { ...everyAnswer, 'cross-origin-resource-policy': 'cross-origin' };
+  const personal = { ...everyAnswer, 'cache-control': 'no-store' };
   app.addHook('onRequest', (request, reply, done) => {
     const path = request.url;
-    const headers = path.startsWith(kPictures)
-      ? pictures
-      : kPersonal.some((prefix) => path.startsWith(prefix))
-        ? personal
-        : everyAnswer;
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    // Set on the reply, not on the raw response: the framework then hands them to Node in one go when
+    // the answer is written, instead of Node filing each one away as it is set.
+    reply.headers(
+      path.startsWith(kPictures)
+        ? pictures
+        : kPersonal.some((prefix) => path.startsWith(prefix))
+          ? personal
+          : everyAnswer,
+    );
     done();
   });
 });
