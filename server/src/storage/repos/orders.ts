@@ -191,9 +191,10 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
   }
 
   /**
-   * The due orders, locked for this transaction. On PostgreSQL the ticker skips orders that another
-   * instance holds (each due order is taken by one worker, none waits); a shopper's own read waits for
-   * them instead, so that it answers the order as it is once the other instance has moved it.
+   * The due orders, locked for this transaction. On PostgreSQL an order that another transaction holds
+   * is skipped, never waited for: that one is moving it already, and a shopper's reads that waited for
+   * each other's locks, taken in different orders, deadlocked or ran out of time. A read that skips its
+   * order answers the order's last stored step.
    */
   async claimDue(nowMs: number, userId: number | null, limit: number): Promise<FulfilmentOrder[]> {
     let query = this._db
@@ -203,9 +204,7 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
       .where('next_step_at', '<=', nowMs);
     if (userId !== null) query = query.where('user_id', '=', userId);
     query = query.orderBy('next_step_at').orderBy('order_id').limit(limit);
-    if (this._engine.kind === 'postgres') {
-      query = userId === null ? query.forUpdate().skipLocked() : query.forUpdate();
-    }
+    if (this._engine.kind === 'postgres') query = query.forUpdate().skipLocked();
     return query.execute();
   }
 
