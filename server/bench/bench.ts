@@ -172,6 +172,15 @@ const kScenarios: readonly { name: string; requests: (shop: Shop) => RequestStep
   },
 ];
 
+/** BENCH_SCENARIOS (names, comma-separated) narrows a run to the scenarios being worked on. */
+function chosenScenarios(): typeof kScenarios {
+  const names = process.env.BENCH_SCENARIOS?.split(',').map((name) => name.trim()).filter(Boolean);
+  if (names === undefined || names.length === 0) return kScenarios;
+  const unknown = names.filter((name) => !kScenarios.some((scenario) => scenario.name === name));
+  if (unknown.length > 0) throw new Error(`BENCH_SCENARIOS names no scenario ${unknown.join(', ')}`);
+  return kScenarios.filter((scenario) => names.includes(scenario.name));
+}
+
 async function run(shop: Shop, scenario: (typeof kScenarios)[number]): Promise<void> {
   const result = await autocannon({
     url: shop.target.origin,
@@ -219,24 +228,35 @@ function orderProblem(check: OrderCheck): boolean {
 }
 
 async function main(): Promise<void> {
+  const scenarios = chosenScenarios();
   const baselineDir = process.env.BENCH_BASELINE_DIR?.trim();
+  // A baseline checkout that has the PostgreSQL engine can be measured on it too.
+  const baselineOnPostgres = process.env.BENCH_BASELINE_ENGINE?.trim() === 'postgres';
   const pgPort = process.env.BENCH_PG_PORT?.trim() ? Number(process.env.BENCH_PG_PORT) : null;
   const kinds: TargetKind[] = ['sqlite', 'postgres', ...(baselineDir ? (['baseline'] as const) : [])];
   const targets: Target[] = [];
   try {
     for (const kind of kinds) {
+      const baseline = kind === 'baseline' && baselineDir !== undefined;
+      // Each cluster needs a port of its own when both engines run on PostgreSQL.
+      const port = baseline && pgPort !== null ? pgPort + 1 : pgPort;
       targets.push(
-        await startTarget(kind, kind === 'baseline' && baselineDir ? baselineDir : kServerDir, pgPort),
+        await startTarget(
+          kind,
+          baseline ? baselineDir : kServerDir,
+          port,
+          baseline ? baselineOnPostgres : kind === 'postgres',
+        ),
       );
     }
     const shops: Shop[] = [];
     for (const target of targets) shops.push(await openShop(target));
-    for (const scenario of kScenarios) {
+    for (const scenario of scenarios) {
       for (const shop of shops) await run(shop, scenario);
     }
     const checks = new Map<TargetKind, OrderCheck>();
     for (const shop of shops) checks.set(shop.target.kind, await checkOrders(shop));
-    const table = kScenarios.map((scenario) =>
+    const table = scenarios.map((scenario) =>
       Object.fromEntries([
         ['scenario', scenario.name],
         ...shops.flatMap((shop) => {

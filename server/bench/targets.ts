@@ -64,14 +64,18 @@ export async function startTarget(
   kind: TargetKind,
   serverDir: string,
   pgPort: number | null,
+  onPostgres = kind === 'postgres',
 ): Promise<Target> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
   // The bench measures durable writes: the cluster keeps PostgreSQL's own flushing defaults.
-  const cluster: ThrowawayCluster | null =
-    kind === 'postgres' ? startThrowawayCluster(pgPort ?? (await freePort())) : null;
+  const cluster: ThrowawayCluster | null = onPostgres
+    ? startThrowawayCluster(pgPort ?? (await freePort()))
+    : null;
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // BENCH_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof", profiles the servers under load.
+  const nodeArgs = process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const server = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,

@@ -32,6 +32,9 @@ export interface OrderNumbering {
   offset: number;
 }
 
+/** The order an idempotency key placed, as a repeat of the key is answered. */
+export type KeyedOrder = Pick<OrderRow, 'order_id' | 'order_no'>;
+
 export type OrderListRow = OrderRow & { store_name: string; item_count: number };
 
 export interface OrderDetailRows {
@@ -57,6 +60,23 @@ function placedRow<T extends { order_no: string | null }>(row: T): T & { order_n
   return { ...row, order_no: row.order_no ?? '' };
 }
 
+/**
+ * The lines as one JSON text: the driver turns arrays into array literals element by element in
+ * JavaScript, which cost more of this process's time than the rest of the order's statement.
+ */
+function linesJson(lines: NewOrder['lines']): string {
+  return JSON.stringify(
+    lines.map((line, lineNo) => ({
+      line_no: lineNo,
+      item_id: line.itemId,
+      name: line.name,
+      qty: line.qty,
+      price: line.price,
+      amount: line.amount,
+    })),
+  );
+}
+
 export class OrderRepo implements FulfilmentStore, FulfilmentWork {
   constructor(
     private readonly _db: Executor,
@@ -68,10 +88,10 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
     return this._engine.transaction((trx) => work(new OrderRepo(trx, this._engine)));
   }
 
-  async byIdempotencyKey(userId: number, idemKey: string): Promise<OrderRow | undefined> {
+  async byIdempotencyKey(userId: number, idemKey: string): Promise<KeyedOrder | undefined> {
     const row = await this._db
       .selectFrom('orders')
-      .selectAll()
+      .select(['order_id', 'order_no'])
       .where('user_id', '=', userId)
       .where('idem_key', '=', idemKey)
       .executeTakeFirst();
@@ -163,11 +183,8 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
       lines AS (
         INSERT INTO order_lines (order_id, line_no, item_id, name, qty, price, amount)
         SELECT placed.order_id, line.line_no, line.item_id, line.name, line.qty, line.price, line.amount
-        FROM placed, unnest(
-          ${lines.map((_line, lineNo) => lineNo)}::int[], ${lines.map((line) => line.itemId)}::int[],
-          ${lines.map((line) => line.name)}::text[], ${lines.map((line) => line.qty)}::int[],
-          ${lines.map((line) => line.price)}::float8[], ${lines.map((line) => line.amount)}::float8[]
-        ) AS line (line_no, item_id, name, qty, price, amount)
+        FROM placed, json_to_recordset(${linesJson(lines)}::json)
+          AS line (line_no int, item_id int, name text, qty int, price float8, amount float8)
       ),
       first_event AS (
         INSERT INTO order_events (order_id, status, note, at)

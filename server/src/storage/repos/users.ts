@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Engine, Executor } from '../engine';
+import type { KeyedOrder } from './orders';
 
 export interface UserRow {
   user_id: number;
@@ -89,6 +90,29 @@ export class UserRepo {
       .where('expires_at', '>', nowMs)
       .executeTakeFirst();
     return row?.user_id ?? null;
+  }
+
+  /**
+   * The user of a token and the order they placed with `idemKey`, if any, in one round trip: placing an
+   * order needs both before anything else, and on a database server each trip costs more than the query.
+   */
+  async userOfTokenWithOrder(
+    token: string,
+    nowMs: number,
+    idemKey: string,
+  ): Promise<{ userId: number; order: KeyedOrder | undefined } | null> {
+    const row = await this._db
+      .selectFrom('sessions as s')
+      .leftJoin('orders as o', (join) =>
+        join.onRef('o.user_id', '=', 's.user_id').on('o.idem_key', '=', idemKey),
+      )
+      .select(['s.user_id', 'o.order_id', 'o.order_no'])
+      .where('s.token_hash', '=', tokenHash(token))
+      .where('s.expires_at', '>', nowMs)
+      .executeTakeFirst();
+    if (row === undefined) return null;
+    const order = row.order_id === null ? undefined : { order_id: row.order_id, order_no: row.order_no ?? '' };
+    return { userId: row.user_id, order };
   }
 
   /** True when the token named a session, which now ends. */
