@@ -33,7 +33,7 @@ describe('a query compiled once', () => {
 
   it('refuses a value that never reaches the parameters, which later calls could not change', () => {
     const forgotten = compiledOnce(['name', 'least'], (at: { name: string; least: number }) =>
-      db.selectFrom('shelf').select('id').where('name', '=', at.name).where('size', '>=', sql.raw('0')).compile(),
+      db.selectFrom('shelf').select('id').where('name', '=', at.name).where('size', '>=', sql<number>`0`).compile(),
     );
     expect(() => forgotten({ name: 'a', least: 6 })).toThrow(/least not bound/);
   });
