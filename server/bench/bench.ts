@@ -174,7 +174,9 @@ const kScenarios: readonly { name: string; requests: (shop: Shop) => RequestStep
 
 /** BENCH_SCENARIOS (names, comma-separated) narrows a run to the scenarios being worked on. */
 function chosenScenarios(): typeof kScenarios {
-  const names = process.env.BENCH_SCENARIOS?.split(',').map((name) => name.trim()).filter(Boolean);
+  const names = process.env.BENCH_SCENARIOS?.split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
   if (names === undefined || names.length === 0) return kScenarios;
   const unknown = names.filter((name) => !kScenarios.some((scenario) => scenario.name === name));
   if (unknown.length > 0) throw new Error(`BENCH_SCENARIOS names no scenario ${unknown.join(', ')}`);

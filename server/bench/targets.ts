@@ -94,9 +94,11 @@ export async function startTarget(
       PIN_CLIENT_LIMIT: '1000000',
       // The sign-in scenario opens many sessions per shopper; the ones placing orders must stay open.
       SESSION_CAP: '1000',
+      // One pooled connection per connection of the load: requests waiting for a free one in the pool
+      // were what made the orders' tail with 20.
       ...(cluster === null
         ? {}
-        : { DATABASE_URL: cluster.url, DB_POOL_SIZE: process.env.BENCH_POOL_SIZE ?? '20' }),
+        : { DATABASE_URL: cluster.url, DB_POOL_SIZE: process.env.BENCH_POOL_SIZE ?? '50' }),
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -105,7 +105,8 @@ describe.skipIf(kTestEngine !== 'postgres')('three instances on one database', (
     const orderId = int(placed.body, 'orderId');
     const timelineAt = async (index: number) => {
       const read = await at(index).get(`/me/orders/${orderId}`, token);
-      const steps = read.status === 200 ? list(read.body, 'timeline').map((event) => field(event, 'status')) : [];
+      const steps =
+        read.status === 200 ? list(read.body, 'timeline').map((event) => field(event, 'status')) : [];
       return { status: read.status, steps };
     };
     let release = () => {};
@@ -127,9 +128,11 @@ describe.skipIf(kTestEngine !== 'postgres')('three instances on one database', (
     await held;
     // The first step is due now; the order's own read and the list may try to move it at the same time.
     server.clock.advance(60_000);
-    const whileHeld = await Promise.all([timelineAt(2), timelineAt(0), at(2).get('/me/orders', token)]).finally(
-      release,
-    );
+    const whileHeld = await Promise.all([
+      timelineAt(2),
+      timelineAt(0),
+      at(2).get('/me/orders', token),
+    ]).finally(release);
     expect(await mover).toBe(true);
     expect(whileHeld.map((read) => read.status)).toEqual([200, 200, 200]);
     expect(whileHeld[0]?.steps).toEqual(['placed']);

@@ -9,7 +9,9 @@ interface Shelf {
 
 describe('a query compiled once', () => {
   const raw = new Database(':memory:');
-  raw.exec("CREATE TABLE shelf (id INTEGER PRIMARY KEY, name TEXT, size INTEGER); INSERT INTO shelf VALUES (1, 'a', 5), (2, 'b', 7), (3, 'a', 9)");
+  raw.exec(
+    "CREATE TABLE shelf (id INTEGER PRIMARY KEY, name TEXT, size INTEGER); INSERT INTO shelf VALUES (1, 'a', 5), (2, 'b', 7), (3, 'a', 9)",
+  );
   const db = new Kysely<Shelf>({ dialect: new SqliteDialect({ database: raw }) });
   afterAll(() => db.destroy());
 
@@ -33,7 +35,12 @@ describe('a query compiled once', () => {
 
   it('refuses a value that never reaches the parameters, which later calls could not change', () => {
     const forgotten = compiledOnce(['name', 'least'], (at: { name: string; least: number }) =>
-      db.selectFrom('shelf').select('id').where('name', '=', at.name).where('size', '>=', sql<number>`0`).compile(),
+      db
+        .selectFrom('shelf')
+        .select('id')
+        .where('name', '=', at.name)
+        .where('size', '>=', sql<number>`0`)
+        .compile(),
     );
     expect(() => forgotten({ name: 'a', least: 6 })).toThrow(/least not bound/);
   });

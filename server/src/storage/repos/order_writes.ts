@@ -25,11 +25,11 @@ const kOrderValueNames = [
 
 type OneStatementValues = OrderValues &
   OrderNumbering & {
-  linesJson: string;
-  eventStatus: string;
-  eventNote: string | null;
-  eventAt: number;
-};
+    linesJson: string;
+    eventStatus: string;
+    eventNote: string | null;
+    eventAt: number;
+  };
 
 type LineValues = NewOrder['lines'][number] & { orderId: number; lineNo: number };
 

@@ -126,7 +126,8 @@ export class UserRepo {
     );
     const row = rows[0];
     if (row === undefined) return null;
-    const order = row.order_id === null ? undefined : { order_id: row.order_id, order_no: row.order_no ?? '' };
+    const order =
+      row.order_id === null ? undefined : { order_id: row.order_id, order_no: row.order_no ?? '' };
     return { userId: row.user_id, order };
   }
 
