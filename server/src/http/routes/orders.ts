@@ -3,7 +3,7 @@ import { placeOrder } from '../../domain/ordering';
 import { textRefusal } from '../../domain/text_rules';
 import type { KeyedOrder } from '../../storage/repos/orders';
 import { isStorageFault } from '../../storage/storage_faults';
-import { bearerToken, kSignInAgain, requireUser, signedInUser } from '../auth_hooks';
+import { askToSignInAgain, bearerToken, requireUser, signedInUser } from '../auth_hooks';
 import type { AppContext } from '../context';
 import { NotFoundError } from '../errors';
 import { routeLimit } from '../plugins/rate_limit';
@@ -133,12 +133,12 @@ const kFeedbackBody = {
 
 type OrderParams = FromSchema<typeof kOrderParams>;
 
+const kEarlierOrders = new WeakMap<FastifyRequest, Promise<KeyedOrder | undefined>>();
+
 /**
  * The order an earlier request placed with this request's key, looked up once per request: the limit
  * asks first (a repeat is let through whatever it says), and placing the order answers from the same look.
  */
-const kEarlierOrders = new WeakMap<FastifyRequest, Promise<KeyedOrder | undefined>>();
-
 function earlierOrderOf(ctx: AppContext, userId: number, request: FastifyRequest, key: string) {
   let lookup = kEarlierOrders.get(request);
   if (lookup === undefined) {
@@ -167,7 +167,7 @@ async function requireUserWithEarlierOrder(
   const { users, clock } = request.server.ctx;
   const found = await users.userOfTokenWithOrder(token, clock.now(), key);
   request.userId = found?.userId ?? null;
-  if (found === null) return reply.code(401).send({ ok: false, message: kSignInAgain });
+  if (found === null) return askToSignInAgain(reply);
   kEarlierOrders.set(request, Promise.resolve(found.order));
   return undefined;
 }
