@@ -101,6 +101,8 @@ export function openSqliteEngine(dataDir: string): SqliteEngine {
     statement.run(query.parameters);
     return [];
   };
+  // Made once: the driver builds a transaction's wrappers anew each time one is asked for.
+  const inTransaction = raw.transaction((work: (run: RunNow) => unknown) => work(run));
   return {
     kind: 'sqlite',
     db,
@@ -119,7 +121,8 @@ export function openSqliteEngine(dataDir: string): SqliteEngine {
           throw error;
         }
       }),
-    atomically: (work) => db.connection().execute(async () => raw.transaction(() => work(run)).immediate()),
+    atomically: <T>(work: (run: RunNow) => T) =>
+      db.connection().execute(async () => inTransaction.immediate(work) as T),
     isUniqueViolation: (error) =>
       error instanceof Error &&
       'code' in error &&
