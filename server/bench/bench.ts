@@ -283,6 +283,8 @@ function orderProblem(check: OrderCheck): boolean {
 
 async function main(): Promise<void> {
   const baselineDir = process.env.BENCH_BASELINE_DIR?.trim();
+  // A baseline checkout that has the PostgreSQL engine can be measured on it too.
+  const baselineOnPostgres = process.env.BENCH_BASELINE_ENGINE?.trim() === 'postgres';
   const pgPort = process.env.BENCH_PG_PORT?.trim() ? Number(process.env.BENCH_PG_PORT) : null;
   // On a machine where each developer has a few ports of their own, the servers take consecutive ones.
   const firstPort = process.env.BENCH_PORT?.trim() ? Number(process.env.BENCH_PORT) : null;
@@ -293,8 +295,18 @@ async function main(): Promise<void> {
   const targets: Target[] = [];
   try {
     for (const [n, kind] of kinds.entries()) {
-      const dir = kind === 'baseline' && baselineDir ? baselineDir : kServerDir;
-      targets.push(await startTarget(kind, dir, pgPort, firstPort === null ? null : firstPort + n));
+      const baseline = kind === 'baseline' && baselineDir !== undefined;
+      // Each cluster needs a port of its own when both engines run on PostgreSQL.
+      const clusterPort = baseline && pgPort !== null ? pgPort + 1 : pgPort;
+      targets.push(
+        await startTarget(
+          kind,
+          baseline ? baselineDir : kServerDir,
+          clusterPort,
+          firstPort === null ? null : firstPort + n,
+          baseline ? baselineOnPostgres : kind === 'postgres',
+        ),
+      );
     }
     const shops: Shop[] = [];
     for (const target of targets) shops.push(await openShop(target));

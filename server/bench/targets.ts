@@ -67,14 +67,18 @@ export async function startTarget(
   serverDir: string,
   pgPort: number | null,
   serverPort: number | null,
+  onPostgres = kind === 'postgres',
 ): Promise<Target> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
   // The bench measures durable writes: the cluster keeps PostgreSQL's own flushing defaults.
-  const cluster: ThrowawayCluster | null =
-    kind === 'postgres' ? startThrowawayCluster(pgPort ?? (await freePort())) : null;
+  const cluster: ThrowawayCluster | null = onPostgres
+    ? startThrowawayCluster(pgPort ?? (await freePort()))
+    : null;
   const port = serverPort ?? (await freePort());
   const origin = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // BENCH_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof", profiles the servers under load.
+  const nodeArgs = process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const server = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -93,9 +97,11 @@ export async function startTarget(
       PIN_CLIENT_LIMIT: '1000000',
       // The sign-in scenario opens many sessions per shopper; the ones placing orders must stay open.
       SESSION_CAP: '1000',
+      // One pooled connection per connection of the load: requests waiting for a free one in the pool
+      // were what made the orders' tail with 20.
       ...(cluster === null
         ? {}
-        : { DATABASE_URL: cluster.url, DB_POOL_SIZE: process.env.BENCH_POOL_SIZE ?? '20' }),
+        : { DATABASE_URL: cluster.url, DB_POOL_SIZE: process.env.BENCH_POOL_SIZE ?? '50' }),
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

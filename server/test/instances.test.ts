@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { progressOf } from '../src/domain/fulfilment';
 import { kTestCatalog } from './fixtures';
-import { type Answer, field, int, list, startTestServer, type TestInstance, uniquePhone } from './helper';
+import {
+  type Answer,
+  field,
+  int,
+  list,
+  startTestServer,
+  type TestInstance,
+  text,
+  uniquePhone,
+} from './helper';
 import { kTestEngine } from './test_database';
 
 // Several instances share one database only on PostgreSQL: a SQLite file has one process as its writer.
@@ -89,6 +99,46 @@ describe.skipIf(kTestEngine !== 'postgres')('three instances on one database', (
     });
   });
 
+  it("answer a shopper's reads at once while another instance holds the order it is moving", async () => {
+    const token = await server.signUp();
+    const placed = await at(0).post('/store/1/order', order(), token);
+    const orderId = int(placed.body, 'orderId');
+    const timelineAt = async (index: number) => {
+      const read = await at(index).get(`/me/orders/${orderId}`, token);
+      const steps =
+        read.status === 200 ? list(read.body, 'timeline').map((event) => field(event, 'status')) : [];
+      return { status: read.status, steps };
+    };
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let holding = () => {};
+    const held = new Promise<void>((resolve) => {
+      holding = resolve;
+    });
+    const mover = at(1).storage.orders.transaction(async (orders) => {
+      const locked = await orders.lockByNo(text(placed.body, 'orderNo'));
+      holding();
+      await released;
+      if (locked === undefined) throw new Error('the order was not found');
+      const { progress, events } = progressOf(locked, server.clock.now());
+      return orders.saveProgress(locked, progress, events);
+    });
+    await held;
+    // The first step is due now; the order's own read and the list may try to move it at the same time.
+    server.clock.advance(60_000);
+    const whileHeld = await Promise.all([
+      timelineAt(2),
+      timelineAt(0),
+      at(2).get('/me/orders', token),
+    ]).finally(release);
+    expect(await mover).toBe(true);
+    expect(whileHeld.map((read) => read.status)).toEqual([200, 200, 200]);
+    expect(whileHeld[0]?.steps).toEqual(['placed']);
+    expect(await timelineAt(2)).toEqual({ status: 200, steps: ['placed', 'accepted'] });
+  });
+
   it('move every order through each step exactly once, whichever instance moves it', async () => {
     const tokens = await Promise.all(Array.from({ length: 4 }, () => server.signUp()));
     const placed = await Promise.all(
@@ -101,10 +151,15 @@ describe.skipIf(kTestEngine !== 'postgres')('three instances on one database', (
     // Store 1 promises 10 minutes; every 20 s every ticker and every shopper's read try to move them.
     for (let second = 20; second <= 660; second += 20) {
       server.clock.advance(20_000);
-      await Promise.all([
-        ...server.instances.map((instance) => instance.app.ctx.fulfilment.advanceDue(server.clock.now())),
-        ...tokens.flatMap((token) => server.instances.map((instance) => instance.get('/me/orders', token))),
+      const [, reads] = await Promise.all([
+        Promise.all(
+          server.instances.map((instance) => instance.app.ctx.fulfilment.advanceDue(server.clock.now())),
+        ),
+        Promise.all(
+          tokens.flatMap((token) => server.instances.map((instance) => instance.get('/me/orders', token))),
+        ),
       ]);
+      expect(reads.map((read) => read.status).filter((status) => status !== 200)).toEqual([]);
     }
     for (const orderId of orderIds) {
       const events = await server.storage.engine.db

@@ -126,9 +126,6 @@ describe.skipIf(missing !== null)(
           ),
         );
         for (const [n, detail] of details.entries()) {
-          // A busy instance may ask to be asked again (503), or nginx may find none free in time (502);
-          // that read is simply repeated in the next round. Anything else must be a proper answer.
-          if (detail.status === 502 || detail.status === 503) continue;
           expect(detail.status, JSON.stringify(detail.body)).toBe(200);
           const statuses = list(detail.body, 'timeline').map((event) => text(event, 'status'));
           if (statuses.at(-1) === 'delivered') timelines.set(orderIds[n] ?? 0, statuses);

@@ -159,6 +159,15 @@ describe('placing an order', () => {
     expect(answer).toMatchObject({ status: 401, body: { ok: false, message: 'Please sign in again.' } });
   });
 
+  it('asks a signed-out shopper to sign in again, even for the repeat of an order placed', async () => {
+    const token = await server.signUp();
+    const body = order();
+    expect((await server.post('/store/1/order', body, token)).status).toBe(200);
+    await server.post('/auth/logout', {}, token);
+    const answers = [await server.post('/store/1/order', body, token), await place(token)];
+    expect(answers.map((answer) => answer.status)).toEqual([401, 401]);
+  });
+
   it('answers 404 for an unknown store', async () => {
     const token = await server.signUp();
     expect(await place(token, {}, 77)).toMatchObject({ status: 404, body: { ok: false } });

@@ -1,6 +1,6 @@
 import type { AddressRepo } from '../storage/repos/addresses';
 import type { CatalogRepo } from '../storage/repos/catalog';
-import type { NewOrder, OrderNumbering, OrderRepo } from '../storage/repos/orders';
+import type { KeyedOrder, NewOrder, OrderNumbering, OrderRepo } from '../storage/repos/orders';
 import type { StoreRow } from '../storage/repos/stores';
 import { firstStepAt, kPlacedNote, promiseDurationMs } from './fulfilment';
 import { roundMoney, rupees } from './money';
@@ -121,14 +121,16 @@ export async function placeOrder(
   request: OrderRequest,
   nowMs: number,
   orderSpeed: number,
+  /** The caller's own look for the key's order, when it has made one already. */
+  earlierOrder?: Promise<KeyedOrder | undefined>,
 ): Promise<PlaceResult> {
-  const existing = async () => {
-    const order = await storage.orders.byIdempotencyKey(userId, request.idempotencyKey);
+  const existing = async (lookup = storage.orders.byIdempotencyKey(userId, request.idempotencyKey)) => {
+    const order = await lookup;
     return order === undefined
       ? undefined
       : { ok: true as const, orderId: order.order_id, orderNo: order.order_no };
   };
-  const repeat = await existing();
+  const repeat = await existing(earlierOrder);
   if (repeat !== undefined) return repeat;
   if (request.lines.length === 0) return refuse('Your cart is empty.', 400);
   const priced = priceLines(storage.catalog, store.store_id, request.lines);

@@ -23,6 +23,10 @@ export async function requireUser(
 ): Promise<FastifyReply | undefined> {
   await identify(request);
   if (request.userId !== null) return undefined;
+  return askToSignInAgain(reply);
+}
+
+export function askToSignInAgain(reply: FastifyReply): FastifyReply {
   return reply.code(401).send({ ok: false, message: kSignInAgain });
 }
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { type Compilable, Kysely, type SqliteDatabase, SqliteDialect, sql } from 'kysely';
+import { type CompiledQuery, Kysely, type SqliteDatabase, SqliteDialect, sql } from 'kysely';
 import type { Engine, Executor } from './engine';
 import { kMigrationTable, migrationsOf } from './migrator';
 import type { Tables } from './tables';
@@ -30,7 +30,7 @@ function withStatementCache(
 }
 
 /** Runs one query of the query layer synchronously, answering its rows (none for a write without RETURNING). */
-export type RunNow = <Row>(query: Compilable<Row>) => Row[];
+export type RunNow = <Row>(query: CompiledQuery<Row>) => Row[];
 
 /**
  * Applies the pending migrations, each in its own IMMEDIATE transaction that first checks (under the
@@ -95,13 +95,14 @@ export function openSqliteEngine(dataDir: string): SqliteEngine {
   migrateSqlite(raw);
   const statements = withStatementCache(raw);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
-  const run: RunNow = <Row>(query: Compilable<Row>) => {
-    const compiled = query.compile();
-    const statement = statements.prepare(compiled.sql);
-    if (statement.reader) return statement.all(compiled.parameters) as Row[];
-    statement.run(compiled.parameters);
+  const run: RunNow = <Row>(query: CompiledQuery<Row>) => {
+    const statement = statements.prepare(query.sql);
+    if (statement.reader) return statement.all(query.parameters) as Row[];
+    statement.run(query.parameters);
     return [];
   };
+  // Made once: the driver builds a transaction's wrappers anew each time one is asked for.
+  const inTransaction = raw.transaction((work: (run: RunNow) => unknown) => work(run));
   return {
     kind: 'sqlite',
     db,
@@ -120,7 +121,8 @@ export function openSqliteEngine(dataDir: string): SqliteEngine {
           throw error;
         }
       }),
-    atomically: (work) => db.connection().execute(async () => raw.transaction(() => work(run)).immediate()),
+    atomically: <T>(work: (run: RunNow) => T) =>
+      db.connection().execute(async () => inTransaction.immediate(work) as T),
     isUniqueViolation: (error) =>
       error instanceof Error &&
       'code' in error &&

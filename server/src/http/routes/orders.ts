@@ -1,8 +1,9 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { placeOrder } from '../../domain/ordering';
 import { textRefusal } from '../../domain/text_rules';
+import type { KeyedOrder } from '../../storage/repos/orders';
 import { isStorageFault } from '../../storage/storage_faults';
-import { requireUser, signedInUser } from '../auth_hooks';
+import { askToSignInAgain, bearerToken, requireUser, signedInUser } from '../auth_hooks';
 import type { AppContext } from '../context';
 import { NotFoundError } from '../errors';
 import { routeLimit } from '../plugins/rate_limit';
@@ -132,13 +133,49 @@ const kFeedbackBody = {
 
 type OrderParams = FromSchema<typeof kOrderParams>;
 
-async function isRepeatOfPlacedOrder(ctx: AppContext, request: FastifyRequest): Promise<boolean> {
-  const body: unknown = request.body;
-  if (request.userId === null || typeof body !== 'object' || body === null || !('idempotencyKey' in body)) {
-    return false;
+const kEarlierOrders = new WeakMap<FastifyRequest, Promise<KeyedOrder | undefined>>();
+
+/**
+ * The order an earlier request placed with this request's key, looked up once per request: the limit
+ * asks first (a repeat is let through whatever it says), and placing the order answers from the same look.
+ */
+function earlierOrderOf(ctx: AppContext, userId: number, request: FastifyRequest, key: string) {
+  let lookup = kEarlierOrders.get(request);
+  if (lookup === undefined) {
+    lookup = ctx.orders.byIdempotencyKey(userId, key);
+    kEarlierOrders.set(request, lookup);
   }
-  const key = body.idempotencyKey;
-  return typeof key === 'string' && (await ctx.orders.byIdempotencyKey(request.userId, key)) !== undefined;
+  return lookup;
+}
+
+function idempotencyKeyOf(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || !('idempotencyKey' in body)) return null;
+  return typeof body.idempotencyKey === 'string' ? body.idempotencyKey : null;
+}
+
+/**
+ * Signs the shopper in and looks up the key's earlier order in one round trip, once the body is read
+ * (still before it is validated, so a signed-out shopper is asked to sign in again first).
+ */
+async function requireUserWithEarlierOrder(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
+  const key = idempotencyKeyOf(request.body);
+  const token = bearerToken(request);
+  if (key === null || token === null) return requireUser(request, reply);
+  const { users, clock } = request.server.ctx;
+  const found = await users.userOfTokenWithOrder(token, clock.now(), key);
+  request.userId = found?.userId ?? null;
+  if (found === null) return askToSignInAgain(reply);
+  kEarlierOrders.set(request, Promise.resolve(found.order));
+  return undefined;
+}
+
+async function isRepeatOfPlacedOrder(ctx: AppContext, request: FastifyRequest): Promise<boolean> {
+  const key = idempotencyKeyOf(request.body);
+  if (request.userId === null || key === null) return false;
+  return (await earlierOrderOf(ctx, request.userId, request, key)) !== undefined;
 }
 
 /** Reads keep working when the disk refuses writes: the order then shows its last stored step. */
@@ -159,7 +196,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: FromSchema<typeof kStoreParams>; Body: OrderBody }>(
     '/store/:storeId/order',
     {
-      onRequest: requireUser,
+      preValidation: requireUserWithEarlierOrder,
       // A repeat of a key that already placed an order gets that order, whatever the limit says.
       config: {
         rateLimit: routeLimit(ctx.config.security.rates.order, {
@@ -171,13 +208,15 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const store = storeOf(app, request.params.storeId);
+      const userId = signedInUser(request);
       const result = await placeOrder(
         ctx.storage,
         store,
-        signedInUser(request),
+        userId,
         request.body,
         ctx.clock.now(),
         ctx.config.orderSpeed,
+        earlierOrderOf(ctx, userId, request, request.body.idempotencyKey),
       );
       if (result.ok) return result;
       return reply.code(result.status).send({ ok: false, message: result.message });

@@ -1,9 +1,9 @@
-import { type Selectable, sql } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { FulfilmentOrder, OrderEvent, OrderProgress } from '../../domain/fulfilment';
 import type { FulfilmentStore, FulfilmentWork } from '../../domain/fulfilment_runner';
 import type { AnyEngine, Executor } from '../engine';
-import type { SqliteEngine } from '../sqlite_engine';
 import type { Tables } from '../tables';
+import { OrderWrites } from './order_writes';
 
 /** An order as stored; its number is set in the same step that writes the order. */
 export type OrderRow = Omit<Selectable<Tables['orders']>, 'order_no'> & { order_no: string };
@@ -32,6 +32,9 @@ export interface OrderNumbering {
   offset: number;
 }
 
+/** The order an idempotency key placed, as a repeat of the key is answered. */
+export type KeyedOrder = Pick<OrderRow, 'order_id' | 'order_no'>;
+
 export type OrderListRow = OrderRow & { store_name: string; item_count: number };
 
 export interface OrderDetailRows {
@@ -58,20 +61,24 @@ function placedRow<T extends { order_no: string | null }>(row: T): T & { order_n
 }
 
 export class OrderRepo implements FulfilmentStore, FulfilmentWork {
+  private readonly _writes: OrderWrites;
+
   constructor(
     private readonly _db: Executor,
     private readonly _engine: AnyEngine,
-  ) {}
+  ) {
+    this._writes = new OrderWrites(_db, _engine);
+  }
 
   /** The same repository over one transaction of the engine. */
   transaction<T>(work: (orders: OrderRepo) => Promise<T>): Promise<T> {
     return this._engine.transaction((trx) => work(new OrderRepo(trx, this._engine)));
   }
 
-  async byIdempotencyKey(userId: number, idemKey: string): Promise<OrderRow | undefined> {
+  async byIdempotencyKey(userId: number, idemKey: string): Promise<KeyedOrder | undefined> {
     const row = await this._db
       .selectFrom('orders')
-      .selectAll()
+      .select(['order_id', 'order_no'])
       .where('user_id', '=', userId)
       .where('idem_key', '=', idemKey)
       .executeTakeFirst();
@@ -83,100 +90,7 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
    * database hands out. The UNIQUE (user_id, idem_key) makes a racing repeat throw.
    */
   insert(order: NewOrder, numbering: OrderNumbering): Promise<{ orderId: number; orderNo: string }> {
-    return this._engine.kind === 'postgres'
-      ? this._insertInOneStatement(order, numbering)
-      : this._insertInSteps(this._engine, order, numbering);
-  }
-
-  /** SQLite runs in this process: its statements follow each other inside one transaction, no pause between. */
-  private _insertInSteps(engine: SqliteEngine, order: NewOrder, numbering: OrderNumbering) {
-    return engine.atomically((run) => {
-      const [placed] = run(
-        this._db
-          .insertInto('orders')
-          .values({
-            user_id: order.userId,
-            store_id: order.storeId,
-            idem_key: order.idemKey,
-            status: 'placed',
-            subtotal: order.subtotal,
-            delivery_fee: order.deliveryFee,
-            total: order.total,
-            address: order.address,
-            pincode: order.pincode,
-            lat: order.lat,
-            lng: order.lng,
-            placed_at: order.placedAt,
-            promise_at: order.promiseAt,
-            next_step_at: order.nextStepAt,
-          })
-          .returning('order_id'),
-      );
-      if (placed === undefined) throw new Error('the order was not written');
-      const orderId = placed.order_id;
-      const [named] = run(
-        this._db
-          .updateTable('orders')
-          .set({
-            order_no: sql<string>`${numbering.prefix} || CAST(${numbering.offset} + order_id AS INTEGER)`,
-          })
-          .where('order_id', '=', orderId)
-          .returning('order_no'),
-      );
-      run(
-        this._db.insertInto('order_lines').values(
-          order.lines.map((line, lineNo) => ({
-            order_id: orderId,
-            line_no: lineNo,
-            item_id: line.itemId,
-            name: line.name,
-            qty: line.qty,
-            price: line.price,
-            amount: line.amount,
-          })),
-        ),
-      );
-      run(this._db.insertInto('order_events').values({ ...order.firstEvent, order_id: orderId }));
-      return { orderId, orderNo: named?.order_no ?? '' };
-    });
-  }
-
-  /**
-   * The same in one statement: every round trip to a database server costs more than all the work of
-   * the order, so the id is drawn, the number made and the lines and first entry written together.
-   */
-  private async _insertInOneStatement(order: NewOrder, numbering: OrderNumbering) {
-    const { lines, firstEvent: event } = order;
-    const { rows } = await sql<{ order_id: number; order_no: string }>`
-      WITH next AS (SELECT nextval(pg_get_serial_sequence('orders', 'order_id')) AS order_id),
-      placed AS (
-        INSERT INTO orders (order_id, order_no, user_id, store_id, idem_key, status, subtotal, delivery_fee,
-          total, address, pincode, lat, lng, placed_at, promise_at, next_step_at)
-        SELECT order_id, ${numbering.prefix}::text || (${numbering.offset}::bigint + order_id), ${order.userId}::bigint,
-          ${order.storeId}::int, ${order.idemKey}::text, 'placed', ${order.subtotal}::float8,
-          ${order.deliveryFee}::float8, ${order.total}::float8, ${order.address}::text, ${order.pincode}::text,
-          ${order.lat}::float8, ${order.lng}::float8, ${order.placedAt}::bigint, ${order.promiseAt}::bigint,
-          ${order.nextStepAt}::bigint
-        FROM next
-        RETURNING order_id, order_no
-      ),
-      lines AS (
-        INSERT INTO order_lines (order_id, line_no, item_id, name, qty, price, amount)
-        SELECT placed.order_id, line.line_no, line.item_id, line.name, line.qty, line.price, line.amount
-        FROM placed, unnest(
-          ${lines.map((_line, lineNo) => lineNo)}::int[], ${lines.map((line) => line.itemId)}::int[],
-          ${lines.map((line) => line.name)}::text[], ${lines.map((line) => line.qty)}::int[],
-          ${lines.map((line) => line.price)}::float8[], ${lines.map((line) => line.amount)}::float8[]
-        ) AS line (line_no, item_id, name, qty, price, amount)
-      ),
-      first_event AS (
-        INSERT INTO order_events (order_id, status, note, at)
-        SELECT order_id, ${event.status}::text, ${event.note}::text, ${event.at}::bigint FROM placed
-      )
-      SELECT order_id, order_no FROM placed`.execute(this._db);
-    const placed = rows[0];
-    if (placed === undefined) throw new Error('the order was not written');
-    return { orderId: placed.order_id, orderNo: placed.order_no };
+    return this._writes.insert(order, numbering);
   }
 
   /** A cheap read first, so that a request with nothing due never waits for a write lock. */
@@ -191,9 +105,10 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
   }
 
   /**
-   * The due orders, locked for this transaction. On PostgreSQL the ticker skips orders that another
-   * instance holds (each due order is taken by one worker, none waits); a shopper's own read waits for
-   * them instead, so that it answers the order as it is once the other instance has moved it.
+   * The due orders, locked for this transaction. On PostgreSQL an order that another transaction holds
+   * is skipped, never waited for: that one is moving it already, and a shopper's reads that waited for
+   * each other's locks, taken in different orders, deadlocked or ran out of time. A read that skips its
+   * order answers the order's last stored step.
    */
   async claimDue(nowMs: number, userId: number | null, limit: number): Promise<FulfilmentOrder[]> {
     let query = this._db
@@ -203,9 +118,7 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
       .where('next_step_at', '<=', nowMs);
     if (userId !== null) query = query.where('user_id', '=', userId);
     query = query.orderBy('next_step_at').orderBy('order_id').limit(limit);
-    if (this._engine.kind === 'postgres') {
-      query = userId === null ? query.forUpdate().skipLocked() : query.forUpdate();
-    }
+    if (this._engine.kind === 'postgres') query = query.forUpdate().skipLocked();
     return query.execute();
   }
 

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { compiledOnce } from '../compiled_once';
 import type { Engine, Executor } from '../engine';
+import type { KeyedOrder } from './orders';
 
 export interface UserRow {
   user_id: number;
@@ -21,6 +23,30 @@ function tokenHash(token: string): string {
  * once is changed by one statement, so no read-then-write can interleave with another instance's.
  */
 export class UserRepo {
+  // Asked on every signed-in request.
+  private readonly _userOfToken = compiledOnce(['hash', 'nowMs'], (at: { hash: string; nowMs: number }) =>
+    this._db
+      .selectFrom('sessions')
+      .select('user_id')
+      .where('token_hash', '=', at.hash)
+      .where('expires_at', '>', at.nowMs)
+      .compile(),
+  );
+
+  private readonly _userOfTokenWithOrder = compiledOnce(
+    ['hash', 'nowMs', 'idemKey'],
+    (at: { hash: string; nowMs: number; idemKey: string }) =>
+      this._db
+        .selectFrom('sessions as s')
+        .leftJoin('orders as o', (join) =>
+          join.onRef('o.user_id', '=', 's.user_id').on('o.idem_key', '=', at.idemKey),
+        )
+        .select(['s.user_id', 'o.order_id', 'o.order_no'])
+        .where('s.token_hash', '=', at.hash)
+        .where('s.expires_at', '>', at.nowMs)
+        .compile(),
+  );
+
   constructor(
     private readonly _db: Executor,
     private readonly _isUniqueViolation: Engine['isUniqueViolation'],
@@ -82,13 +108,27 @@ export class UserRepo {
   }
 
   async userOfToken(token: string, nowMs: number): Promise<number | null> {
-    const row = await this._db
-      .selectFrom('sessions')
-      .select('user_id')
-      .where('token_hash', '=', tokenHash(token))
-      .where('expires_at', '>', nowMs)
-      .executeTakeFirst();
-    return row?.user_id ?? null;
+    const { rows } = await this._db.executeQuery(this._userOfToken({ hash: tokenHash(token), nowMs }));
+    return rows[0]?.user_id ?? null;
+  }
+
+  /**
+   * The user of a token and the order they placed with `idemKey`, if any, in one round trip: placing an
+   * order needs both before anything else, and on a database server each trip costs more than the query.
+   */
+  async userOfTokenWithOrder(
+    token: string,
+    nowMs: number,
+    idemKey: string,
+  ): Promise<{ userId: number; order: KeyedOrder | undefined } | null> {
+    const { rows } = await this._db.executeQuery(
+      this._userOfTokenWithOrder({ hash: tokenHash(token), nowMs, idemKey }),
+    );
+    const row = rows[0];
+    if (row === undefined) return null;
+    const order =
+      row.order_id === null ? undefined : { order_id: row.order_id, order_no: row.order_no ?? '' };
+    return { userId: row.user_id, order };
   }
 
   /** True when the token named a session, which now ends. */
