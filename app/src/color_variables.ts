@@ -23,7 +23,7 @@ export function applyColorVariables(style: CSSStyleDeclaration): void {
   for (const [name, value] of Object.entries(colorVariables())) style.setProperty(name, value);
 }
 
-function colorVariables(): Record<string, string> {
+export function colorVariables(): Record<string, string> {
   const accent = accentColors();
   // The scheme's roles as the toolkit's theme takes them: the default roles with the accent as primary
   // until a new accent's scheme has loaded.
