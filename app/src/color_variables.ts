@@ -32,6 +32,7 @@ export function colorVariables(): Record<string, string> {
   return {
     '--vantu-accent': accent.fill,
     '--vantu-on-accent': accent.onFill,
+    '--vantu-on-accent-muted': accent.onFillMuted,
     '--vantu-accent-ink': accent.ink,
     // An outlined button's outline: its text colour, half as strong, as the toolkit draws it.
     '--vantu-accent-ink-half': argbToCss(withAlpha(fromCss(accent.ink), 0.5)),

@@ -1,31 +1,14 @@
-import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import LanguageIcon from '@mui/icons-material/Language';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import SearchIcon from '@mui/icons-material/Search';
-import {
-  AppBar,
-  Box,
-  Fab,
-  FormControl,
-  IconButton,
-  InputAdornment,
-  Menu,
-  MenuItem,
-  OutlinedInput,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
-import { accentColors } from '../accent_colors';
 import { BrandState, Cart, LangState, StoreState } from '../app_state';
-import { kBorder, kInk, kMuted, kReadableHint } from '../colors';
+import { kMuted } from '../colors';
 import { kLanguages, S } from '../l10n';
 import { Navigator } from '../platform/navigation';
 import { kCartPath, kOrdersPath, searchPath } from '../platform/screen_paths';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
 import { CartBar, CentredNote, CentredProgress, ItemGrid, PromiseBanner } from '../widgets';
+import { PlainIcon } from '../widgets/plain_icons';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { CartScreen } from './cart_screen';
 import { CategoryRail } from './category_rail';
@@ -33,45 +16,60 @@ import { CategoryScreen } from './category_screen';
 import { _HomeScreenState } from './home_screen_state';
 import { OrdersScreen } from './orders_screen';
 import { ZoviSheet, ZoviSheetHost } from './zovi_sheet';
+import './home_frame.css';
 
 // Fixed English texts, shown the same in every language.
 const kLanguageTooltip = 'Language';
 const kNothingHere = 'Nothing here yet.';
 
-/** The store's shop window: categories, their items and the ways out to search, cart, orders and Zovi. */
+// The toolkit's glyphs: orders, language, search and the assistant's sparkles.
+const kReceiptPaths = [
+  'M19.5 3.5 18 2l-1.5 1.5L15 2l-1.5 1.5L12 2l-1.5 1.5L9 2 7.5 3.5 6 2v14H3v3c0 1.66 1.34 3 3 3h12c1.66 0 3-1.34 3-3V2zM15 20H6c-.55 0-1-.45-1-1v-1h10zm4-1c0 .55-.45 1-1 1s-1-.45-1-1v-3H8V5h11z',
+  'M9 7h6v2H9zm7 0h2v2h-2zm-7 3h6v2H9zm7 0h2v2h-2z',
+];
+const kLanguagePath =
+  'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2m6.93 6h-2.95c-.32-1.25-.78-2.45-1.38-3.56 1.84.63 3.37 1.91 4.33 3.56M12 4.04c.83 1.2 1.48 2.53 1.91 3.96h-3.82c.43-1.43 1.08-2.76 1.91-3.96M4.26 14C4.1 13.36 4 12.69 4 12s.1-1.36.26-2h3.38c-.08.66-.14 1.32-.14 2s.06 1.34.14 2zm.82 2h2.95c.32 1.25.78 2.45 1.38 3.56-1.84-.63-3.37-1.9-4.33-3.56m2.95-8H5.08c.96-1.66 2.49-2.93 4.33-3.56C8.81 5.55 8.35 6.75 8.03 8M12 19.96c-.83-1.2-1.48-2.53-1.91-3.96h3.82c-.43 1.43-1.08 2.76-1.91 3.96M14.34 14H9.66c-.09-.66-.16-1.32-.16-2s.07-1.35.16-2h4.68c.09.65.16 1.32.16 2s-.07 1.34-.16 2m.25 5.56c.6-1.11 1.06-2.31 1.38-3.56h2.95c-.96 1.65-2.49 2.93-4.33 3.56M16.36 14c.08-.66.14-1.32.14-2s-.06-1.34-.14-2h3.38c.16.64.26 1.31.26 2s-.1 1.36-.26 2z';
+const kSearchPath =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
+const kSparklesPath =
+  'm19 9 1.25-2.75L23 5l-2.75-1.25L19 1l-1.25 2.75L15 5l2.75 1.25zm-7.5.5L9 4 6.5 9.5 1 12l5.5 2.5L9 20l2.5-5.5L17 12zM19 15l-1.25 2.75L15 19l2.75 1.25L19 23l1.25-2.75L23 19l-2.75-1.25z';
+
+/**
+ * The store's shop window: categories, their items and the ways out to search, cart, orders and Zovi.
+ * Its frame is drawn from its own style sheet; only the menus, tooltips and sheet use the toolkit.
+ */
 export function HomeScreen() {
   const state = useScreenState(() => new _HomeScreenState());
   useListenable(BrandState.i, StoreState.i, LangState.i);
   const store = StoreState.i.store;
   if (store === null) return null;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <AppBar position="static" color="default" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ gap: 0.5, pl: 2, pr: 1 }}>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
-            {BrandState.i.brand.name}
-          </Typography>
+    <div className="vantu-home">
+      <header className="vantu-top-bar">
+        <div className="vantu-top-bar-row">
+          <h1 className="vantu-top-bar-title">{BrandState.i.brand.name}</h1>
           <LanguageMenu />
           <Tooltip title={S('myOrders')}>
-            <IconButton
+            <button
+              type="button"
               aria-label={S('myOrders')}
               onClick={() => Navigator.i.push(<OrdersScreen />, kOrdersPath)}
-              sx={{ width: 48, height: 48, color: kInk }}
+              className="vantu-icon-button"
             >
-              <ReceiptLongOutlined />
-            </IconButton>
+              <PlainIcon path={kReceiptPaths} size={24} />
+            </button>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       <PromiseBanner store={store} onChange={() => void StoreState.i.clear()} />
       <SearchEntry />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
+      <main className="vantu-home-main">
         <HomeBody state={state} />
         <ZoviButton />
-      </Box>
+      </main>
       <CartBar onTap={() => Navigator.i.push(<CartScreen />, kCartPath)} />
       <ZoviSheetHost />
-    </Box>
+    </div>
   );
 }
 
@@ -82,58 +80,52 @@ export function HomeScreen() {
  */
 function ZoviButton() {
   const cartShown = useListenableValue(Cart.i, () => Cart.i.count > 0);
-  const { fill, onFill } = accentColors();
   return (
-    <Fab
-      variant="extended"
+    <button
+      type="button"
       onClick={() => void ZoviSheet.show()}
-      sx={{
-        position: 'absolute',
-        right: 16,
-        bottom: cartShown ? 16 : 'calc(16px + env(safe-area-inset-bottom))',
-        bgcolor: fill,
-        color: onFill,
-        fontWeight: 700,
-        textTransform: 'none',
-        gap: 1,
-        '&:hover': { bgcolor: fill },
-      }}
+      data-over-cart={cartShown ? '' : undefined}
+      className="vantu-zovi-button"
     >
-      <AutoAwesomeIcon />
+      <PlainIcon path={kSparklesPath} size={24} />
       {S('zovi')}
-    </Fab>
+    </button>
   );
 }
 
+/** The menu itself is made only while open: a closed one would still cost the first drawing. */
 function LanguageMenu() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
       <Tooltip title={kLanguageTooltip}>
-        <IconButton
+        <button
+          type="button"
           aria-label={kLanguageTooltip}
           aria-haspopup="menu"
           onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{ width: 48, height: 48, color: kInk }}
+          className="vantu-icon-button"
         >
-          <LanguageIcon />
-        </IconButton>
+          <PlainIcon path={kLanguagePath} size={24} />
+        </button>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {kLanguages.map(({ code, name }) => (
-          <MenuItem
-            key={code}
-            lang={code}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              void LangState.i.set(code);
-            }}
-          >
-            {name}
-          </MenuItem>
-        ))}
-      </Menu>
+      {anchor !== null && (
+        <Menu anchorEl={anchor} open onClose={() => setAnchor(null)}>
+          {kLanguages.map(({ code, name }) => (
+            <MenuItem
+              key={code}
+              lang={code}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setAnchor(null);
+                void LangState.i.set(code);
+              }}
+            >
+              {name}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }
@@ -142,11 +134,10 @@ function LanguageMenu() {
 function SearchEntry() {
   const open = () => Navigator.i.push(<CategoryScreen />, searchPath(''));
   return (
-    <Box sx={{ px: 1.5, py: 1, flexShrink: 0 }}>
-      {/* The field's own parts: the toolkit's all-in-one text field would also set up a drop-down menu. */}
-      <FormControl
-        fullWidth
-        size="small"
+    <div className="vantu-search-entry">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the field inside takes the focus and the keys; the box around it widens the tap */}
+      <div
+        className="vantu-search-field"
         onClick={open}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
@@ -155,19 +146,18 @@ function SearchEntry() {
           }
         }}
       >
-        <OutlinedInput
-          readOnly
-          placeholder={S('searchHint')}
-          startAdornment={
-            <InputAdornment position="start">
-              <SearchIcon sx={{ color: kMuted }} />
-            </InputAdornment>
-          }
-          sx={{ minHeight: 46, cursor: 'pointer', '& input': { cursor: 'pointer' }, ...kReadableHint }}
-          inputProps={{ 'aria-label': S('searchHint') }}
-        />
-      </FormControl>
-    </Box>
+        <div className="vantu-search-adornment">
+          <span aria-hidden="true">{'\u200b'}</span>
+          <PlainIcon path={kSearchPath} size={24} />
+        </div>
+        <input readOnly placeholder={S('searchHint')} aria-label={S('searchHint')} />
+        <fieldset aria-hidden="true">
+          <legend>
+            <span>{'\u200b'}</span>
+          </legend>
+        </fieldset>
+      </div>
+    </div>
   );
 }
 
@@ -189,8 +179,8 @@ function HomeBody({ state }: { state: _HomeScreenState }) {
         selectedKey={state.selectedKey}
         onSelect={(key) => void state._select(key)}
       />
-      <Box sx={{ width: '1px', bgcolor: kBorder, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className="vantu-home-divider" />
+      <div className="vantu-home-items">
         {state.itemsBusy ? (
           <CentredProgress />
         ) : state.items.length === 0 ? (
@@ -198,7 +188,7 @@ function HomeBody({ state }: { state: _HomeScreenState }) {
         ) : (
           <ItemGrid items={state.items} bottomRoom={88} />
         )}
-      </Box>
+      </div>
     </>
   );
 }

@@ -1,8 +1,8 @@
 import './plain_icons.css';
 
 interface PlainIconProps {
-  /** The glyph's outline in a 24 by 24 box. */
-  path: string;
+  /** The glyph's outline in a 24 by 24 box; some glyphs are drawn as several shapes. */
+  path: string | readonly string[];
   size: number;
   color?: string;
   testId?: string;
@@ -19,7 +19,7 @@ export function PlainIcon({ path, size, color, testId }: PlainIconProps) {
       data-testid={testId}
       style={{ fontSize: size, color }}
     >
-      <path d={path} />
+      {typeof path === 'string' ? <path d={path} /> : path.map((shape) => <path key={shape} d={shape} />)}
     </svg>
   );
 }
