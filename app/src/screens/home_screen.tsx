@@ -5,7 +5,7 @@ import { kMuted } from '../colors';
 import { kLanguages, S } from '../l10n';
 import { Navigator } from '../platform/navigation';
 import { kCartPath, kOrdersPath, searchPath } from '../platform/screen_paths';
-import { useScreenState } from '../platform/screen_state';
+import { useScreenStateInSlices } from '../platform/screen_state';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
 import { CartBar, CentredNote, CentredProgress, ItemGrid, PromiseBanner } from '../widgets';
 import { PlainIcon } from '../widgets/plain_icons';
@@ -39,7 +39,7 @@ const kSparklesPath =
  * Its frame is drawn from its own style sheet; only the menus, tooltips and sheet use the toolkit.
  */
 export function HomeScreen() {
-  const state = useScreenState(() => new _HomeScreenState());
+  const state = useScreenStateInSlices(() => new _HomeScreenState());
   useListenable(BrandState.i, StoreState.i, LangState.i);
   const store = StoreState.i.store;
   if (store === null) return null;
