@@ -7,7 +7,6 @@ export const kPlainPage = 'app.html';
 
 const kEmptyRoot = '<div id="root"></div>';
 const kHtmlTag = '<html lang="en">';
-const kEntryScript = '<script type="module" crossorigin';
 
 interface DrawnPage {
   markup: string;
@@ -94,16 +93,13 @@ export function firstVisitPage(
       const index = bundle['index.html'];
       if (index?.type !== 'asset' || page === null) return this.error('index.html was not built');
       const plain = String(index.source);
-      if (![kEmptyRoot, kHtmlTag, kEntryScript].every((part) => plain.includes(part))) {
-        return this.error(`index.html lacks one of ${kEmptyRoot}, ${kHtmlTag}, ${kEntryScript}`);
+      if (!plain.includes(kEmptyRoot) || !plain.includes(kHtmlTag)) {
+        return this.error(`index.html lacks ${kEmptyRoot} or ${kHtmlTag}`);
       }
       this.emitFile({ type: 'asset', fileName: kPlainPage, source: plain });
       index.source = plain
         .replace(kHtmlTag, `<html lang="en" style="${page.colorStyle}">`)
-        .replace(kEmptyRoot, `<div id="root">${page.markup}</div>`)
-        // With the screen already drawn, the app's code is not needed for the first paint: the style
-        // sheet and the logo go first on a slow line, the code right after them.
-        .replace(kEntryScript, '<script type="module" fetchpriority="low" crossorigin');
+        .replace(kEmptyRoot, `<div id="root">${page.markup}</div>`);
     },
   };
 }
