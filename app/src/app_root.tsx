@@ -14,20 +14,14 @@ import { CodeChunks } from './platform/code_chunks';
 import { Navigator } from './platform/navigation';
 import { useListenable } from './platform/use_listenable';
 import { LocateScreen } from './screens/locate_screen';
+import { loadToolkit, toolkitTheme } from './toolkit_chunk';
 import './index.css';
 
 export type BottomScreen = 'locate' | 'home' | 'register';
 
-/**
- * The toolkit's theme, once its chunk has arrived: it comes with the first screen drawn with the
- * toolkit. Pages pushed on the stack are always opened from such a screen, so they find it set.
- */
-let toolkitTheme: ComponentType<{ children: ReactNode }> | null = null;
-
 /** A bottom screen drawn with the toolkit, inside its theme, both from their own chunks. */
 async function withToolkit(screen: Promise<ComponentType>): Promise<ComponentType> {
-  const [Screen, toolkit] = await Promise.all([screen, import('./toolkit_theme')]);
-  toolkitTheme = toolkit.ToolkitTheme;
+  const [Screen, toolkit] = await Promise.all([screen, loadToolkit()]);
   return toolkit.themed(Screen);
 }
 
@@ -35,10 +29,11 @@ async function withToolkit(screen: Promise<ComponentType>): Promise<ComponentTyp
  * The other bottom screens are chunks of their own, so the first frame loads only the screen it shows.
  * The locate screen, a new shopper's first, comes with start-up's own code: it is small, drawn without
  * the toolkit, and a first start then needs no more requests than the page, its code and its styles.
+ * The home screen is drawn without the toolkit too, so a returning shopper's start waits for none of it.
  */
 export const kBottomScreens = new CodeChunks<BottomScreen>({
   locate: () => Promise.resolve(LocateScreen),
-  home: () => withToolkit(import('./screens/home_screen').then((m) => m.HomeScreen)),
+  home: () => import('./screens/home_screen').then((m) => m.HomeScreen),
   register: () => withToolkit(import('./screens/register_screen').then((m) => m.RegisterScreen)),
 });
 
@@ -124,7 +119,8 @@ function PageStack({ bottom }: { bottom: ReactNode }) {
     { key: 'bottom', node: bottom },
     ...pages.map((page) => ({ key: page.key, node: page.node })),
   ];
-  const Theme = toolkitTheme;
+  // Pages are pushed only once the theme has arrived (see `openPages`).
+  const Theme = toolkitTheme();
   return layers.map((layer, index) => {
     // A fresh element makes a pushed page redraw with the root, e.g. in a new language.
     const node = isValidElement(layer.node) ? cloneElement(layer.node) : layer.node;

@@ -9,6 +9,7 @@ import { Navigator } from './platform/navigation';
 import { parseScreenPath } from './platform/screen_paths';
 import { startServiceWorker } from './platform/service_worker';
 import { HomePrefetch } from './screens/home_prefetch';
+import { loadToolkit } from './toolkit_chunk';
 
 /** Restores every saved state, one load after another, then draws the first frame. */
 export async function main(container: HTMLElement): Promise<void> {
@@ -68,7 +69,7 @@ async function restoreScreens(): Promise<void> {
     return;
   }
   try {
-    const { screenStack } = await import('./screens/screen_stack');
+    const [{ screenStack }] = await Promise.all([import('./screens/screen_stack'), loadToolkit()]);
     Navigator.i.restore(screenStack(path));
   } catch {
     // Its code could not be fetched: the bottom page is always there.

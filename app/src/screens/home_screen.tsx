@@ -1,21 +1,15 @@
-import { Menu, MenuItem, Tooltip, Typography } from '@mui/material';
-import { useState } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { BrandState, Cart, LangState, StoreState } from '../app_state';
-import { kMuted } from '../colors';
-import { kLanguages, S } from '../l10n';
-import { Navigator } from '../platform/navigation';
-import { kCartPath, kOrdersPath, searchPath } from '../platform/screen_paths';
+import { S } from '../l10n';
 import { useScreenStateInSlices } from '../platform/screen_state';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
 import { CartBar, CentredNote, CentredProgress, ItemGrid, PromiseBanner } from '../widgets';
 import { PlainIcon } from '../widgets/plain_icons';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { CartScreen } from './cart_screen';
 import { CategoryRail } from './category_rail';
-import { CategoryScreen } from './category_screen';
 import { _HomeScreenState } from './home_screen_state';
-import { OrdersScreen } from './orders_screen';
-import { ZoviSheet, ZoviSheetHost } from './zovi_sheet';
+import { kHomeToolkit } from './home_toolkit_chunk';
+import { openPages } from './open_pages';
 import './home_frame.css';
 
 // Fixed English texts, shown the same in every language.
@@ -36,7 +30,8 @@ const kSparklesPath =
 
 /**
  * The store's shop window: categories, their items and the ways out to search, cart, orders and Zovi.
- * Its frame is drawn from its own style sheet; only the menus, tooltips and sheet use the toolkit.
+ * Its frame is drawn from its own style sheet; the menu, tooltips, sheet and pages it opens use the
+ * toolkit, which comes only with the first of them.
  */
 export function HomeScreen() {
   const state = useScreenStateInSlices(() => new _HomeScreenState());
@@ -49,16 +44,9 @@ export function HomeScreen() {
         <div className="vantu-top-bar-row">
           <h1 className="vantu-top-bar-title">{BrandState.i.brand.name}</h1>
           <LanguageMenu />
-          <Tooltip title={S('myOrders')}>
-            <button
-              type="button"
-              aria-label={S('myOrders')}
-              onClick={() => Navigator.i.push(<OrdersScreen />, kOrdersPath)}
-              className="vantu-icon-button"
-            >
-              <PlainIcon path={kReceiptPaths} size={24} />
-            </button>
-          </Tooltip>
+          <TopBarButton label={S('myOrders')} onClick={() => void openPages({ screen: 'orders' })}>
+            <PlainIcon path={kReceiptPaths} size={24} />
+          </TopBarButton>
         </div>
       </header>
       <PromiseBanner store={store} onChange={() => void StoreState.i.clear()} />
@@ -67,8 +55,8 @@ export function HomeScreen() {
         <HomeBody state={state} />
         <ZoviButton />
       </main>
-      <CartBar onTap={() => Navigator.i.push(<CartScreen />, kCartPath)} />
-      <ZoviSheetHost />
+      <CartBar onTap={() => void openPages({ screen: 'cart' })} />
+      <ZoviSheetSlot />
     </div>
   );
 }
@@ -83,7 +71,7 @@ function ZoviButton() {
   return (
     <button
       type="button"
-      onClick={() => void ZoviSheet.show()}
+      onClick={() => void kHomeToolkit.load().then((toolkit) => toolkit.ZoviSheet.show())}
       data-over-cart={cartShown ? '' : undefined}
       className="vantu-zovi-button"
     >
@@ -93,46 +81,99 @@ function ZoviButton() {
   );
 }
 
-/** The menu itself is made only while open: a closed one would still cost the first drawing. */
+/** The sheet has nothing to show until the assistant's button first brings its code. */
+function ZoviSheetSlot() {
+  useListenable(kHomeToolkit);
+  const Host = kHomeToolkit.module?.ThemedZoviSheetHost;
+  return Host ? <Host /> : null;
+}
+
 function LanguageMenu() {
+  useListenable(kHomeToolkit);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const Popup = kHomeToolkit.module?.LanguageMenuPopup;
   return (
     <>
-      <Tooltip title={kLanguageTooltip}>
-        <button
-          type="button"
-          aria-label={kLanguageTooltip}
-          aria-haspopup="menu"
-          onClick={(event) => setAnchor(event.currentTarget)}
-          className="vantu-icon-button"
-        >
-          <PlainIcon path={kLanguagePath} size={24} />
-        </button>
-      </Tooltip>
-      {anchor !== null && (
-        <Menu anchorEl={anchor} open onClose={() => setAnchor(null)}>
-          {kLanguages.map(({ code, name }) => (
-            <MenuItem
-              key={code}
-              lang={code}
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                setAnchor(null);
-                void LangState.i.set(code);
-              }}
-            >
-              {name}
-            </MenuItem>
-          ))}
-        </Menu>
-      )}
+      <TopBarButton
+        label={kLanguageTooltip}
+        menu
+        onClick={(event) => {
+          const button = event.currentTarget;
+          void kHomeToolkit.load().then(() => setAnchor(button));
+        }}
+      >
+        <PlainIcon path={kLanguagePath} size={24} />
+      </TopBarButton>
+      {anchor !== null && Popup && <Popup anchor={anchor} onClose={() => setAnchor(null)} />}
     </>
+  );
+}
+
+// The toolkit's tooltip timing: a touch shows it after a long press and keeps it a while after the
+// finger lifts; a mouse shows it soon after arriving and hides it on leaving.
+const kTouchShowMs = 700;
+const kTouchHideMs = 1500;
+const kHoverShowMs = 100;
+
+interface TopBarButtonProps {
+  label: string;
+  menu?: boolean;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  children: ReactNode;
+}
+
+/**
+ * An icon button of the top bar with the toolkit's tooltip, whose code is fetched only when a long
+ * press, a hover or keyboard focus first asks for it.
+ */
+function TopBarButton({ label, menu = false, onClick, children }: TopBarButtonProps) {
+  useListenable(kHomeToolkit);
+  const [tip, setTip] = useState<'never' | 'open' | 'closed'>('never');
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // After a touch the browser also sends mouse events, which must not open the tooltip once more.
+  const touched = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const later = (ms: number, next: 'open' | 'closed') => {
+    clearTimeout(timer.current);
+    if (next === 'open') void kHomeToolkit.load();
+    timer.current = setTimeout(
+      () => setTip((now) => (next === 'closed' && now === 'never' ? now : next)),
+      ms,
+    );
+  };
+  const Tip = kHomeToolkit.module?.ButtonTip;
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-haspopup={menu ? 'menu' : undefined}
+      onClick={onClick}
+      onTouchStart={() => {
+        touched.current = true;
+        later(kTouchShowMs, 'open');
+      }}
+      onTouchEnd={() => later(kTouchHideMs, 'closed')}
+      onMouseEnter={() => {
+        if (!touched.current) later(kHoverShowMs, 'open');
+      }}
+      onMouseLeave={() => {
+        if (!touched.current) later(0, 'closed');
+      }}
+      onFocus={(event) => {
+        if (event.currentTarget.matches(':focus-visible')) later(0, 'open');
+      }}
+      onBlur={() => later(0, 'closed')}
+      className="vantu-icon-button"
+    >
+      {children}
+      {Tip && tip !== 'never' && <Tip title={label} open={tip === 'open'} touch={touched.current} />}
+    </button>
   );
 }
 
 /** Looks like the search field but only opens the search screen, where the typing happens. */
 function SearchEntry() {
-  const open = () => Navigator.i.push(<CategoryScreen />, searchPath(''));
+  const open = () => void openPages({ screen: 'search', query: '' });
   return (
     <div className="vantu-search-entry">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the field inside takes the focus and the keys; the box around it widens the tap */}
@@ -165,7 +206,7 @@ function HomeBody({ state }: { state: _HomeScreenState }) {
   if (state.error !== null) {
     return (
       <PullToRefresh onRefresh={() => state._load()}>
-        <Typography sx={{ color: kMuted, textAlign: 'center', px: 3, pt: 6 }}>{state.error}</Typography>
+        <p className="vantu-home-error">{state.error}</p>
       </PullToRefresh>
     );
   }
