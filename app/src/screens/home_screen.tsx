@@ -71,7 +71,7 @@ function ZoviButton() {
   return (
     <button
       type="button"
-      onClick={() => void kHomeToolkit.load().then((toolkit) => toolkit.ZoviSheet.show())}
+      onClick={() => kHomeToolkit.whenLoaded((toolkit) => void toolkit.ZoviSheet.show())}
       data-over-cart={cartShown ? '' : undefined}
       className="vantu-zovi-button"
     >
@@ -99,7 +99,7 @@ function LanguageMenu() {
         menu
         onClick={(event) => {
           const button = event.currentTarget;
-          void kHomeToolkit.load().then(() => setAnchor(button));
+          kHomeToolkit.whenLoaded(() => setAnchor(button));
         }}
       >
         <PlainIcon path={kLanguagePath} size={24} />
@@ -135,7 +135,7 @@ function TopBarButton({ label, menu = false, onClick, children }: TopBarButtonPr
   useEffect(() => () => clearTimeout(timer.current), []);
   const later = (ms: number, next: 'open' | 'closed') => {
     clearTimeout(timer.current);
-    if (next === 'open') void kHomeToolkit.load();
+    if (next === 'open') kHomeToolkit.whenLoaded(() => undefined);
     timer.current = setTimeout(
       () => setTip((now) => (next === 'closed' && now === 'never' ? now : next)),
       ms,

@@ -7,6 +7,13 @@ class HomeToolkitChunk extends Listenable {
   module: HomeToolkit | null = null;
   private _pending: Promise<HomeToolkit> | null = null;
 
+  /** Runs `use` once the parts have arrived; if they cannot be fetched, the tap simply does nothing. */
+  whenLoaded(use: (toolkit: HomeToolkit) => void): void {
+    this.load().then(use, () => {
+      // Offline with nothing cached: the next tap asks again.
+    });
+  }
+
   load(): Promise<HomeToolkit> {
     this._pending ??= import('./home_toolkit').then(
       (module) => {
