@@ -11,8 +11,6 @@ const item = (itemId: number, price: number, mrp: number | null = null, taxRate:
 const store = (storeId: number) =>
   new ServiceStore(storeId, `Store ${storeId}`, null, 10, 25, 99, null, true);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-/** Past the next painted frame, when the cart writes what changed during it. */
-const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 beforeEach(async () => {
   await freshDevice();
@@ -212,43 +210,23 @@ describe('Cart', () => {
     expect(Cart.i[query]).toBeCloseTo(value, 10);
   });
 
-  it('saves the changes of a frame once it is painted, the save holding the latest cart', async () => {
-    const writes = vi.spyOn(localStorage, 'setItem');
+  it('saves every change, the last save holding the latest cart', async () => {
     Cart.i.add(item(12, 30, 35, 5));
     Cart.i.add(item(7, 50));
     Cart.i.changeQty(12, 1);
     await flush();
-    expect(localStorage.getItem('cart')).toBeNull();
-    await afterPaint();
     expect(JSON.parse(localStorage.getItem('cart') ?? '')).toEqual({
       '12': { itemId: 12, name: 'Item 12', price: 30, mrp: 35, taxRate: 5, image: null, qty: 2 },
       '7': { itemId: 7, name: 'Item 7', price: 50, mrp: null, taxRate: null, image: null, qty: 1 },
     });
-    expect(writes.mock.calls.filter(([key]) => key === 'cart')).toHaveLength(1);
     Cart.i.clear();
-    await afterPaint();
-    expect(localStorage.getItem('cart')).toBe('{}');
-  });
-
-  it.each([
-    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
-    [
-      'the page goes out of sight',
-      () => {
-        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-        document.dispatchEvent(new Event('visibilitychange'));
-      },
-    ],
-  ])('saves a change at once when %s', async (_case, leave) => {
-    Cart.i.add(item(12, 30));
-    leave();
     await flush();
-    expect(Object.keys(JSON.parse(localStorage.getItem('cart') ?? '{}'))).toEqual(['12']);
+    expect(localStorage.getItem('cart')).toBe('{}');
   });
 
   it('restores the lines in the order items were first added, whatever their ids', async () => {
     for (const id of [12, 7, 100, 3]) Cart.i.add(item(id, 10));
-    await afterPaint();
+    await flush();
     restart();
     await Cart.i.load();
     expect(Cart.i.itemIds).toEqual([12, 7, 100, 3]);

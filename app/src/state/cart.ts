@@ -16,13 +16,6 @@ export class Cart extends Listenable {
     Cart._i = undefined;
   }
 
-  /** The instance if one was made: leaving the page makes none. */
-  static get current(): Cart | undefined {
-    return Cart._i;
-  }
-
-  private _savePending = false;
-
   /** Insertion order is the cart order: the order in which items were first added. */
   private readonly _lines = new Map<number, CartLine>();
 
@@ -104,26 +97,10 @@ export class Cart extends Listenable {
   }
 
   private _changed(): void {
-    this.notify();
-    if (this._savePending) return;
-    this._savePending = true;
-    // Written once the frame that shows the change is painted, so a tap is not held up by the write.
-    // A cart replaced in the meantime (a restart in tests) must not write over its successor's.
-    afterNextPaint(() => {
-      if (Cart._i === this) this.saveNow();
-    });
-  }
-
-  /**
-   * Writes a change not written yet at once: the page is going away or out of sight, and a phone may
-   * end it there without another task.
-   */
-  saveNow(): void {
-    if (!this._savePending) return;
-    this._savePending = false;
     this._save().catch(() => {
       // The next change saves the cart again.
     });
+    this.notify();
   }
 
   private async _save(): Promise<void> {
@@ -132,13 +109,3 @@ export class Cart extends Listenable {
     await prefs.set('cart', encodeCart(this._lines));
   }
 }
-
-/** Runs `task` in a task of its own after the next frame has been painted. */
-function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
-
-globalThis.addEventListener?.('pagehide', () => Cart.current?.saveNow());
-globalThis.document?.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') Cart.current?.saveNow();
-});
