@@ -3,8 +3,12 @@ import { BrandState, Cart, LangState, StoreState } from '../app_state';
 import { S } from '../l10n';
 import { useScreenStateInSlices } from '../platform/screen_state';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
-import { CartBar, CentredNote, CentredProgress, ItemGrid, PromiseBanner } from '../widgets';
+// Each from its own file: the shared list of widgets also holds views drawn with the toolkit.
+import { CartBar } from '../widgets/cart_bar';
+import { CentredNote, CentredProgress } from '../widgets/centred';
+import { ItemGrid } from '../widgets/item_tile';
 import { PlainIcon } from '../widgets/plain_icons';
+import { PromiseBanner } from '../widgets/promise_banner';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { CategoryRail } from './category_rail';
 import { _HomeScreenState } from './home_screen_state';
