@@ -191,8 +191,9 @@ describe('what the home screen shows', () => {
     expect(screen.getByRole('button', { name: 'FRUITS', pressed: true })).toBeTruthy();
     expect(screen.getByRole('article', { name: 'fruits item' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'DAIRY' }));
-    expect(screen.getByRole('button', { name: 'DAIRY', pressed: true })).toBeTruthy();
-    expect(screen.getByText('Nothing here yet.')).toBeTruthy();
+    // The screen redraws after its answers as a transition, which may finish a moment later.
+    expect(await screen.findByRole('button', { name: 'DAIRY', pressed: true })).toBeTruthy();
+    expect(await screen.findByText('Nothing here yet.')).toBeTruthy();
   });
 
   it('keeps its own texts in step with the language and the cart bar with the cart', async () => {
