@@ -102,7 +102,8 @@ test('an address of a screen that needs a signed-in shopper opens the screen the
 }) => {
   await page.goto('/cart');
   await expect(page.getByRole('button', { name: 'Check delivery' })).toBeVisible();
-  expect(address(page)).toBe('/');
+  // The page comes with the locate screen drawn in; the app puts the address right once it runs.
+  await expect.poll(() => address(page)).toBe('/');
   await chooseStoreByPincode(page);
   await page.goto('/orders');
   await expect(page.getByRole('heading', { name: /^Welcome back to / })).toBeVisible();
