@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { kPlainPage } from './first_visit.config.ts';
 
 const kDay = 24 * 60 * 60;
 
@@ -39,7 +40,9 @@ export function serviceWorker(env: Record<string, string | undefined>): Plugin[]
     selfDestroying: env.SERVICE_WORKER === 'off',
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,woff2}'],
-      navigateFallback: 'index.html',
+      // Navigations get the page without the first visit drawn in: see `kPlainPage`.
+      navigateFallback: kPlainPage,
+      directoryIndex: kPlainPage,
       navigateFallbackDenylist: [/^\/api\//, /^\/icons\//, /^\/manifest\.webmanifest$/],
       cleanupOutdatedCaches: true,
       runtimeCaching: [

@@ -1,9 +1,11 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { firstVisitPage } from './first_visit.config.ts';
 import { serviceWorker } from './service_worker.config.ts';
 import { apiBaseUrl } from './src/api_base_url';
 
@@ -61,9 +63,17 @@ function precompress(): Plugin {
   };
 }
 
+const define = { __API_HOST__: JSON.stringify(apiHost) };
+
 export default defineConfig({
-  plugins: [react(), preloadBrand(apiHost), precompress(), serviceWorker(process.env)],
-  define: { __API_HOST__: JSON.stringify(apiHost) },
+  plugins: [
+    react(),
+    preloadBrand(apiHost),
+    firstVisitPage(fileURLToPath(new URL('.', import.meta.url)), define, process.env),
+    precompress(),
+    serviceWorker(process.env),
+  ],
+  define,
   build: { target: 'es2022' },
   // `npm run dev` serves the app on its own port; the API calls go to the backend (`npm start -w server`).
   server: {

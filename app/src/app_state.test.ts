@@ -87,6 +87,17 @@ describe('BrandState', () => {
     expect(savedWhenHeard).toEqual([JSON.stringify(fresh.toJson())]);
   });
 
+  it('announces nothing when the backend repeats the saved brand', async () => {
+    const saved = new Brand('Fresh', '#80FF0000', 'Fast', '/logo.svg');
+    localStorage.setItem('brand', JSON.stringify(saved.toJson()));
+    vi.spyOn(Api.i, 'brand').mockReturnValue(new Promise(() => {}));
+    await BrandState.i.load();
+    vi.spyOn(Api.i, 'brand').mockResolvedValue(new Brand('Fresh', '#80FF0000', 'Fast', '/logo.svg'));
+    const heard = countNotifications(BrandState.i);
+    await BrandState.i.refresh();
+    expect([BrandState.i.brand.name, heard.count]).toEqual(['Fresh', 0]);
+  });
+
   it('changes nothing when the backend gives no brand', async () => {
     localStorage.setItem('brand', '{"name":"Earlier"}');
     vi.spyOn(Api.i, 'brand').mockResolvedValue(null);

@@ -23,7 +23,7 @@ export function applyColorVariables(style: CSSStyleDeclaration): void {
   for (const [name, value] of Object.entries(colorVariables())) style.setProperty(name, value);
 }
 
-function colorVariables(): Record<string, string> {
+export function colorVariables(): Record<string, string> {
   const accent = accentColors();
   // The scheme's roles as the toolkit's theme takes them: the default roles with the accent as primary
   // until a new accent's scheme has loaded.
@@ -32,6 +32,7 @@ function colorVariables(): Record<string, string> {
   return {
     '--vantu-accent': accent.fill,
     '--vantu-on-accent': accent.onFill,
+    '--vantu-on-accent-muted': accent.onFillMuted,
     '--vantu-accent-ink': accent.ink,
     // An outlined button's outline: its text colour, half as strong, as the toolkit draws it.
     '--vantu-accent-ink-half': argbToCss(withAlpha(fromCss(accent.ink), 0.5)),

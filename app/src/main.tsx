@@ -1,66 +1,29 @@
-import {
-  type ComponentType,
-  cloneElement,
-  isValidElement,
-  type ReactNode,
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-} from 'react';
-import { createRoot } from 'react-dom/client';
-import { accentColors } from './accent_colors';
+import { startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { Api } from './api';
-import { AppNotices } from './app_notices';
+import { appTitle, type BottomScreen, bottomScreen, kBottomScreens, VantuApp } from './app_root';
 import { Auth, BrandState, Cart, LangState, StoreState } from './app_state';
-import { applyColorVariables } from './color_variables';
-import { CodeChunks } from './platform/code_chunks';
 import { Connectivity } from './platform/connectivity';
+import { HeldClicks } from './platform/held_clicks';
 import { Navigator } from './platform/navigation';
 import { parseScreenPath } from './platform/screen_paths';
 import { startServiceWorker } from './platform/service_worker';
-import { useListenable } from './platform/use_listenable';
 import { HomePrefetch } from './screens/home_prefetch';
-import { LocateScreen } from './screens/locate_screen';
-import './index.css';
-
-type BottomScreen = 'locate' | 'home' | 'register';
-
-/**
- * The toolkit's theme, once its chunk has arrived: it comes with the first screen drawn with the
- * toolkit. Pages pushed on the stack are always opened from such a screen, so they find it set.
- */
-let toolkitTheme: ComponentType<{ children: ReactNode }> | null = null;
-
-/** A bottom screen drawn with the toolkit, inside its theme, both from their own chunks. */
-async function withToolkit(screen: Promise<ComponentType>): Promise<ComponentType> {
-  const [Screen, toolkit] = await Promise.all([screen, import('./toolkit_theme')]);
-  toolkitTheme = toolkit.ToolkitTheme;
-  return toolkit.themed(Screen);
-}
-
-/**
- * The other bottom screens are chunks of their own, so the first frame loads only the screen it shows.
- * The locate screen, a new shopper's first, comes with start-up's own code: it is small, drawn without
- * the toolkit, and a first start then needs no more requests than the page, its code and its styles.
- */
-const kBottomScreens = new CodeChunks<BottomScreen>({
-  locate: () => Promise.resolve(LocateScreen),
-  home: () => withToolkit(import('./screens/home_screen').then((m) => m.HomeScreen)),
-  register: () => withToolkit(import('./screens/register_screen').then((m) => m.RegisterScreen)),
-});
-
-/** The bottom page follows from state alone; no screen ever opens these three itself. */
-function bottomScreen(): BottomScreen {
-  if (StoreState.i.store === null) return 'locate';
-  return Auth.i.isSignedIn ? 'home' : 'register';
-}
+import { loadToolkit } from './toolkit_chunk';
 
 /** Restores every saved state, one load after another, then draws the first frame. */
 export async function main(container: HTMLElement): Promise<void> {
+  const heldClicks = container.hasChildNodes() ? new HeldClicks(container) : null;
   Connectivity.i.setProbe(() => Api.i.brand());
   await LangState.i.load();
   await BrandState.i.load();
   await StoreState.i.load();
+  // The page may come with a first visit's screen drawn in. A shopper with a store or a language saved
+  // starts elsewhere, and a moment of nothing is better than a moment of a screen that is not theirs.
+  if (StoreState.i.store !== null || LangState.i.lang !== 'en') {
+    heldClicks?.drop();
+    container.replaceChildren();
+  }
   // The store already narrows the first screen down; its code downloads while the rest loads.
   prefetch(StoreState.i.store === null ? ['locate'] : ['home', 'register']);
   await Cart.i.load();
@@ -76,8 +39,17 @@ export async function main(container: HTMLElement): Promise<void> {
   document.documentElement.lang = LangState.i.lang;
   // As a transition, React draws the first screen in slices with room for the browser between them,
   // rather than in one long task that a slow phone spends unable to react.
-  const reactRoot = createRoot(container);
-  startTransition(() => reactRoot.render(<VantuApp />));
+  if (container.hasChildNodes()) {
+    // The page came with this very screen drawn in: the app takes it over as it stands, keeping what
+    // the shopper has typed into it.
+    startTransition(() => {
+      hydrateRoot(container, <VantuApp />);
+    });
+    heldClicks?.replay();
+  } else {
+    const reactRoot = createRoot(container);
+    startTransition(() => reactRoot.render(<VantuApp />));
+  }
   // The other bottom screens follow once the first frame is up, so switching to them never waits.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
   idle(() => {
@@ -97,7 +69,7 @@ async function restoreScreens(): Promise<void> {
     return;
   }
   try {
-    const { screenStack } = await import('./screens/screen_stack');
+    const [{ screenStack }] = await Promise.all([import('./screens/screen_stack'), loadToolkit()]);
     Navigator.i.restore(screenStack(path));
   } catch {
     // Its code could not be fetched: the bottom page is always there.
@@ -111,94 +83,6 @@ function prefetch(screens: readonly BottomScreen[]): void {
       // Loaded again when it is needed.
     });
   }
-}
-
-function BottomPage({ which }: { which: BottomScreen }) {
-  useListenable(kBottomScreens);
-  const Screen = kBottomScreens.get(which);
-  if (Screen) return <Screen />;
-  return kBottomScreens.failed(which) ? <ScreenUnavailable /> : null;
-}
-
-// Not among the app's texts: shown only when the app's own code could not be fetched.
-const kUnavailable: Record<string, { text: string; retry: string }> = {
-  en: { text: 'This screen could not be loaded. Check your connection.', retry: 'Try again' },
-  hi: { text: 'यह स्क्रीन लोड नहीं हो सकी। अपना कनेक्शन जाँचें।', retry: 'फिर से कोशिश करें' },
-  bn: { text: 'এই স্ক্রিনটি লোড করা গেল না। আপনার সংযোগ দেখুন।', retry: 'আবার চেষ্টা করুন' },
-  kn: { text: 'ಈ ಪರದೆಯನ್ನು ಲೋಡ್ ಮಾಡಲಾಗಲಿಲ್ಲ. ನಿಮ್ಮ ಸಂಪರ್ಕವನ್ನು ಪರಿಶೀಲಿಸಿ.', retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ' },
-};
-
-/**
- * A browser keeps a failed code chunk failed for the life of the page, and a newer build may have
- * replaced it on the server, so the way out is a fresh page.
- */
-function ScreenUnavailable() {
-  const words = kUnavailable[LangState.i.lang] ?? kUnavailable.en!;
-  return (
-    <div className="vantu-unavailable">
-      <p>{words.text}</p>
-      <button type="button" onClick={() => location.reload()}>
-        {words.retry}
-      </button>
-    </div>
-  );
-}
-
-function appTitle(): string {
-  const brandName = BrandState.i.brand.name;
-  return brandName !== '' ? brandName : 'TrelvinMart';
-}
-
-/** The root: redraws on brand, store, sign-in and language changes (never on cart changes). */
-export function VantuApp() {
-  useListenable(BrandState.i, StoreState.i, Auth.i, LangState.i);
-  const title = appTitle();
-  const lang = LangState.i.lang;
-  useEffect(() => {
-    document.title = title;
-  }, [title]);
-  useEffect(() => {
-    document.documentElement.lang = lang;
-  }, [lang]);
-  // The browser's own bars take the brand colour as the manifest gives it to an installed app.
-  const accent = accentColors().fill;
-  useEffect(() => {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', accent);
-  }, [accent]);
-  // On every redraw of the root (a brand change among them), before the frame is painted, so a view drawn
-  // from the style sheets never shows an old accent.
-  useLayoutEffect(() => applyColorVariables(document.documentElement.style));
-  return (
-    <div className="vantu-root">
-      <AppNotices />
-      <div className="vantu-pages">
-        <PageStack bottom={<BottomPage key={bottomScreen()} which={bottomScreen()} />} />
-      </div>
-    </div>
-  );
-}
-
-/**
- * The bottom page with the pushed pages above it. Only the top one shows; the others stay
- * mounted, hidden, so they keep their state and scroll position.
- */
-function PageStack({ bottom }: { bottom: ReactNode }) {
-  useListenable(Navigator.i);
-  const pages = Navigator.i.pages;
-  const layers = [
-    { key: 'bottom', node: bottom },
-    ...pages.map((page) => ({ key: page.key, node: page.node })),
-  ];
-  const Theme = toolkitTheme;
-  return layers.map((layer, index) => {
-    // A fresh element makes a pushed page redraw with the root, e.g. in a new language.
-    const node = isValidElement(layer.node) ? cloneElement(layer.node) : layer.node;
-    return (
-      <div key={layer.key} hidden={index !== layers.length - 1} className="vantu-page">
-        {index === 0 || Theme === null ? node : <Theme>{node}</Theme>}
-      </div>
-    );
-  });
 }
 
 const root = document.getElementById('root');

@@ -36,7 +36,8 @@ test('every pushed screen has its address, and a reload or a link there rebuilds
   await fillCart(page, 150);
 
   await page.getByRole('button', { name: /^\d+ [^·]+·\s+₹/ }).click();
-  expect(address(page)).toBe('/cart');
+  // A page opened from home opens once its code has arrived.
+  await expect.poll(() => address(page)).toBe('/cart');
   await reloadAndWalkBack(page, '/cart', () => expect(heading(page, 'Your cart')).toBeVisible(), []);
 
   await openCheckout(page);
@@ -46,7 +47,7 @@ test('every pushed screen has its address, and a reload or a link there rebuilds
   ]);
 
   await page.getByRole('textbox', { name: 'Search for milk, bread, atta…' }).click();
-  expect(address(page)).toBe('/search?q=');
+  await expect.poll(() => address(page)).toBe('/search?q=');
   await page.getByRole('searchbox', { name: 'Search for milk, bread, atta…' }).fill('milk');
   await expect.poll(() => address(page)).toBe('/search?q=milk');
   await reloadAndWalkBack(
@@ -101,7 +102,8 @@ test('an address of a screen that needs a signed-in shopper opens the screen the
 }) => {
   await page.goto('/cart');
   await expect(page.getByRole('button', { name: 'Check delivery' })).toBeVisible();
-  expect(address(page)).toBe('/');
+  // The page comes with the locate screen drawn in; the app puts the address right once it runs.
+  await expect.poll(() => address(page)).toBe('/');
   await chooseStoreByPincode(page);
   await page.goto('/orders');
   await expect(page.getByRole('heading', { name: /^Welcome back to / })).toBeVisible();

@@ -60,7 +60,7 @@ kBrandColors.forEach((color, index) => {
       await expectReadable(page);
       await page.getByRole('button', { name: 'Back' }).click();
 
-      await page.locator('.MuiFab-root').click();
+      await page.getByRole('button', { name: 'Zovi', exact: true }).click();
       const sheet = page.getByRole('dialog');
       await sheet.getByRole('textbox').fill('veg biryani for 6');
       await sheet.getByRole('textbox').press('Enter');

@@ -90,9 +90,9 @@ test('register, order to a new address, follow it, rate it, find it again, sign 
   await screenshot(page, 'checkout_saved_address');
 });
 
-for (const { lang, menuName, request } of [
-  { lang: 'en', menuName: null, request: 'veg biryani for 6' },
-  { lang: 'hi', menuName: 'हिन्दी', request: 'पनीर बटर मसाला 4 लोगों के लिए' },
+for (const { lang, menuName, request, assistant } of [
+  { lang: 'en', menuName: null, request: 'veg biryani for 6', assistant: 'Zovi' },
+  { lang: 'hi', menuName: 'हिन्दी', request: 'पनीर बटर मसाला 4 लोगों के लिए', assistant: 'ज़ोवी' },
 ]) {
   test(`the assistant turns "${request}" into a cart`, async ({ page }) => {
     await chooseStoreByPincode(page);
@@ -103,15 +103,16 @@ for (const { lang, menuName, request } of [
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
     }
 
-    await page.locator('.MuiFab-root').click();
+    const assistantButton = page.getByRole('button', { name: assistant, exact: true });
+    await assistantButton.click();
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByRole('heading', { level: 2 })).toBeVisible();
     await screenshot(page, `zovi_empty_${lang}`);
     // The phone's back gesture closes the sheet and stays on the home screen.
     await page.evaluate(() => history.back());
     await expect(sheet).toHaveCount(0);
-    await expect(page.locator('.MuiFab-root')).toBeVisible();
-    await page.locator('.MuiFab-root').click();
+    await expect(assistantButton).toBeVisible();
+    await assistantButton.click();
     const ask = sheet.getByRole('textbox');
     await ask.fill(request);
     await ask.press('Enter');

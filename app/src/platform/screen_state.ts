@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Listenable } from './listenable';
-import { useListenable } from './use_listenable';
+import { useListenable, useListenableInSlices } from './use_listenable';
 
 /**
  * The values and operations of one screen, kept apart from its view so the logic can be
@@ -33,5 +33,16 @@ export function useScreenState<T extends ScreenState>(create: () => T): T {
   const [state] = useState(create);
   useEffect(() => () => state.dispose(), [state]);
   useListenable(state);
+  return state;
+}
+
+/**
+ * The same for a screen whose state changes only with answers and taps, never with typing: its
+ * redraws are drawn in slices (`useListenableInSlices`), so a new grid of items is no long task.
+ */
+export function useScreenStateInSlices<T extends ScreenState>(create: () => T): T {
+  const [state] = useState(create);
+  useEffect(() => () => state.dispose(), [state]);
+  useListenableInSlices(state);
   return state;
 }

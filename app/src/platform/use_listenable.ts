@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Listenable } from './listenable';
 
 /**
@@ -33,4 +33,20 @@ function useSubscription(sources: Listenable[]): (onChange: () => void) => () =>
     // biome-ignore lint/correctness/useExhaustiveDependencies: identity of each source is what matters
     sources,
   );
+}
+
+/**
+ * Redraws the calling view after `source` notifies, as a transition: React draws it in slices with room
+ * for the browser between them, where the other hooks here redraw in one go. Only for views that hold
+ * no field being typed into, since a typed character must show at once.
+ */
+export function useListenableInSlices(source: Listenable): void {
+  const [, setVersion] = useState(source.version);
+  useEffect(() => {
+    const redraw = () => startTransition(() => setVersion(source.version));
+    const unsubscribe = source.addListener(redraw);
+    // A notification between the drawing and this subscription would otherwise go unseen.
+    redraw();
+    return unsubscribe;
+  }, [source]);
 }

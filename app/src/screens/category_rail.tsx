@@ -1,6 +1,6 @@
-import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import type { CategoryInfo } from '../models';
 import { ClassNetImage } from '../widgets/class_net_image';
+import { kBasketPath, PlainIcon } from '../widgets/plain_icons';
 import './category_rail.css';
 
 interface CategoryRailProps {
@@ -24,7 +24,7 @@ export function CategoryRail({ categories, selectedKey, onSelect }: CategoryRail
           <ClassNetImage
             src={category.image}
             alt=""
-            fallback={<ShoppingBasketOutlined sx={{ fontSize: 24, color: 'var(--vantu-accent-ink)' }} />}
+            fallback={<PlainIcon path={kBasketPath} size={24} color="var(--vantu-accent-ink)" />}
             className="vantu-rail-picture"
             fallbackClassName="vantu-rail-picture-fallback"
           />

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -191,8 +191,9 @@ describe('what the home screen shows', () => {
     expect(screen.getByRole('button', { name: 'FRUITS', pressed: true })).toBeTruthy();
     expect(screen.getByRole('article', { name: 'fruits item' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'DAIRY' }));
-    expect(screen.getByRole('button', { name: 'DAIRY', pressed: true })).toBeTruthy();
-    expect(screen.getByText('Nothing here yet.')).toBeTruthy();
+    // The screen redraws after its answers as a transition, which may finish a moment later.
+    expect(await screen.findByRole('button', { name: 'DAIRY', pressed: true })).toBeTruthy();
+    expect(await screen.findByText('Nothing here yet.')).toBeTruthy();
   });
 
   it('keeps its own texts in step with the language and the cart bar with the cart', async () => {
@@ -200,7 +201,7 @@ describe('what the home screen shows', () => {
     vi.spyOn(Api.i, 'items').mockImplementation(async (_id, cat) => itemsOf(cat));
     await renderHome();
     await userEvent.click(screen.getByRole('button', { name: 'Language' }));
-    await userEvent.click(screen.getByRole('menuitem', { name: 'हिन्दी' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'हिन्दी' }));
     expect(screen.getByText('~10 मिनट में डिलीवरी')).toBeTruthy();
     expect(screen.getByRole('article', { name: 'fruits item' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /टोकरी/ })).toBeNull();
@@ -238,7 +239,23 @@ describe('the ways out of the home screen', () => {
     render(<HomeScreen />);
     await act(settle);
     await userEvent.click(control());
-    expect([Navigator.i.depth, pushed()]).toEqual([1, screenType]);
+    // The pages' code and the toolkit's theme arrive first.
+    await waitFor(() => expect([Navigator.i.depth, pushed()]).toEqual([1, screenType]));
+  });
+
+  it('names a top bar button after a long press, and only then', async () => {
+    vi.spyOn(Api.i, 'home').mockResolvedValue(new HomeData([], []));
+    render(<HomeScreen />);
+    await act(settle);
+    const orders = screen.getByRole('button', { name: 'My orders' });
+    fireEvent.touchStart(orders);
+    fireEvent.touchEnd(orders);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    fireEvent.touchStart(orders);
+    expect((await screen.findByRole('tooltip', {}, { timeout: 3000 })).textContent).toBe('My orders');
+    fireEvent.touchEnd(orders);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull(), { timeout: 4000 });
   });
 
   it('opens the assistant over the home screen without pushing a page', async () => {
@@ -247,6 +264,6 @@ describe('the ways out of the home screen', () => {
     render(<HomeScreen />);
     await act(settle);
     await userEvent.click(screen.getByRole('button', { name: 'Zovi' }));
-    expect([show.mock.calls.length, Navigator.i.depth]).toEqual([1, 0]);
+    await waitFor(() => expect([show.mock.calls.length, Navigator.i.depth]).toEqual([1, 0]));
   });
 });

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { BrandState, LangState } from '../app_state';
 import { loadingWord } from '../control_words';
 import { kLanguages, S } from '../l10n';
@@ -24,6 +25,12 @@ export function LocateScreen() {
   const state = useScreenState(() => new _LocateScreenState());
   useListenable(BrandState.i, LangState.i);
   const brand = BrandState.i.brand;
+  const field = useRef<HTMLInputElement>(null);
+  // The page may have shown this field before the app took it over; what was typed then still counts.
+  useLayoutEffect(() => {
+    const typed = field.current?.value ?? '';
+    if (typed !== state.pincode) state.setPincode(typed);
+  }, [state]);
   return (
     <main className="vantu-locate">
       <div className="vantu-locate-languages">
@@ -76,6 +83,7 @@ export function LocateScreen() {
           <PlainIcon path={kPlacePath} size={24} />
         </span>
         <input
+          ref={field}
           value={state.pincode}
           placeholder={S('enterPincode')}
           aria-label={S('enterPincode')}

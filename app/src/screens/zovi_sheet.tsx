@@ -83,10 +83,18 @@ export function ZoviSheetHost() {
   // A sheet left open by a page that goes away must not greet the next page.
   useEffect(() => () => kController.close(), []);
   const keyboard = useKeyboardInset();
+  // The drawer is made at the first opening, not with the page: a closed one still measures itself
+  // while the page is first drawn. It is made closed and then opened, so that it slides in that time too.
+  const wanted = kController.isOpen || kController.session > 0;
+  const [made, setMade] = useState(false);
+  useEffect(() => {
+    if (wanted) setMade(true);
+  }, [wanted]);
+  if (!wanted) return null;
   return (
     <SwipeableDrawer
       anchor="bottom"
-      open={kController.isOpen}
+      open={made && kController.isOpen}
       onOpen={() => undefined}
       onClose={() => kController.close()}
       disableSwipeToOpen

@@ -41,6 +41,9 @@ export class BrandState extends Listenable {
   async refresh(): Promise<void> {
     const brand = await Api.i.brand();
     if (brand === null) return;
+    // The usual answer repeats the brand already shown. Announcing it anyway would redraw every screen,
+    // and during start-up would make the first drawing begin again in one long task.
+    if (sameBrand(brand, this.brand)) return;
     this.brand = brand;
     const schemeReady = setAccent(parseHexColor(brand.color));
     await savedThenNotify(
@@ -51,4 +54,8 @@ export class BrandState extends Listenable {
       () => this.notify(),
     );
   }
+}
+
+function sameBrand(a: Brand, b: Brand): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }

@@ -1,21 +1,21 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { kMuted } from '../colors';
 import { loadingWord } from '../control_words';
+import { PlainProgress } from './plain_icons';
+import './centred.css';
 
 /** Centred grey text for an empty or failed area. */
 export function CentredNote({ text }: { text: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-      <Typography sx={{ color: kMuted, textAlign: 'center' }}>{text}</Typography>
-    </Box>
+    <div className="vantu-centred">
+      <p>{text}</p>
+    </div>
   );
 }
 
 /** A centred progress indicator filling its area; `label` names it for screen readers. */
 export function CentredProgress({ label }: { label?: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-      <CircularProgress aria-label={label ?? loadingWord()} />
-    </Box>
+    <div className="vantu-centred">
+      <PlainProgress label={label ?? loadingWord()} />
+    </div>
   );
 }

@@ -1,10 +1,10 @@
-import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import { memo, useEffect, useState } from 'react';
 import { kMuted } from '../colors';
 import type { VantuItem } from '../models';
 import { money } from '../money';
 import { AddButton } from './add_button';
 import { ClassNetImage } from './class_net_image';
+import { kBasketPath, PlainIcon } from './plain_icons';
 import './item_tile.css';
 
 /** "45% OFF": the badge and the struck-through MRP are shown together or not at all. */
@@ -71,7 +71,9 @@ export const ItemTile = memo(function ItemTile({
         <ClassNetImage
           src={item.image}
           alt={item.name}
-          fallback={<ShoppingBasketOutlined sx={{ fontSize: 40, color: kMuted }} />}
+          fallback={
+            <PlainIcon path={kBasketPath} size={40} color={kMuted} testId="ShoppingBasketOutlinedIcon" />
+          }
           className="vantu-tile-image"
           fallbackClassName="vantu-tile-image-fallback"
           eager={firstScreenful}

@@ -1,5 +1,5 @@
-import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
+import './pull_to_refresh.css';
 
 const kPullDistance = 72;
 const kPullMax = 120;
@@ -32,16 +32,12 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     if (pulled >= kPullDistance) void onRefresh();
   };
   return (
-    <Box
+    // biome-ignore lint/a11y/noStaticElementInteractions: a scrolling column that follows a pull; the refresh it starts is also the screen's own retry
+    <div
       ref={scroller}
       data-testid="pull-to-refresh"
-      sx={{
-        flex: 1,
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        touchAction: atTop ? 'pan-x pan-down' : 'auto',
-        userSelect: pull > 0 ? 'none' : 'auto',
-      }}
+      className="vantu-pull"
+      style={{ touchAction: atTop ? 'pan-x pan-down' : 'auto', userSelect: pull > 0 ? 'none' : 'auto' }}
       onScroll={(event) => setAtTop(event.currentTarget.scrollTop <= 0)}
       onTouchStart={(event) => begin(event.touches[0]?.clientY ?? 0)}
       onTouchMove={(event) => move(event.touches[0]?.clientY ?? 0)}
@@ -52,17 +48,34 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       onMouseUp={end}
       onMouseLeave={end}
     >
-      <Box sx={{ height: pull / 2, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
-        {pull > 0 && (
-          <CircularProgress
-            size={24}
-            variant="determinate"
-            value={Math.min(100, (pull / kPullDistance) * 100)}
-            aria-hidden
-          />
-        )}
-      </Box>
+      <div className="vantu-pull-room" style={{ height: pull / 2 }}>
+        {pull > 0 && <PullRing fraction={Math.min(1, pull / kPullDistance)} />}
+      </div>
       {children}
-    </Box>
+    </div>
+  );
+}
+
+const kRingSize = 44;
+const kRingThickness = 3.6;
+const kRingRadius = (kRingSize - kRingThickness) / 2;
+const kRingLength = 2 * Math.PI * kRingRadius;
+
+/** The toolkit's determinate ring, drawn as far round as the pull has come. */
+function PullRing({ fraction }: { fraction: number }) {
+  return (
+    <span className="vantu-pull-ring" aria-hidden="true">
+      <svg viewBox={`${kRingSize / 2} ${kRingSize / 2} ${kRingSize} ${kRingSize}`} aria-hidden="true">
+        <circle
+          cx={kRingSize}
+          cy={kRingSize}
+          r={kRingRadius}
+          fill="none"
+          strokeWidth={kRingThickness}
+          strokeDasharray={kRingLength.toFixed(3)}
+          strokeDashoffset={`${(kRingLength * (1 - fraction)).toFixed(3)}px`}
+        />
+      </svg>
+    </span>
   );
 }

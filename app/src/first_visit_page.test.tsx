@@ -1,0 +1,107 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshDevice } from '../test/state_reset';
+import { Api } from './api';
+import { StoreState } from './app_state';
+import { firstVisitPage } from './first_visit_page';
+import { main } from './main';
+import { Brand, ServiceStore } from './models';
+import { kDefaultSeed } from './platform/accent_scheme';
+import { HeldClicks } from './platform/held_clicks';
+import { setAccent } from './theme';
+
+const kStore = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, 25, 99, null, true);
+const kStoreJson = '{"storeId":1,"name":"Indiranagar","promiseMin":10,"deliveryFee":25,"minOrder":99}';
+
+/** The page as the build writes it: the first visit's screen already inside the app's element. */
+async function preDrawnPage(): Promise<HTMLElement> {
+  const { markup } = await firstVisitPage();
+  await freshDevice();
+  const container = document.createElement('div');
+  container.innerHTML = markup;
+  document.body.append(container);
+  return container;
+}
+
+beforeEach(async () => {
+  await freshDevice();
+  vi.spyOn(Api.prototype, 'brand').mockResolvedValue(null);
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+  await setAccent(kDefaultSeed);
+});
+
+describe('the page drawn at build time', () => {
+  it('is the locate screen in English with the default colours', async () => {
+    const { markup, colorStyle } = await firstVisitPage();
+    document.body.innerHTML = markup;
+    expect(screen.getByRole('heading', { name: 'TrelvinMart' })).toBeTruthy();
+    expect(screen.getByText('Set your location to see what we can deliver to you.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'English' }).getAttribute('aria-pressed')).toBe('true');
+    expect(colorStyle).toContain('--vantu-accent:#0E7A6F');
+  });
+
+  it('carries the brand the build was given, colour included', async () => {
+    const { markup, colorStyle } = await firstVisitPage(
+      Brand.fromJson({ name: 'Kirana Now', color: '#6A1B9A', tagline: 'Fresh by ten' }),
+    );
+    document.body.innerHTML = markup;
+    expect(screen.getByRole('heading', { name: 'Kirana Now' })).toBeTruthy();
+    expect(screen.getByText('Fresh by ten')).toBeTruthy();
+    expect(colorStyle).toContain('--vantu-accent:#6A1B9A');
+  });
+});
+
+describe('start-up on a page that came drawn', () => {
+  it('keeps what was typed and answers a tap made before the app took over', async () => {
+    const locate = vi.spyOn(Api.prototype, 'locate').mockResolvedValue(kStore);
+    const container = await preDrawnPage();
+    const field = screen.getByRole('textbox', { name: 'Enter your pincode' }) as HTMLInputElement;
+    const running = main(container);
+    field.value = '560001';
+    screen.getByRole('button', { name: 'Check delivery' }).click();
+    await act(() => running);
+    await waitFor(() => expect(locate).toHaveBeenCalledWith(null, null, '560001'));
+  });
+
+  it('takes the drawn screen away at once for a shopper with a store saved', async () => {
+    const locate = vi.spyOn(Api.prototype, 'locate');
+    const container = await preDrawnPage();
+    localStorage.setItem('store', kStoreJson);
+    const running = main(container);
+    screen.getByRole('button', { name: 'Check delivery' }).click();
+    await act(() => running);
+    expect(StoreState.i.store?.storeId).toBe(1);
+    expect(screen.queryByText('Check delivery')).toBeNull();
+    expect(locate).not.toHaveBeenCalled();
+  });
+});
+
+describe('held taps', () => {
+  it('are made again once, only on what is still on the page, and never after being dropped', () => {
+    const container = document.createElement('div');
+    container.innerHTML = '<button>kept</button><button>gone</button>';
+    document.body.append(container);
+    const [kept, gone] = [...container.querySelectorAll('button')] as [HTMLButtonElement, HTMLButtonElement];
+    const taps: string[] = [];
+    const held = new HeldClicks(container);
+    kept.click();
+    gone.click();
+    gone.remove();
+    container.addEventListener('click', (event) => taps.push((event.target as Element).textContent ?? ''));
+    held.replay();
+    held.replay();
+    expect(taps).toEqual(['kept']);
+
+    const dropped = new HeldClicks(container);
+    kept.click();
+    taps.length = 0;
+    dropped.drop();
+    dropped.replay();
+    expect(taps).toEqual([]);
+  });
+});
