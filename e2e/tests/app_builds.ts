@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { kServerStartArgs } from '../../server/src/start_command';
 
 const kRepoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const kAppDir = join(kRepoRoot, 'app');
@@ -38,7 +39,7 @@ export interface Backend {
 /** A backend of its own on `port`, on a fresh database, serving the app in `appDistDir`. */
 export async function startBackend(port: number, appDistDir: string): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'trelvinmart-e2e-own-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, kServerStartArgs, {
     cwd: join(kRepoRoot, 'server'),
     env: {
       ...process.env,

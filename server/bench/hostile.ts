@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { kServerStartArgs } from '../src/start_command';
 
 /**
  * Each attack of an anonymous client, for a fixed time, while a well-behaved client on another loopback
@@ -174,7 +175,7 @@ async function sideBySide(
 }
 
 function startServer(port: number, dataDir: string, logLevel: string): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  return spawn(process.execPath, kServerStartArgs, {
     cwd: kServerDir,
     env: {
       ...process.env,

@@ -1,8 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { startThrowawayCluster, type ThrowawayCluster } from '../test/pg_cluster';
@@ -58,6 +59,17 @@ async function stop(server: ChildProcess): Promise<void> {
   await exited;
 }
 
+/** How the checkout in `serverDir` starts itself, so that a baseline runs with its own node flags. */
+async function startArgsOf(serverDir: string): Promise<string[]> {
+  const module = join(serverDir, 'src', 'start_command.ts');
+  if (!existsSync(module)) return ['--import', 'tsx', 'src/main.ts'];
+  const { kServerStartArgs }: { kServerStartArgs: unknown } = await import(pathToFileURL(module).href);
+  if (!Array.isArray(kServerStartArgs) || !kServerStartArgs.every((arg) => typeof arg === 'string')) {
+    throw new Error(`${module} gives no start arguments`);
+  }
+  return kServerStartArgs;
+}
+
 /**
  * Starts the backend of `serverDir` as its own process (node with the TypeScript loader, so stopping it
  * stops the server) on SQLite in a fresh folder, or on a fresh throwaway PostgreSQL cluster.
@@ -78,7 +90,7 @@ export async function startTarget(
   const origin = `http://127.0.0.1:${port}`;
   // BENCH_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof", profiles the servers under load.
   const nodeArgs = process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
-  const server = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
+  const server = spawn(process.execPath, [...nodeArgs, ...(await startArgsOf(serverDir))], {
     cwd: serverDir,
     env: {
       ...process.env,

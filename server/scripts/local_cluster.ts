@@ -11,6 +11,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { kServerStartArgs } from '../src/start_command';
 
 /**
  * A throwaway deployment on loopback ports, for the multi-instance test, the bench and trying things by
@@ -142,7 +143,7 @@ export async function startLocalCluster(options: LocalClusterOptions): Promise<L
     for (const [index, port] of ports.entries()) {
       const log = openSync(join(folder, `instance-${index + 1}.log`), 'a');
       children.push(
-        spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        spawn(process.execPath, kServerStartArgs, {
           cwd: kServerDir,
           env: {
             ...process.env,

@@ -4,12 +4,10 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { kServerStartArgs } from '../src/start_command';
 import { field, int, kRoomyLimits, list, text } from './helper';
 
 const kServerDir = join(import.meta.dirname, '..');
-// The tsx command runs the server in a child process of its own, so a SIGKILL sent to it would leave the
-// server alive; loading tsx into node makes the killed process the one that holds the database.
-const kServerCommand = ['--import', 'tsx', 'src/main.ts'];
 const dataDir = mkdtempSync(join(tmpdir(), 'vantu-durable-'));
 const children: ChildProcess[] = [];
 
@@ -47,7 +45,11 @@ const env = (port: number) => ({
 
 async function startServer(): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
-  const child = spawn(process.execPath, kServerCommand, { cwd: kServerDir, env: env(port), stdio: 'ignore' });
+  const child = spawn(process.execPath, kServerStartArgs, {
+    cwd: kServerDir,
+    env: env(port),
+    stdio: 'ignore',
+  });
   children.push(child);
   const base = `http://127.0.0.1:${port}/api/vantu/v1`;
   for (let attempt = 0; attempt < 150; attempt++) {

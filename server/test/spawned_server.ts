@@ -1,10 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { kServerStartArgs } from '../src/start_command';
 
 export const kServerDir = join(import.meta.dirname, '..');
-// Loading tsx into node makes the spawned process the server itself, so signals reach the server.
-const kServerCommand = ['--import', 'tsx', 'src/main.ts'];
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -27,7 +26,7 @@ export interface SpawnedServer {
 /** Starts the real server and waits until it is ready; the caller stops it (and must on every path). */
 export async function spawnServer(settings: Record<string, string>): Promise<SpawnedServer> {
   const port = await freePort();
-  const child = spawn(process.execPath, kServerCommand, {
+  const child = spawn(process.execPath, kServerStartArgs, {
     cwd: kServerDir,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', ...settings },
     stdio: 'ignore',

@@ -3,6 +3,7 @@ import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, wri
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { kServerStartArgs } from '../src/start_command';
 import { field, int, list, startTestServer } from './helper';
 
 const kServerDir = join(import.meta.dirname, '..');
@@ -10,7 +11,7 @@ const scratch = mkdtempSync(join(tmpdir(), 'vantu-faults-'));
 
 /** Starts the real server with a data folder and gives back how it stopped. */
 function startWith(dataDir: string) {
-  return spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  return spawnSync(process.execPath, kServerStartArgs, {
     cwd: kServerDir,
     env: { ...process.env, DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'silent' },
     encoding: 'utf8',

@@ -21,6 +21,7 @@ import { badInput } from './plugins/bad_input';
 import { connectionLimits, serverTimeouts } from './plugins/connections';
 import { helmetOptions, securityHeaders } from './plugins/helmet';
 import { rateLimit, rateLimitOptions } from './plugins/rate_limit';
+import { otherRequestsLimit } from './plugins/request_limit';
 import { RequestLines } from './plugins/request_log';
 import { ReplyCache } from './reply_cache';
 import { addressRoutes } from './routes/addresses';
@@ -165,7 +166,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
   await app.register(securityHeaders, helmetOptions({ https: config.https, apiHost: security.apiHost }));
-  await app.register(rateLimit, rateLimitOptions(security.rates.other));
+  await app.register(rateLimit, rateLimitOptions());
+  await app.register(otherRequestsLimit, security.rates.other);
   await app.register(badInput);
 
   if (config.corsOrigins.length > 0) {

@@ -73,6 +73,28 @@ export function itemJson(row: ItemRow, lang: Lang): Readonly<ItemJson> {
   return json;
 }
 
+const kItemText = new WeakMap<Readonly<ItemJson>, string>();
+
+/**
+ * An item's JSON text, made once like its JSON, so that a fresh list of items is joined from texts
+ * instead of serialised field by field. The object holds the item schema's keys in the schema's order,
+ * so the text is the one the schema's serialiser writes.
+ */
+function itemText(row: ItemRow, lang: Lang): string {
+  const json = itemJson(row, lang);
+  let text = kItemText.get(json);
+  if (text === undefined) {
+    text = JSON.stringify(json);
+    kItemText.set(json, text);
+  }
+  return text;
+}
+
+/** The answer `{ items }` of a list of items, as text. */
+export function itemsAnswer(rows: readonly ItemRow[], lang: Lang): string {
+  return `{"items":[${rows.map((row) => itemText(row, lang)).join(',')}]}`;
+}
+
 function newItemJson(row: ItemRow, lang: Lang): ItemJson {
   return {
     itemId: row.item_id,

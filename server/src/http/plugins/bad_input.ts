@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import { hasControlChars, kControlCharMessage } from '../../domain/text_rules';
 
@@ -20,14 +20,17 @@ function holdsControlChars(value: unknown, field: string | null): boolean {
   return false;
 }
 
-async function refuseControlChars(request: FastifyRequest): Promise<void> {
-  if (
+// A callback hook rather than an async one: it runs on every request, and a promise each time shows.
+function refuseControlChars(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  const bad =
     holdsControlChars(request.query, null) ||
     holdsControlChars(request.params, null) ||
-    holdsControlChars(request.body, null)
-  ) {
-    throw new BadTextError(kControlCharMessage);
-  }
+    holdsControlChars(request.body, null);
+  done(bad ? new BadTextError(kControlCharMessage) : undefined);
 }
 
 /** Every text a request brings is checked for control characters before any route looks at it. */

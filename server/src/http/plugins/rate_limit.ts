@@ -45,15 +45,14 @@ export function assistantLimit(rule: RateRule, langOf: (request: FastifyRequest)
 }
 
 /**
- * Limits per client address, kept in this instance's memory: with several instances each counts on its
- * own (the wrong-PIN counters, which must hold across instances, live in the database instead).
+ * The limits of the routes that have one of their own, per client address, kept in this instance's
+ * memory: with several instances each counts on its own (the wrong-PIN counters, which must hold across
+ * instances, live in the database instead). Every other route is limited by `otherRequestsLimit`.
  */
-export function rateLimitOptions(other: RateRule): RateLimitPluginOptions {
+export function rateLimitOptions(): RateLimitPluginOptions {
   const logged = new OncePerWindow(60_000);
   return {
-    global: true,
-    max: other.max,
-    timeWindow: other.windowMs,
+    global: false,
     errorResponseBuilder: (_request, context) =>
       new RateLimitedError(tooManyRequests(Math.ceil(context.ttl / 1000))),
     onExceeded: (request) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { toLang } from '../../domain/lang';
 import { chooseEncoding } from '../compression';
-import { categoryImageUrl, itemJson, nameIn } from '../protocol';
+import { categoryImageUrl, itemJson, itemsAnswer, nameIn } from '../protocol';
 import type { CachedReply } from '../reply_cache';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kItem, kLangQuery, kStoreParams } from '../schemas';
@@ -165,7 +165,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
         query.size,
       ]);
       const cached = catalogCache.getOrCreate(key, () =>
-        serialised(reply, { items: search.items(store.store_id, query).map((row) => itemJson(row, lang)) }),
+        itemsAnswer(search.items(store.store_id, query), lang),
       );
       sendCached(request, reply, cached);
     },
@@ -194,9 +194,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
       ];
       exclude.sort((a, b) => a - b);
       const cached = catalogCache.getOrCreate(`suggest|${store.store_id}|${lang}|${exclude.join(',')}`, () =>
-        serialised(reply, {
-          items: catalog.popular(store.store_id, exclude, kSuggestSize).map((row) => itemJson(row, lang)),
-        }),
+        itemsAnswer(catalog.popular(store.store_id, exclude, kSuggestSize), lang),
       );
       sendCached(request, reply, cached);
     },
