@@ -1,6 +1,7 @@
 import { type RawBuilder, sql } from 'kysely';
 import { compiledOnce } from '../compiled_once';
 import type { AnyEngine, Executor } from '../engine';
+import type { PostgresEngine } from '../postgres_engine';
 import type { RunNow, SqliteEngine } from '../sqlite_engine';
 import type { NewOrder, OrderNumbering } from './orders';
 
@@ -243,7 +244,7 @@ export class OrderWrites {
     numbering: OrderNumbering,
   ): Promise<SessionOrder> {
     return this._engine.kind === 'postgres'
-      ? this._forSessionInOneStatement(tokenHash, nowMs, draft, numbering)
+      ? this._forSessionInOneStatement(this._engine, tokenHash, nowMs, draft, numbering)
       : this._engine.atomically((run) => {
           const [found] = run(this._sessionWithEarlier({ tokenHash, nowMs, idemKey: draft.idemKey }));
           if (found === undefined) return { kind: 'signedOut' } as const;
@@ -281,13 +282,15 @@ export class OrderWrites {
   }
 
   private async _forSessionInOneStatement(
+    engine: PostgresEngine,
     tokenHash: string,
     nowMs: number,
     draft: Omit<NewOrder, 'userId'>,
     numbering: OrderNumbering,
   ): Promise<SessionOrder> {
     const { lines, firstEvent: event, ...columns } = draft;
-    const { rows } = await this._db.executeQuery(
+    const rows = await engine.prepared(
+      'place order for session',
       this._forSession({
         tokenHash,
         nowMs,
