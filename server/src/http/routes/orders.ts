@@ -198,8 +198,8 @@ async function requireUserWithEarlierOrder(
   return undefined;
 }
 
-/** The client as the other request limits count it (IPv6 clients by their network). */
-const clientOf = (request: FastifyRequest) => normalizeIP(request.ip);
+/** The client as the other request limits count it: IPv6 clients by their network. */
+const clientOf = ({ ip }: FastifyRequest) => (ip.includes(':') ? normalizeIP(ip) : ip);
 
 /**
  * Writes a ready order in the statement that also reads the session and the key's earlier order. The
