@@ -107,6 +107,24 @@ const get = (path: () => string): RequestStep[] => [
 /** What the app's browser sends: a cold answer then costs its compression too. */
 const kBrowserEncodings = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
+function signIns(shop: Shop, headersOf: (shopper: number) => Record<string, string>): RequestStep[] {
+  return [
+    {
+      method: 'POST',
+      setupRequest: (request) => {
+        const shopper = counter++ % shop.phones.length;
+        return {
+          ...request,
+          method: 'POST',
+          path: '/api/vantu/v1/auth/login',
+          headers: { 'content-type': 'application/json', ...headersOf(shopper) },
+          body: JSON.stringify({ phone: shop.phones[shopper], pin: kPin, storeId: 2 }),
+        };
+      },
+    },
+  ];
+}
+
 const kScenarios: readonly {
   name: string;
   requests: (shop: Shop) => RequestStep[];
@@ -135,19 +153,15 @@ const kScenarios: readonly {
       get(() => `/store/1/suggest?exclude=${shop.itemIds.slice(0, 1 + (counter++ % 5)).join(',')}&lang=en`),
   },
   {
-    name: 'sign-in',
-    requests: (shop) => [
-      {
-        method: 'POST',
-        setupRequest: (request) => ({
-          ...request,
-          method: 'POST',
-          path: '/api/vantu/v1/auth/login',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ phone: pick(shop.phones), pin: kPin, storeId: 2 }),
-        }),
-      },
-    ],
+    name: 'sign-in, one address',
+    requests: (shop) => signIns(shop, () => ({})),
+  },
+  {
+    // As behind the load balancer, each shopper from a network of their own (the servers trust the
+    // loopback address as their proxy): the wrong-PIN counter of one client address is then not one row
+    // that every sign-in updates in turn.
+    name: 'sign-in, address per shopper',
+    requests: (shop) => signIns(shop, (n) => ({ 'x-forwarded-for': `127.1.${n >> 8}.${n & 255}` })),
   },
   {
     name: 'place order',

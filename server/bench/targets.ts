@@ -107,6 +107,8 @@ export async function startTarget(
       RATE_OTHER: '1000000/1',
       MAX_CONNECTIONS_PER_CLIENT: '1000',
       PIN_CLIENT_LIMIT: '1000000',
+      // The sign-in scenario with an address per shopper names it as nginx would.
+      TRUST_PROXY: '127.0.0.1',
       // The sign-in scenario opens many sessions per shopper; the ones placing orders must stay open.
       SESSION_CAP: '1000',
       // One pooled connection per connection of the load: requests waiting for a free one in the pool

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { callFrom, type RawAnswer } from './from_address';
-import { field, kRoomyLimits, startTestServer, text, uniquePhone } from './helper';
+import { field, int, kRoomyLimits, list, startTestServer, text, uniquePhone } from './helper';
+
+const kHome = {
+  label: 'Home',
+  line1: '12 MG Road',
+  line2: null,
+  pincode: '560038',
+  lat: null,
+  lng: null,
+  isDefault: true,
+};
 
 const server = startTestServer({
   settings: {
@@ -96,6 +106,40 @@ describe('limits per client address', () => {
     const first = await order('k1');
     expect(first.status).toBe(200);
     await order('k2');
+    expectRefusal(await order('k3'));
+    expect(await order('k1')).toMatchObject({ status: 200, body: first.body });
+  });
+
+  it.each([
+    ['a typed address', '127.0.3.8', false],
+    ['a saved address', '127.0.3.9', true],
+  ])('count neither repeats nor signed-out attempts of orders to %s', async (_case, from, saved) => {
+    const token = text((await register(from)).body, 'token');
+    const auth = { authorization: `Bearer ${token}` };
+    const address = saved
+      ? {
+          addressId: int(
+            list((await callFrom(from, server.url, 'POST', '/me/addresses', kHome, auth)).body)[0],
+            'addressId',
+          ),
+        }
+      : { addrText: '12 MG Road', pincode: '560038' };
+    const order = (key: string, headers = auth) =>
+      callFrom(
+        from,
+        server.url,
+        'POST',
+        '/store/1/order',
+        { lines: [{ itemId: 1, qty: 2 }], ...address, idempotencyKey: key },
+        headers,
+      );
+    const first = await order('k1');
+    expect(first.status).toBe(200);
+    const repeats = [await order('k1'), await order('k1'), await order('k1')];
+    expect(repeats.map((answer) => answer.body)).toEqual([first.body, first.body, first.body]);
+    const signedOut = await order('k2', { authorization: 'Bearer not-a-token' });
+    expect(signedOut.status).toBe(401);
+    expect((await order('k2')).status).toBe(200);
     expectRefusal(await order('k3'));
     expect(await order('k1')).toMatchObject({ status: 200, body: first.body });
   });

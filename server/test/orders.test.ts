@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { field, int, list, startTestServer, text } from './helper';
+import { kTestEngine } from './test_database';
 
 const server = startTestServer();
 
@@ -187,6 +188,48 @@ describe('idempotency', () => {
     expect(answers.every((answer) => field(answer.body, 'ok') === true)).toBe(true);
     expect(await server.app.ctx.orders.count()).toBe(before + 1);
   });
+
+  // Only a database server has a second connection that can hold the key, uncommitted, while the
+  // order's statement runs; SQLite's one connection serves the writes of a process in turn.
+  it.skipIf(kTestEngine !== 'postgres')(
+    'answers the first order when its key is committed while the repeat waits on it',
+    async () => {
+      const token = await server.signUp();
+      const userId = await server.app.ctx.users.userOfToken(token, server.clock.now());
+      let sent: Promise<{ status: number; body: unknown }> | undefined;
+      const firstId = await server.app.ctx.storage.engine.db.transaction().execute(async (trx) => {
+        const row = await trx
+          .insertInto('orders')
+          .values({
+            order_no: 'TM-held',
+            user_id: userId ?? 0,
+            store_id: 1,
+            idem_key: 'held-key',
+            status: 'placed',
+            subtotal: 90,
+            delivery_fee: 25,
+            total: 115,
+            address: '12 MG Road',
+            pincode: '560038',
+            lat: null,
+            lng: null,
+            placed_at: server.clock.now(),
+            promise_at: server.clock.now() + 600_000,
+            next_step_at: null,
+          })
+          .returning('order_id')
+          .executeTakeFirstOrThrow();
+        sent = place(token, { idempotencyKey: 'held-key' });
+        // Long enough for the order's statement to reach the key and wait for this transaction.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        return row.order_id;
+      });
+      expect(await sent).toMatchObject({
+        status: 200,
+        body: { ok: true, orderId: firstId, orderNo: 'TM-held' },
+      });
+    },
+  );
 
   it('keeps keys apart between shoppers', async () => {
     const first = await place(await server.signUp(), { idempotencyKey: 'shared' });

@@ -77,22 +77,7 @@ function priceLines(catalog: CatalogRepo, storeId: number, lines: OrderRequest['
 
 type Resolved = { ok: true; address: string; pincode: string | null } | { ok: false; refusal: PlaceResult };
 
-async function resolveAddress(
-  addresses: AddressRepo,
-  userId: number,
-  request: OrderRequest,
-): Promise<Resolved> {
-  if (request.addressId !== undefined && request.addressId !== null) {
-    const saved = await addresses.get(userId, request.addressId);
-    if (saved === undefined) {
-      return { ok: false, refusal: refuse('That address was not found. Please choose another one.') };
-    }
-    return {
-      ok: true,
-      address: addressText(saved.line1, saved.line2, saved.pincode),
-      pincode: saved.pincode,
-    };
-  }
+function typedAddress(request: OrderRequest): Resolved {
   const typed = request.addrText?.trim() ?? '';
   if (typed === '') return { ok: false, refusal: refuse('Please enter your delivery address.') };
   if ([...typed].length > kMaxAddressChars) {
@@ -107,6 +92,73 @@ async function resolveAddress(
   if ('refusal' in checked) return { ok: false, refusal: refuse(checked.refusal, 400) };
   const pincode = checked.pincode;
   return { ok: true, address: addressText(typed, null, pincode), pincode };
+}
+
+const hasSavedAddress = (request: OrderRequest) =>
+  request.addressId !== undefined && request.addressId !== null;
+
+async function resolveAddress(
+  addresses: AddressRepo,
+  userId: number,
+  request: OrderRequest,
+): Promise<Resolved> {
+  if (!hasSavedAddress(request)) return typedAddress(request);
+  const saved = await addresses.get(userId, request.addressId as number);
+  if (saved === undefined) {
+    return { ok: false, refusal: refuse('That address was not found. Please choose another one.') };
+  }
+  return { ok: true, address: addressText(saved.line1, saved.line2, saved.pincode), pincode: saved.pincode };
+}
+
+/** An order ready to be written but for its shopper, who is known once the session has been read. */
+export type OrderDraft = Omit<NewOrder, 'userId'>;
+
+function draftOf(
+  store: StoreRow,
+  request: OrderRequest,
+  priced: Extract<Priced, { ok: true }>,
+  address: Extract<Resolved, { ok: true }>,
+  nowMs: number,
+  orderSpeed: number,
+): OrderDraft {
+  const promiseAt = nowMs + promiseDurationMs(store.promise_min, orderSpeed);
+  return {
+    storeId: store.store_id,
+    idemKey: request.idempotencyKey,
+    subtotal: priced.subtotal,
+    deliveryFee: store.delivery_fee,
+    total: roundMoney(priced.subtotal + store.delivery_fee),
+    address: address.address,
+    pincode: address.pincode,
+    lat: request.lat ?? null,
+    lng: request.lng ?? null,
+    placedAt: nowMs,
+    promiseAt,
+    nextStepAt: firstStepAt(nowMs, promiseAt),
+    lines: priced.lines,
+    firstEvent: { status: 'placed', note: kPlacedNote, at: nowMs },
+  };
+}
+
+/**
+ * The order of a request that storage has nothing to add to before it is written: a typed address,
+ * every line priced, the minimum met. Such an order can be written in the same step that reads the
+ * shopper's session and the key's earlier order. Null when the request names a saved address or would
+ * be refused: `placeOrder` judges it then, after a repeat of the key has been answered.
+ */
+export function readyOrder(
+  catalog: CatalogRepo,
+  store: StoreRow,
+  request: OrderRequest,
+  nowMs: number,
+  orderSpeed: number,
+): OrderDraft | null {
+  if (request.lines.length === 0 || hasSavedAddress(request)) return null;
+  const priced = priceLines(catalog, store.store_id, request.lines);
+  if (!priced.ok || priced.subtotal < store.min_order) return null;
+  const address = typedAddress(request);
+  if (!address.ok) return null;
+  return draftOf(store, request, priced, address, nowMs, orderSpeed);
 }
 
 /**
@@ -138,26 +190,9 @@ export async function placeOrder(
   if (priced.subtotal < store.min_order) return refuse(`Minimum order is ${rupees(store.min_order)}.`);
   const resolved = await resolveAddress(storage.addresses, userId, request);
   if (!resolved.ok) return resolved.refusal;
-  const promiseAt = nowMs + promiseDurationMs(store.promise_min, orderSpeed);
   try {
     const placed = await storage.orders.insert(
-      {
-        userId,
-        storeId: store.store_id,
-        idemKey: request.idempotencyKey,
-        subtotal: priced.subtotal,
-        deliveryFee: store.delivery_fee,
-        total: roundMoney(priced.subtotal + store.delivery_fee),
-        address: resolved.address,
-        pincode: resolved.pincode,
-        lat: request.lat ?? null,
-        lng: request.lng ?? null,
-        placedAt: nowMs,
-        promiseAt,
-        nextStepAt: firstStepAt(nowMs, promiseAt),
-        lines: priced.lines,
-        firstEvent: { status: 'placed', note: kPlacedNote, at: nowMs },
-      },
+      { userId, ...draftOf(store, request, priced, resolved, nowMs, orderSpeed) },
       kOrderNumbering,
     );
     return { ok: true, ...placed };

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { type CompiledQuery, Kysely, type SqliteDatabase, SqliteDialect, sql } from 'kysely';
 import type { Engine, Executor } from './engine';
+import { groupCommits } from './group_commit';
 import { kMigrationTable, migrationsOf } from './migrator';
 import type { Tables } from './tables';
 
@@ -77,9 +78,11 @@ export interface SqliteEngine extends Engine {
   /** The driver's own handle, for what only SQLite has (pragmas, the operator's checks). */
   readonly raw: Database.Database;
   /**
-   * Runs synchronous work in one IMMEDIATE transaction while holding the one connection. SQLite runs in
-   * this process, so a transaction whose statements follow each other without a pause between them
-   * holds the write lock for the shortest time; on a hot path that is most of its cost.
+   * Runs synchronous work atomically while holding the one connection, in one IMMEDIATE transaction
+   * with the other such work of the same turn of the event loop (each in a savepoint of its own), and
+   * answers once that transaction is committed. SQLite runs in this process, so statements that follow
+   * each other without a pause hold the write lock for the shortest time, and one sync of the disk
+   * serves every order that arrived together.
    */
   atomically<T>(work: (run: RunNow) => T): Promise<T>;
 }
@@ -101,8 +104,7 @@ export function openSqliteEngine(dataDir: string): SqliteEngine {
     statement.run(query.parameters);
     return [];
   };
-  // Made once: the driver builds a transaction's wrappers anew each time one is asked for.
-  const inTransaction = raw.transaction((work: (run: RunNow) => unknown) => work(run));
+  const atomically = groupCommits(raw, run, (inside) => db.connection().execute(inside));
   return {
     kind: 'sqlite',
     db,
@@ -121,8 +123,7 @@ export function openSqliteEngine(dataDir: string): SqliteEngine {
           throw error;
         }
       }),
-    atomically: <T>(work: (run: RunNow) => T) =>
-      db.connection().execute(async () => inTransaction.immediate(work) as T),
+    atomically,
     isUniqueViolation: (error) =>
       error instanceof Error &&
       'code' in error &&

@@ -1,15 +1,18 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { placeOrder } from '../../domain/ordering';
+import { kOrderNumbering, type OrderDraft, placeOrder, readyOrder } from '../../domain/ordering';
 import { textRefusal } from '../../domain/text_rules';
+import type { SessionOrder } from '../../storage/repos/order_writes';
 import type { KeyedOrder } from '../../storage/repos/orders';
+import { tokenHash } from '../../storage/repos/users';
 import { isStorageFault } from '../../storage/storage_faults';
 import { askToSignInAgain, bearerToken, requireUser, signedInUser } from '../auth_hooks';
 import type { AppContext } from '../context';
 import { NotFoundError } from '../errors';
-import { routeLimit } from '../plugins/rate_limit';
 import { orderDetailJson, orderSummaryJson } from '../protocol';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kIdText, kOkReply, kStoreParams } from '../schemas';
+import { OrderAttempts } from './order_attempts';
 import { storeOf } from './store_param';
 
 const kOrderBody = {
@@ -153,9 +156,27 @@ function idempotencyKeyOf(body: unknown): string | null {
   return typeof body.idempotencyKey === 'string' ? body.idempotencyKey : null;
 }
 
+const kDrafts = new WeakMap<FastifyRequest, OrderDraft>();
+
+/**
+ * The order of a request that is valid as it stands and that storage has nothing to add to, so that its
+ * one statement may read the session too; null for any other request, which the steps before judge.
+ */
+function draftOf(request: FastifyRequest): OrderDraft | null {
+  const validParams = request.getValidationFunction('params');
+  const validBody = request.getValidationFunction('body');
+  if (validParams === undefined || validBody === undefined) return null;
+  if (!validParams(request.params) || !validBody(request.body)) return null;
+  const { ctx } = request.server;
+  const store = ctx.stores.get(Number.parseInt((request.params as { storeId: string }).storeId, 10));
+  if (store === undefined) return null;
+  return readyOrder(ctx.catalog, store, request.body as OrderBody, ctx.clock.now(), ctx.config.orderSpeed);
+}
+
 /**
  * Signs the shopper in and looks up the key's earlier order in one round trip, once the body is read
- * (still before it is validated, so a signed-out shopper is asked to sign in again first).
+ * (still before it is validated, so a signed-out shopper is asked to sign in again first). An order that
+ * is ready to be written is left to its own statement, which reads the session and the key as well.
  */
 async function requireUserWithEarlierOrder(
   request: FastifyRequest,
@@ -164,12 +185,71 @@ async function requireUserWithEarlierOrder(
   const key = idempotencyKeyOf(request.body);
   const token = bearerToken(request);
   if (key === null || token === null) return requireUser(request, reply);
+  const draft = draftOf(request);
+  if (draft !== null) {
+    kDrafts.set(request, draft);
+    return undefined;
+  }
   const { users, clock } = request.server.ctx;
   const found = await users.userOfTokenWithOrder(token, clock.now(), key);
   request.userId = found?.userId ?? null;
   if (found === null) return askToSignInAgain(reply);
   kEarlierOrders.set(request, Promise.resolve(found.order));
   return undefined;
+}
+
+/** The client as the other request limits count it: IPv6 clients by their network. */
+const clientOf = ({ ip }: FastifyRequest) => (ip.includes(':') ? normalizeIP(ip) : ip);
+
+/**
+ * Writes a ready order in the statement that also reads the session and the key's earlier order. The
+ * attempt is counted before it, so that concurrent attempts cannot slip past the limit together, and
+ * given back when it turns out to be signed out or the repeat of a placed order.
+ */
+async function placeReady(
+  ctx: AppContext,
+  attempts: OrderAttempts,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  draft: OrderDraft,
+) {
+  const token = bearerToken(request) ?? '';
+  const client = clientOf(request);
+  const nowMs = Date.now();
+  if (attempts.isFull(client, nowMs)) {
+    // Only a repeat of a placed order is answered now; a look without writing tells whether it is one.
+    const found = await ctx.users.userOfTokenWithOrder(token, ctx.clock.now(), draft.idemKey);
+    if (found === null) return askToSignInAgain(reply);
+    request.userId = found.userId;
+    if (found.order !== undefined)
+      return { ok: true, orderId: found.order.order_id, orderNo: found.order.order_no };
+    attempts.take(client, nowMs);
+    return attempts.refuse(request, reply, client, nowMs);
+  }
+  attempts.take(client, nowMs);
+  const outcome = await writeOrRepeat(ctx, token, draft);
+  if (outcome.kind !== 'placed') attempts.giveBack(client, nowMs);
+  if (outcome.kind === 'signedOut') return askToSignInAgain(reply);
+  request.userId = outcome.userId;
+  return { ok: true, orderId: outcome.orderId, orderNo: outcome.orderNo };
+}
+
+async function writeOrRepeat(ctx: AppContext, token: string, draft: OrderDraft): Promise<SessionOrder> {
+  try {
+    return await ctx.orders.insertForSession(tokenHash(token), ctx.clock.now(), draft, kOrderNumbering);
+  } catch (error) {
+    // A repeat that raced the first request of its key meets the UNIQUE key; the first's order is
+    // committed by then, so it is there to answer.
+    if (!ctx.storage.isUniqueViolation(error)) throw error;
+    const found = await ctx.users.userOfTokenWithOrder(token, ctx.clock.now(), draft.idemKey);
+    if (found?.order === undefined) throw error;
+    return {
+      kind: 'repeat',
+      userId: found.userId,
+      orderId: found.order.order_id,
+      orderNo: found.order.order_no,
+    };
+  }
 }
 
 async function isRepeatOfPlacedOrder(ctx: AppContext, request: FastifyRequest): Promise<boolean> {
@@ -193,20 +273,28 @@ type OrderBody = FromSchema<typeof kOrderBody>;
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
+  const attempts = new OrderAttempts(ctx.config.security.rates.order);
+
   app.post<{ Params: FromSchema<typeof kStoreParams>; Body: OrderBody }>(
     '/store/:storeId/order',
     {
       preValidation: requireUserWithEarlierOrder,
+      // The route counts its attempts itself: whether one is a repeat may show only in its own statement.
+      config: { rateLimit: false },
       // A repeat of a key that already placed an order gets that order, whatever the limit says.
-      config: {
-        rateLimit: routeLimit(ctx.config.security.rates.order, {
-          hook: 'preHandler',
-          allowList: (request) => isRepeatOfPlacedOrder(ctx, request),
-        }),
+      preHandler: async (request, reply) => {
+        if (kDrafts.has(request) || (await isRepeatOfPlacedOrder(ctx, request))) return;
+        const nowMs = Date.now();
+        const client = clientOf(request);
+        if (!attempts.take(client, nowMs)) attempts.refuse(request, reply, client, nowMs);
       },
+      // The answers are a few dozen bytes: nothing to compress.
+      compress: false,
       schema: { params: kStoreParams, body: kOrderBody, response: { 200: kPlacedReply, ...kErrorReplies } },
     },
     async (request, reply) => {
+      const draft = kDrafts.get(request);
+      if (draft !== undefined) return placeReady(ctx, attempts, request, reply, draft);
       const store = storeOf(app, request.params.storeId);
       const userId = signedInUser(request);
       const result = await placeOrder(

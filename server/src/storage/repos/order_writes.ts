@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 import { compiledOnce } from '../compiled_once';
 import type { AnyEngine, Executor } from '../engine';
-import type { SqliteEngine } from '../sqlite_engine';
+import type { PostgresEngine } from '../postgres_engine';
+import type { RunNow, SqliteEngine } from '../sqlite_engine';
 import type { NewOrder, OrderNumbering } from './orders';
 
 /** An order's own columns, as the values of its compiled statements. */
@@ -30,6 +31,46 @@ type OneStatementValues = OrderValues &
     eventNote: string | null;
     eventAt: number;
   };
+
+const kDraftValueNames = kOrderValueNames.filter(
+  (name): name is Exclude<(typeof kOrderValueNames)[number], 'userId'> => name !== 'userId',
+);
+
+type WriteValues = Omit<OneStatementValues, 'userId'>;
+
+type SessionStatementValues = WriteValues & { tokenHash: string; nowMs: number };
+
+/** What an order's one step found: no live session, the order the key placed before, or the new order. */
+export type SessionOrder =
+  { kind: 'signedOut' } | { kind: 'repeat' | 'placed'; userId: number; orderId: number; orderNo: string };
+
+/**
+ * The order's writes from `next`, which names the shopper and the drawn id: the order, named from its
+ * id, its lines and its first timeline entry. Empty when `next` is.
+ */
+function writesFrom(at: WriteValues): RawBuilder<unknown> {
+  return sql`placed AS (
+          INSERT INTO orders (order_id, order_no, user_id, store_id, idem_key, status, subtotal, delivery_fee,
+            total, address, pincode, lat, lng, placed_at, promise_at, next_step_at)
+          SELECT order_id, ${at.prefix}::text || (${at.offset}::bigint + order_id), user_id,
+            ${at.storeId}::int, ${at.idemKey}::text, 'placed', ${at.subtotal}::float8,
+            ${at.deliveryFee}::float8, ${at.total}::float8, ${at.address}::text, ${at.pincode}::text,
+            ${at.lat}::float8, ${at.lng}::float8, ${at.placedAt}::bigint, ${at.promiseAt}::bigint,
+            ${at.nextStepAt}::bigint
+          FROM next
+          RETURNING order_id, order_no
+        ),
+        lines AS (
+          INSERT INTO order_lines (order_id, line_no, item_id, name, qty, price, amount)
+          SELECT placed.order_id, line.line_no, line.item_id, line.name, line.qty, line.price, line.amount
+          FROM placed, json_to_recordset(${at.linesJson}::json)
+            AS line (line_no int, item_id int, name text, qty int, price float8, amount float8)
+        ),
+        first_event AS (
+          INSERT INTO order_events (order_id, status, note, at)
+          SELECT order_id, ${at.eventStatus}::text, ${at.eventNote}::text, ${at.eventAt}::bigint FROM placed
+        )`;
+}
 
 type LineValues = NewOrder['lines'][number] & { orderId: number; lineNo: number };
 
@@ -63,29 +104,61 @@ export class OrderWrites {
     [...kOrderValueNames, 'prefix', 'offset', 'linesJson', 'eventStatus', 'eventNote', 'eventAt'],
     (at: OneStatementValues) =>
       sql<{ order_id: number; order_no: string }>`
-        WITH next AS (SELECT nextval(pg_get_serial_sequence('orders', 'order_id')) AS order_id),
-        placed AS (
-          INSERT INTO orders (order_id, order_no, user_id, store_id, idem_key, status, subtotal, delivery_fee,
-            total, address, pincode, lat, lng, placed_at, promise_at, next_step_at)
-          SELECT order_id, ${at.prefix}::text || (${at.offset}::bigint + order_id), ${at.userId}::bigint,
-            ${at.storeId}::int, ${at.idemKey}::text, 'placed', ${at.subtotal}::float8,
-            ${at.deliveryFee}::float8, ${at.total}::float8, ${at.address}::text, ${at.pincode}::text,
-            ${at.lat}::float8, ${at.lng}::float8, ${at.placedAt}::bigint, ${at.promiseAt}::bigint,
-            ${at.nextStepAt}::bigint
-          FROM next
-          RETURNING order_id, order_no
+        WITH next AS (
+          SELECT ${at.userId}::bigint AS user_id, nextval(pg_get_serial_sequence('orders', 'order_id')) AS order_id
         ),
-        lines AS (
-          INSERT INTO order_lines (order_id, line_no, item_id, name, qty, price, amount)
-          SELECT placed.order_id, line.line_no, line.item_id, line.name, line.qty, line.price, line.amount
-          FROM placed, json_to_recordset(${at.linesJson}::json)
-            AS line (line_no int, item_id int, name text, qty int, price float8, amount float8)
-        ),
-        first_event AS (
-          INSERT INTO order_events (order_id, status, note, at)
-          SELECT order_id, ${at.eventStatus}::text, ${at.eventNote}::text, ${at.eventAt}::bigint FROM placed
-        )
+        ${writesFrom(at)}
         SELECT order_id, order_no FROM placed`.compile(this._db),
+  );
+
+  /**
+   * The session, the key's earlier order and, when the session is live and the key new, the order's
+   * writes, in one statement: a signed-in shopper's order then costs one round trip. A repeat that races
+   * the first request of its key past the look meets the UNIQUE key and fails the whole statement.
+   */
+  private readonly _forSession = compiledOnce(
+    [
+      'tokenHash',
+      'nowMs',
+      ...kDraftValueNames,
+      'prefix',
+      'offset',
+      'linesJson',
+      'eventStatus',
+      'eventNote',
+      'eventAt',
+    ],
+    (at: SessionStatementValues) =>
+      sql<{ user_id: number; order_id: number | null; order_no: string | null; placed: boolean }>`
+        WITH signed_in AS (
+          SELECT user_id FROM sessions WHERE token_hash = ${at.tokenHash}::text AND expires_at > ${at.nowMs}::bigint
+        ),
+        earlier AS (
+          SELECT o.order_id, o.order_no FROM orders o, signed_in s
+          WHERE o.user_id = s.user_id AND o.idem_key = ${at.idemKey}::text
+        ),
+        next AS (
+          SELECT user_id, nextval(pg_get_serial_sequence('orders', 'order_id')) AS order_id FROM signed_in
+          WHERE NOT EXISTS (SELECT 1 FROM earlier)
+        ),
+        ${writesFrom(at)}
+        SELECT s.user_id, coalesce(p.order_id, e.order_id) AS order_id, coalesce(p.order_no, e.order_no) AS order_no,
+          p.order_id IS NOT NULL AS placed
+        FROM signed_in s LEFT JOIN earlier e ON true LEFT JOIN placed p ON true`.compile(this._db),
+  );
+
+  private readonly _sessionWithEarlier = compiledOnce(
+    ['tokenHash', 'nowMs', 'idemKey'],
+    (at: { tokenHash: string; nowMs: number; idemKey: string }) =>
+      this._db
+        .selectFrom('sessions as s')
+        .leftJoin('orders as o', (join) =>
+          join.onRef('o.user_id', '=', 's.user_id').on('o.idem_key', '=', at.idemKey),
+        )
+        .select(['s.user_id', 'o.order_id', 'o.order_no'])
+        .where('s.token_hash', '=', at.tokenHash)
+        .where('s.expires_at', '>', at.nowMs)
+        .compile(),
   );
 
   private readonly _order = compiledOnce(kOrderValueNames, (at: OrderValues) =>
@@ -160,18 +233,84 @@ export class OrderWrites {
       : this._insertInSteps(this._engine, order, numbering);
   }
 
+  /**
+   * Reads the session of a token and the order its shopper placed with the draft's key, and writes the
+   * draft as that shopper's order when the session is live and the key new, all in one atomic step.
+   */
+  insertForSession(
+    tokenHash: string,
+    nowMs: number,
+    draft: Omit<NewOrder, 'userId'>,
+    numbering: OrderNumbering,
+  ): Promise<SessionOrder> {
+    return this._engine.kind === 'postgres'
+      ? this._forSessionInOneStatement(this._engine, tokenHash, nowMs, draft, numbering)
+      : this._engine.atomically((run) => {
+          const [found] = run(this._sessionWithEarlier({ tokenHash, nowMs, idemKey: draft.idemKey }));
+          if (found === undefined) return { kind: 'signedOut' } as const;
+          const userId = found.user_id;
+          if (found.order_id !== null) {
+            return {
+              kind: 'repeat',
+              userId,
+              orderId: found.order_id,
+              orderNo: found.order_no ?? '',
+            } as const;
+          }
+          return {
+            kind: 'placed',
+            userId,
+            ...this._writeSteps(run, { userId, ...draft }, numbering),
+          } as const;
+        });
+  }
+
   /** SQLite runs in this process: its statements follow each other inside one transaction, no pause between. */
   private _insertInSteps(engine: SqliteEngine, order: NewOrder, numbering: OrderNumbering) {
+    return engine.atomically((run) => this._writeSteps(run, order, numbering));
+  }
+
+  private _writeSteps(run: RunNow, order: NewOrder, numbering: OrderNumbering) {
     const { lines, firstEvent, ...columns } = order;
-    return engine.atomically((run) => {
-      const [placed] = run(this._order(columns));
-      if (placed === undefined) throw new Error('the order was not written');
-      const orderId = placed.order_id;
-      const [named] = run(this._name({ ...numbering, orderId }));
-      for (const [lineNo, line] of lines.entries()) run(this._line({ ...line, orderId, lineNo }));
-      run(this._event({ ...firstEvent, orderId }));
-      return { orderId, orderNo: named?.order_no ?? '' };
-    });
+    const [placed] = run(this._order(columns));
+    if (placed === undefined) throw new Error('the order was not written');
+    const orderId = placed.order_id;
+    const [named] = run(this._name({ ...numbering, orderId }));
+    for (const [lineNo, line] of lines.entries()) run(this._line({ ...line, orderId, lineNo }));
+    run(this._event({ ...firstEvent, orderId }));
+    return { orderId, orderNo: named?.order_no ?? '' };
+  }
+
+  private async _forSessionInOneStatement(
+    engine: PostgresEngine,
+    tokenHash: string,
+    nowMs: number,
+    draft: Omit<NewOrder, 'userId'>,
+    numbering: OrderNumbering,
+  ): Promise<SessionOrder> {
+    const { lines, firstEvent: event, ...columns } = draft;
+    const rows = await engine.prepared(
+      'place order for session',
+      this._forSession({
+        tokenHash,
+        nowMs,
+        ...columns,
+        ...numbering,
+        linesJson: linesJson(lines),
+        eventStatus: event.status,
+        eventNote: event.note,
+        eventAt: event.at,
+      }),
+    );
+    const found = rows[0];
+    if (found === undefined) return { kind: 'signedOut' };
+    if (found.order_id === null) throw new Error('the order was not written');
+    return {
+      kind: found.placed ? 'placed' : 'repeat',
+      userId: found.user_id,
+      orderId: found.order_id,
+      orderNo: found.order_no ?? '',
+    };
   }
 
   private async _insertInOneStatement(order: NewOrder, numbering: OrderNumbering) {

@@ -3,7 +3,7 @@ import type { FulfilmentOrder, OrderEvent, OrderProgress } from '../../domain/fu
 import type { FulfilmentStore, FulfilmentWork } from '../../domain/fulfilment_runner';
 import type { AnyEngine, Executor } from '../engine';
 import type { Tables } from '../tables';
-import { OrderWrites } from './order_writes';
+import { OrderWrites, type SessionOrder } from './order_writes';
 
 /** An order as stored; its number is set in the same step that writes the order. */
 export type OrderRow = Omit<Selectable<Tables['orders']>, 'order_no'> & { order_no: string };
@@ -91,6 +91,19 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
    */
   insert(order: NewOrder, numbering: OrderNumbering): Promise<{ orderId: number; orderNo: string }> {
     return this._writes.insert(order, numbering);
+  }
+
+  /**
+   * Reads the token's session and the key's earlier order, and writes the order for that shopper when
+   * the session is live and the key new, in one atomic step (one round trip on a database server).
+   */
+  insertForSession(
+    tokenHash: string,
+    nowMs: number,
+    draft: Omit<NewOrder, 'userId'>,
+    numbering: OrderNumbering,
+  ): Promise<SessionOrder> {
+    return this._writes.insertForSession(tokenHash, nowMs, draft, numbering);
   }
 
   /** A cheap read first, so that a request with nothing due never waits for a write lock. */

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import { compiledOnce } from '../compiled_once';
 import type { Engine, Executor } from '../engine';
 import type { KeyedOrder } from './orders';
@@ -14,8 +14,9 @@ export interface UserRow {
 
 const kTokenLifetimeMs = 90 * 24 * 60 * 60 * 1000;
 
-function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+/** Only the hash of a token is kept, so a copy of the database signs nobody in. */
+export function tokenHash(token: string): string {
+  return hash('sha256', token, 'hex');
 }
 
 /**
