@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WindowCounter } from '../src/http/plugins/request_limit';
+import { WindowCounter } from '../src/http/window_counter';
 
 describe('requests counted per client in windows', () => {
   it('refuses beyond the limit until the window that began with the first request ends', () => {

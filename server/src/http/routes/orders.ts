@@ -216,19 +216,19 @@ async function placeReady(
   const token = bearerToken(request) ?? '';
   const client = clientOf(request);
   const nowMs = Date.now();
-  if (attempts.isFull(client, nowMs)) {
+  if (attempts.counter.isFull(client, nowMs)) {
     // Only a repeat of a placed order is answered now; a look without writing tells whether it is one.
     const found = await ctx.users.userOfTokenWithOrder(token, ctx.clock.now(), draft.idemKey);
     if (found === null) return askToSignInAgain(reply);
     request.userId = found.userId;
     if (found.order !== undefined)
       return { ok: true, orderId: found.order.order_id, orderNo: found.order.order_no };
-    attempts.take(client, nowMs);
-    return attempts.refuse(request, reply, client, nowMs);
+    attempts.counter.hit(client, nowMs);
+    throw attempts.refuse(request, reply, client, nowMs);
   }
-  attempts.take(client, nowMs);
+  attempts.counter.hit(client, nowMs);
   const outcome = await writeOrRepeat(ctx, token, draft);
-  if (outcome.kind !== 'placed') attempts.giveBack(client, nowMs);
+  if (outcome.kind !== 'placed') attempts.counter.giveBack(client, nowMs);
   if (outcome.kind === 'signedOut') return askToSignInAgain(reply);
   request.userId = outcome.userId;
   return { ok: true, orderId: outcome.orderId, orderNo: outcome.orderNo };
@@ -286,7 +286,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         if (kDrafts.has(request) || (await isRepeatOfPlacedOrder(ctx, request))) return;
         const nowMs = Date.now();
         const client = clientOf(request);
-        if (!attempts.take(client, nowMs)) attempts.refuse(request, reply, client, nowMs);
+        if (attempts.counter.hit(client, nowMs) > 0) throw attempts.refuse(request, reply, client, nowMs);
       },
       // The answers are a few dozen bytes: nothing to compress.
       compress: false,

@@ -4,6 +4,7 @@ import type { AnyEngine, Executor } from '../engine';
 import type { PostgresEngine } from '../postgres_engine';
 import type { RunNow, SqliteEngine } from '../sqlite_engine';
 import type { NewOrder, OrderNumbering } from './orders';
+import { sessionWithEarlierOrder } from './session_queries';
 
 /** An order's own columns, as the values of its compiled statements. */
 type OrderValues = Omit<NewOrder, 'lines' | 'firstEvent'>;
@@ -147,19 +148,7 @@ export class OrderWrites {
         FROM signed_in s LEFT JOIN earlier e ON true LEFT JOIN placed p ON true`.compile(this._db),
   );
 
-  private readonly _sessionWithEarlier = compiledOnce(
-    ['tokenHash', 'nowMs', 'idemKey'],
-    (at: { tokenHash: string; nowMs: number; idemKey: string }) =>
-      this._db
-        .selectFrom('sessions as s')
-        .leftJoin('orders as o', (join) =>
-          join.onRef('o.user_id', '=', 's.user_id').on('o.idem_key', '=', at.idemKey),
-        )
-        .select(['s.user_id', 'o.order_id', 'o.order_no'])
-        .where('s.token_hash', '=', at.tokenHash)
-        .where('s.expires_at', '>', at.nowMs)
-        .compile(),
-  );
+  private readonly _sessionWithEarlier: ReturnType<typeof sessionWithEarlierOrder>;
 
   private readonly _order = compiledOnce(kOrderValueNames, (at: OrderValues) =>
     this._db
@@ -224,7 +213,9 @@ export class OrderWrites {
   constructor(
     private readonly _db: Executor,
     private readonly _engine: AnyEngine,
-  ) {}
+  ) {
+    this._sessionWithEarlier = sessionWithEarlierOrder(_db);
+  }
 
   /** The UNIQUE (user_id, idem_key) makes a racing repeat throw. */
   insert(order: NewOrder, numbering: OrderNumbering): Promise<{ orderId: number; orderNo: string }> {

@@ -2,6 +2,7 @@ import { hash, randomBytes } from 'node:crypto';
 import { compiledOnce } from '../compiled_once';
 import type { Engine, Executor } from '../engine';
 import type { KeyedOrder } from './orders';
+import { sessionWithEarlierOrder } from './session_queries';
 
 export interface UserRow {
   user_id: number;
@@ -34,24 +35,14 @@ export class UserRepo {
       .compile(),
   );
 
-  private readonly _userOfTokenWithOrder = compiledOnce(
-    ['hash', 'nowMs', 'idemKey'],
-    (at: { hash: string; nowMs: number; idemKey: string }) =>
-      this._db
-        .selectFrom('sessions as s')
-        .leftJoin('orders as o', (join) =>
-          join.onRef('o.user_id', '=', 's.user_id').on('o.idem_key', '=', at.idemKey),
-        )
-        .select(['s.user_id', 'o.order_id', 'o.order_no'])
-        .where('s.token_hash', '=', at.hash)
-        .where('s.expires_at', '>', at.nowMs)
-        .compile(),
-  );
+  private readonly _userOfTokenWithOrder: ReturnType<typeof sessionWithEarlierOrder>;
 
   constructor(
     private readonly _db: Executor,
     private readonly _isUniqueViolation: Engine['isUniqueViolation'],
-  ) {}
+  ) {
+    this._userOfTokenWithOrder = sessionWithEarlierOrder(_db);
+  }
 
   byPhone(phone: string): Promise<UserRow | undefined> {
     return this._db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
@@ -123,7 +114,7 @@ export class UserRepo {
     idemKey: string,
   ): Promise<{ userId: number; order: KeyedOrder | undefined } | null> {
     const { rows } = await this._db.executeQuery(
-      this._userOfTokenWithOrder({ hash: tokenHash(token), nowMs, idemKey }),
+      this._userOfTokenWithOrder({ tokenHash: tokenHash(token), nowMs, idemKey }),
     );
     const row = rows[0];
     if (row === undefined) return null;
