@@ -49,6 +49,9 @@ async function fullJourney(page: Page, origin: string, phone: string): Promise<v
   await page.getByRole('searchbox').fill('milk');
   await add.first().click();
   await back(page);
+  // Back walks the browser's history, which settles a moment later; the sheet's own history entry is
+  // made on top of wherever that walk lands.
+  await page.waitForURL((url) => url.pathname === '/');
   await page.getByRole('button', { name: 'Zovi' }).click();
   await page.getByRole('textbox').last().fill('veg biryani for 6');
   await page.keyboard.press('Enter');
