@@ -14,6 +14,7 @@ import { CategoryRail } from './category_rail';
 import { _HomeScreenState } from './home_screen_state';
 import { kHomeToolkit } from './home_toolkit_chunk';
 import { openPages } from './open_pages';
+import '../widgets/outlined_field.css';
 import './home_frame.css';
 
 // Fixed English texts, shown the same in every language.
@@ -182,7 +183,7 @@ function SearchEntry() {
     <div className="vantu-search-entry">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the field inside takes the focus and the keys; the box around it widens the tap */}
       <div
-        className="vantu-search-field"
+        className="vantu-outlined-field vantu-search-field"
         onClick={open}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {

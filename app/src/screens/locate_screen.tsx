@@ -7,6 +7,7 @@ import { useListenable } from '../platform/use_listenable';
 import { ClassNetImage } from '../widgets/class_net_image';
 import { PlainIcon, PlainProgress } from '../widgets/plain_icons';
 import { _LocateScreenState } from './locate_screen_state';
+import '../widgets/outlined_field.css';
 import './locate_screen.css';
 
 // The toolkit's bolt, my-location and place glyphs.
@@ -78,7 +79,7 @@ export function LocateScreen() {
       <div role="separator" className="vantu-locate-or">
         <span className="vantu-locate-or-word">{S('or')}</span>
       </div>
-      <div className="vantu-locate-field">
+      <div className="vantu-outlined-field vantu-locate-field">
         <span className="vantu-locate-field-icon">
           <PlainIcon path={kPlacePath} size={24} />
         </span>
