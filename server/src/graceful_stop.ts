@@ -4,18 +4,19 @@ import type { FastifyInstance } from 'fastify';
 const kStopDeadlineMs = 20_000;
 
 /**
- * On SIGTERM or SIGINT: stop taking connections, let the requests in flight finish and the ticker end its
- * tick, and only then close the database. A stop that hangs past the deadline exits with a failure.
+ * On SIGTERM or SIGINT (or when the returned function is called): stop taking connections, let the
+ * requests in flight finish and the ticker end its tick, and only then close the database. A stop that
+ * hangs past the deadline exits with a failure.
  */
 export function stopGracefullyOnSignal(
   app: FastifyInstance,
   closeDatabase: () => void | Promise<void>,
-): void {
+): (reason: string) => void {
   let stopping = false;
-  const stop = async (signal: string) => {
+  const stop = async (reason: string) => {
     if (stopping) return;
     stopping = true;
-    app.log.info(`${signal}: finishing the requests in flight, then closing`);
+    app.log.info(`${reason}: finishing the requests in flight, then closing`);
     const deadline = setTimeout(() => {
       app.log.error('the requests in flight did not finish in time');
       process.exit(1);
@@ -32,4 +33,5 @@ export function stopGracefullyOnSignal(
   };
   process.once('SIGTERM', () => void stop('SIGTERM'));
   process.once('SIGINT', () => void stop('SIGINT'));
+  return (reason) => void stop(reason);
 }

@@ -1,53 +1,13 @@
-import { networkInterfaces } from 'node:os';
-import { generate } from 'selfsigned';
 import { type Config, ConfigError, readConfig } from './config';
-import { kSeedCategories, kSeedProducts } from './domain/catalog/data';
 import { stopGracefullyOnSignal } from './graceful_stop';
 import { buildApp } from './http/app';
+import { runPrimary } from './instance/primary';
+import { isHttpWorker, runWorker } from './instance/worker';
+import { selfSignedCertificate, openStorageIn } from './startup';
 import { DatabaseClock } from './storage/database_clock';
-import { openStorage, type Storage } from './storage/storage';
-import { checkDataDir, isStorageFault } from './storage/storage_faults';
 
-/** A certificate for this machine's names and addresses, so phones on the network get a secure context. */
-async function selfSignedCertificate(host: string): Promise<{ key: string; cert: string }> {
-  const addresses = Object.values(networkInterfaces())
-    .flat()
-    .flatMap((info) => (info === undefined ? [] : [info.address]));
-  const altNames = [
-    { type: 2 as const, value: 'localhost' },
-    ...[...new Set([host, '127.0.0.1', ...addresses])]
-      .filter((ip) => /^[0-9.]+$|:/.test(ip))
-      .map((ip) => ({ type: 7 as const, ip })),
-  ];
-  const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
-    keySize: 2048,
-    notAfterDate: new Date(Date.now() + 30 * 24 * 60 * 60 * 1000),
-    extensions: [{ name: 'subjectAltName', altNames }],
-  });
-  return { key: pems.private, cert: pems.cert };
-}
-
-/** A data folder that exists but cannot hold the database stops the start with the setting named. */
-async function openStorageIn(config: Config): Promise<Storage> {
-  const onSqlite = config.database.kind === 'sqlite';
-  if (onSqlite) checkDataDir(config.dataDir);
-  try {
-    return await openStorage({
-      database: config.database,
-      dataDir: config.dataDir,
-      catalog: { categories: kSeedCategories, products: kSeedProducts },
-      onIdleError: (error) => console.error(`database connection lost while idle: ${error.message}`),
-    });
-  } catch (error) {
-    if (!onSqlite || !isStorageFault(error)) throw error;
-    throw new ConfigError(
-      `DATA_DIR (${config.dataDir}) cannot hold the database: ${(error as Error).message}`,
-    );
-  }
-}
-
-async function main(): Promise<void> {
-  const config = readConfig();
+/** One process does it all: storage, connections, limits, the ticker. */
+async function runAlone(config: Config): Promise<void> {
   const storage = await openStorageIn(config);
   // Instances sharing one PostgreSQL keep time by its clock, so that they agree on what is due.
   const clock = storage.engine.kind === 'postgres' ? await DatabaseClock.start(storage.engine) : undefined;
@@ -63,6 +23,13 @@ async function main(): Promise<void> {
     await storage.close();
   });
   await app.listen({ host: config.host, port: config.port });
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  if (isHttpWorker()) await runWorker(config);
+  else if (config.httpProcesses > 1) await runPrimary(config);
+  else await runAlone(config);
 }
 
 main().catch((error: unknown) => {

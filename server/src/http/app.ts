@@ -12,6 +12,7 @@ import { SignInGuard } from '../domain/sign_in_guard';
 import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
 import { type Work, WorkPool } from '../work/pool';
+import { type ClientCounts, kOwnCounts } from './client_counts';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
@@ -44,6 +45,21 @@ export interface AppOptions {
   work?: Work;
   /** Where log lines go; standard output when not given. */
   logStream?: { write(line: string): void };
+  /** Given when this process is one of several serving one instance. */
+  shared?: SharedInstance;
+}
+
+/** What a process serving one instance beside others does differently. */
+export interface SharedInstance {
+  /** The primary process counts each client for all of them. */
+  counts: ClientCounts;
+  /** One process of the instance advances orders and purges expired rows, not each. */
+  runsBackgroundWork: boolean;
+  /**
+   * Resolves once the connections this process was handed are answered and closed: the primary accepts
+   * them, so the server's own close cannot see them.
+   */
+  drain(): Promise<void>;
 }
 
 const kBodyLimit = 64 * 1024;
@@ -80,7 +96,7 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean>
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { storage, config } = options;
+  const { storage, config, shared } = options;
   const clock = options.clock ?? kSystemClock;
   const timeouts = serverTimeouts(config.security.connections);
   const app = Fastify({
@@ -157,17 +173,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       security.pinGuard,
     ),
     pool: options.work ?? new WorkPool(security.pool, storage.catalog.snapshot()),
+    counts: shared?.counts ?? kOwnCounts,
   });
   app.addHook('onClose', async () => app.ctx.pool.close());
   app.decorateRequest('userId', null);
 
   app.setErrorHandler(sendError);
   closeConnectionsWhenClosing(app);
-
-  await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
+  if (shared === undefined) {
+    await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
+  } else {
+    app.addHook('preClose', () => shared.drain());
+  }
   await app.register(securityHeaders, helmetOptions({ https: config.https, apiHost: security.apiHost }));
-  await app.register(rateLimit, rateLimitOptions());
-  await app.register(otherRequestsLimit, security.rates.other);
+  await app.register(rateLimit, rateLimitOptions(app.ctx.counts));
+  await app.register(otherRequestsLimit, { rule: security.rates.other, counts: app.ctx.counts });
   await app.register(badInput);
 
   if (config.corsOrigins.length > 0) {
@@ -189,8 +209,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ ok: false, message: 'Not found.' });
   });
 
-  startFulfilmentTicker(app, clock, kTickMs);
-  const housekeeping = startHousekeeping(app);
-  app.addHook('onClose', async () => clearInterval(housekeeping));
+  if (shared === undefined || shared.runsBackgroundWork) {
+    startFulfilmentTicker(app, clock, kTickMs);
+    const housekeeping = startHousekeeping(app);
+    app.addHook('onClose', async () => clearInterval(housekeeping));
+  }
   return app;
 }

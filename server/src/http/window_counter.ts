@@ -22,7 +22,18 @@ export class WindowCounter {
 
   /** Counts one request; the milliseconds until the window ends when it is over the limit, else 0. */
   hit(key: string, nowMs: number): number {
-    const { max, windowMs } = this.rule;
+    const window = this._count(key, nowMs);
+    return window.count > this.rule.max ? window.startMs + this.rule.windowMs - nowMs : 0;
+  }
+
+  /** Counts one request; its number in the window and the milliseconds left of the window. */
+  count(key: string, nowMs: number): { current: number; ttlMs: number } {
+    const window = this._count(key, nowMs);
+    return { current: window.count, ttlMs: window.startMs + this.rule.windowMs - nowMs };
+  }
+
+  private _count(key: string, nowMs: number): Window {
+    const { windowMs } = this.rule;
     let window = this._windows.get(key);
     if (window === undefined) {
       window = { count: 0, startMs: nowMs };
@@ -37,7 +48,7 @@ export class WindowCounter {
     }
     this._windows.set(key, window);
     window.count += 1;
-    return window.count > max ? window.startMs + windowMs - nowMs : 0;
+    return window;
   }
 
   /** True when one more request of the client would be refused. */
@@ -49,12 +60,6 @@ export class WindowCounter {
   giveBack(key: string, nowMs: number): void {
     const window = this._live(key, nowMs);
     if (window !== undefined && window.count > 0) window.count -= 1;
-  }
-
-  /** The milliseconds until the client's window ends (0 when it has none). */
-  waitMs(key: string, nowMs: number): number {
-    const window = this._live(key, nowMs);
-    return window === undefined ? 0 : window.startMs + this.rule.windowMs - nowMs;
   }
 
   private _live(key: string, nowMs: number): Window | undefined {

@@ -1,9 +1,9 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { SecurityConfig } from '../../security_config';
-import { proxyBlockList } from '../../security_config';
+import { ConnectionCounts } from '../connection_counts';
 import { logSecurityEvent } from '../security_log';
 
 export interface ConnectionOptions {
@@ -28,30 +28,28 @@ export function serverTimeouts(limits: SecurityConfig['connections']) {
 export const connectionLimits = fp(async (app: FastifyInstance, options: ConnectionOptions) => {
   const server = app.server as Server;
   const { limits } = options;
-  const proxies = proxyBlockList(options.trustProxy);
-  const perAddress = new Map<string, number>();
+  const counts = new ConnectionCounts(limits.perClient, options.trustProxy);
   server.maxConnections = limits.max;
-  let lastLoggedMs = 0;
+  const logCap = capLogger(app.log);
 
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const family = socket.remoteFamily === 'IPv6' ? 'ipv6' : 'ipv4';
-    if (proxies.check(address, family)) return;
-    const open = (perAddress.get(address) ?? 0) + 1;
-    if (open > limits.perClient) {
+    const closed = counts.open(address, socket.remoteFamily);
+    if (closed === null) {
       socket.destroy();
-      // A flood of refused connections is named once in ten seconds, not once per socket.
-      if (Date.now() - lastLoggedMs > 10_000) {
-        lastLoggedMs = Date.now();
-        logSecurityEvent(app.log, { event: 'connection cap of client hit', client: address });
-      }
+      logCap(address);
       return;
     }
-    perAddress.set(address, open);
-    socket.once('close', () => {
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left <= 0) perAddress.delete(address);
-      else perAddress.set(address, left);
-    });
+    socket.once('close', closed);
   });
 });
+
+/** A flood of refused connections is named once in ten seconds, not once per socket. */
+export function capLogger(log: FastifyBaseLogger): (address: string) => void {
+  let lastLoggedMs = 0;
+  return (address) => {
+    if (Date.now() - lastLoggedMs <= 10_000) return;
+    lastLoggedMs = Date.now();
+    logSecurityEvent(log, { event: 'connection cap of client hit', client: address });
+  };
+}

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { assistantPaused } from '../../domain/assistant_refusals';
 import type { Lang } from '../../domain/catalog/data';
 import type { RateRule } from '../../security_config';
+import type { ClientCounts } from '../client_counts';
 import { logSecurityEvent, OncePerWindow } from '../security_log';
 
 /** A refusal of the limits; `reply` carries the same words for the assistant sheet, which shows nothing else. */
@@ -46,13 +47,15 @@ export function assistantLimit(rule: RateRule, langOf: (request: FastifyRequest)
 
 /**
  * The limits of the routes that have one of their own, per client address, kept in this instance's
- * memory: with several instances each counts on its own (the wrong-PIN counters, which must hold across
- * instances, live in the database instead). Every other route is limited by `otherRequestsLimit`.
+ * memory (with its processes' primary when it has several): with several instances each counts on its
+ * own (the wrong-PIN counters, which must hold across instances, live in the database instead). Every
+ * other route is limited by `otherRequestsLimit`.
  */
-export function rateLimitOptions(): RateLimitPluginOptions {
+export function rateLimitOptions(counts: ClientCounts): RateLimitPluginOptions {
   const logged = new OncePerWindow(60_000);
   return {
     global: false,
+    ...(counts.routeStore === undefined ? {} : { store: counts.routeStore }),
     errorResponseBuilder: (_request, context) =>
       new RateLimitedError(tooManyRequests(Math.ceil(context.ttl / 1000))),
     onExceeded: (request) => {

@@ -215,20 +215,22 @@ async function placeReady(
 ) {
   const token = bearerToken(request) ?? '';
   const client = clientOf(request);
-  const nowMs = Date.now();
-  if (attempts.counter.isFull(client, nowMs)) {
+  const counts = attempts.counts;
+  if (await counts.isFull(client)) {
     // Only a repeat of a placed order is answered now; a look without writing tells whether it is one.
     const found = await ctx.users.userOfTokenWithOrder(token, ctx.clock.now(), draft.idemKey);
     if (found === null) return askToSignInAgain(reply);
     request.userId = found.userId;
     if (found.order !== undefined)
       return { ok: true, orderId: found.order.order_id, orderNo: found.order.order_no };
-    attempts.counter.hit(client, nowMs);
-    throw attempts.refuse(request, reply, client, nowMs);
+    // A window that ended meanwhile counts this attempt afresh; it is refused all the same, as it asked
+    // while the limit held.
+    const waitMs = await counts.hit(client);
+    throw attempts.refuse(request, reply, waitMs > 0 ? waitMs : counts.rule.windowMs);
   }
-  attempts.counter.hit(client, nowMs);
+  await counts.hit(client);
   const outcome = await writeOrRepeat(ctx, token, draft);
-  if (outcome.kind !== 'placed') attempts.counter.giveBack(client, nowMs);
+  if (outcome.kind !== 'placed') await counts.giveBack(client);
   if (outcome.kind === 'signedOut') return askToSignInAgain(reply);
   request.userId = outcome.userId;
   return { ok: true, orderId: outcome.orderId, orderNo: outcome.orderNo };
@@ -273,7 +275,7 @@ type OrderBody = FromSchema<typeof kOrderBody>;
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
-  const attempts = new OrderAttempts(ctx.config.security.rates.order);
+  const attempts = new OrderAttempts(ctx.counts.attempts('order', ctx.config.security.rates.order));
 
   app.post<{ Params: FromSchema<typeof kStoreParams>; Body: OrderBody }>(
     '/store/:storeId/order',
@@ -284,9 +286,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       // A repeat of a key that already placed an order gets that order, whatever the limit says.
       preHandler: async (request, reply) => {
         if (kDrafts.has(request) || (await isRepeatOfPlacedOrder(ctx, request))) return;
-        const nowMs = Date.now();
-        const client = clientOf(request);
-        if (attempts.counter.hit(client, nowMs) > 0) throw attempts.refuse(request, reply, client, nowMs);
+        const waitMs = await attempts.counts.hit(clientOf(request));
+        if (waitMs > 0) throw attempts.refuse(request, reply, waitMs);
       },
       // The answers are a few dozen bytes: nothing to compress.
       compress: false,
