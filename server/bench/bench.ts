@@ -4,7 +4,7 @@ import autocannon, { type RequestStep } from 'autocannon';
 import { kSearchFinds, kSearchFindsNothing } from '../test/search_queries';
 import { coldSearches } from './cold_search';
 import { startFloorServer } from './floor';
-import { processCpuMicros } from './process_cpu';
+import { processTreeCpuMicros } from './process_cpu';
 import { startTarget, type Target, type TargetKind } from './targets';
 
 /**
@@ -16,7 +16,9 @@ import { startTarget, type Target, type TargetKind } from './targets';
  * bytes is measured the same way: the floor of the machine and the load generator at that moment.
  * Afterwards it checks that every answered order is in each database once. BENCH_ONLY (words of scenario
  * names) and BENCH_ENGINES (sqlite, postgres, baseline) pick what runs; BENCH_PORT the first of the
- * consecutive ports the servers listen on.
+ * consecutive ports the servers listen on. BENCH_PROCESSES=N (above 1) adds, beside each engine's
+ * one-process server, the same engine served by N HTTP processes (HTTP_PROCESSES); each row's CPU time
+ * per request sums the primary and its workers.
  */
 const kConnections = 50;
 const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -30,7 +32,7 @@ interface Row {
   requestsPerSec: number;
   p50Ms: number;
   p99Ms: number;
-  /** The server process's CPU time per answered request; the database's own is not in it. */
+  /** The server's CPU time per answered request, its HTTP processes summed; the database's own is not in it. */
   cpuUsPerRequest: number | null;
   non2xx: number;
   errors: number;
@@ -223,7 +225,7 @@ async function load(
   requests: RequestStep[],
   headers?: Record<string, string>,
 ): Promise<Row> {
-  const cpuBefore = processCpuMicros(server.pid);
+  const cpuBefore = processTreeCpuMicros(server.pid);
   const result = await autocannon({
     url: server.origin,
     connections: kConnections,
@@ -236,7 +238,7 @@ async function load(
     requestsPerSec: Math.round(result.requests.average),
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
-    cpuUsPerRequest: cpuPerRequest(cpuBefore, processCpuMicros(server.pid), result.requests.total),
+    cpuUsPerRequest: cpuPerRequest(cpuBefore, processTreeCpuMicros(server.pid), result.requests.total),
     non2xx: result.non2xx,
     errors: result.errors + result.timeouts,
   };
@@ -249,7 +251,7 @@ function cpuPerRequest(before: number | null, after: number | null, requests: nu
 
 async function run(shop: Shop, scenario: (typeof kScenarios)[number]): Promise<void> {
   const row = await load(shop.target, scenario.name, scenario.requests(shop), scenario.headers);
-  console.log(JSON.stringify({ engine: shop.target.kind, ...row }));
+  console.log(JSON.stringify({ engine: shop.target.name, ...row }));
   shop.rows.push(row);
 }
 
@@ -282,7 +284,7 @@ async function checkOrders(shop: Shop): Promise<OrderCheck> {
     unread: storedIds.size - (shop.placed.size - lost),
     refused: shop.refused,
   };
-  console.log(JSON.stringify({ engine: shop.target.kind, ...check }));
+  console.log(JSON.stringify({ engine: shop.target.name, ...check }));
   return check;
 }
 
@@ -306,48 +308,62 @@ async function main(): Promise<void> {
   const kinds = (
     ['sqlite', 'postgres', ...(baselineDir ? (['baseline'] as const) : [])] as TargetKind[]
   ).filter((kind) => engines === null || engines.includes(kind));
+  // BENCH_PROCESSES above 1 adds, beside each engine's one-process server, one with that many processes.
+  const processes = Number(process.env.BENCH_PROCESSES ?? 1);
+  if (!Number.isInteger(processes) || processes < 1) throw new Error('BENCH_PROCESSES must be 1 or more');
+  const servers = kinds.flatMap((kind) =>
+    kind === 'baseline' || processes === 1
+      ? [{ kind, processes: 1 }]
+      : [
+          { kind, processes: 1 },
+          { kind, processes },
+        ],
+  );
   const targets: Target[] = [];
   try {
-    for (const [n, kind] of kinds.entries()) {
+    let clusters = 0;
+    for (const [n, { kind, processes: count }] of servers.entries()) {
       const baseline = kind === 'baseline' && baselineDir !== undefined;
-      // Each cluster needs a port of its own when both engines run on PostgreSQL.
-      const clusterPort = baseline && pgPort !== null ? pgPort + 1 : pgPort;
+      const onPostgres = baseline ? baselineOnPostgres : kind === 'postgres';
+      // Each cluster needs a port of its own when several servers run on PostgreSQL.
+      const clusterPort = onPostgres && pgPort !== null ? pgPort + clusters++ : pgPort;
       targets.push(
         await startTarget(
           kind,
           baseline ? baselineDir : kServerDir,
           clusterPort,
           firstPort === null ? null : firstPort + n,
-          baseline ? baselineOnPostgres : kind === 'postgres',
+          onPostgres,
+          count,
         ),
       );
     }
     const shops: Shop[] = [];
     for (const target of targets) shops.push(await openShop(target));
-    const floorPort = firstPort === null ? null : firstPort + kinds.length;
+    const floorPort = firstPort === null ? null : firstPort + servers.length;
     const floors = [await floor(shops[0] as Shop, floorPort, 'first')];
     for (const scenario of kChosenScenarios) {
       for (const shop of shops) await run(shop, scenario);
     }
     floors.push(await floor(shops[0] as Shop, floorPort, 'last'));
-    const checks = new Map<TargetKind, OrderCheck>();
-    for (const shop of shops) checks.set(shop.target.kind, await checkOrders(shop));
+    const checks = new Map<string, OrderCheck>();
+    for (const shop of shops) checks.set(shop.target.name, await checkOrders(shop));
     const table = kChosenScenarios.map((scenario) =>
       Object.fromEntries([
         ['scenario', scenario.name],
         ...shops.flatMap((shop) => {
           const row = shop.rows.find((entry) => entry.scenario === scenario.name);
           return [
-            [`${shop.target.kind} req/s`, row?.requestsPerSec ?? null],
-            [`${shop.target.kind} p50 ms`, row?.p50Ms ?? null],
-            [`${shop.target.kind} p99 ms`, row?.p99Ms ?? null],
-            [`${shop.target.kind} cpu µs`, row?.cpuUsPerRequest ?? null],
+            [`${shop.target.name} req/s`, row?.requestsPerSec ?? null],
+            [`${shop.target.name} p50 ms`, row?.p50Ms ?? null],
+            [`${shop.target.name} p99 ms`, row?.p99Ms ?? null],
+            [`${shop.target.name} cpu µs`, row?.cpuUsPerRequest ?? null],
           ];
         }),
       ]),
     );
     const results = Object.fromEntries(
-      shops.map((shop) => [shop.target.kind, { rows: shop.rows, check: checks.get(shop.target.kind) }]),
+      shops.map((shop) => [shop.target.name, { rows: shop.rows, check: checks.get(shop.target.name) }]),
     );
     const resultsDir = join(kServerDir, 'bench-results');
     mkdirSync(resultsDir, { recursive: true });

@@ -3,7 +3,7 @@ import { stopGracefullyOnSignal } from './graceful_stop';
 import { buildApp } from './http/app';
 import { runPrimary } from './instance/primary';
 import { isHttpWorker, runWorker } from './instance/worker';
-import { selfSignedCertificate, openStorageIn } from './startup';
+import { openStorageIn, selfSignedCertificate } from './startup';
 import { DatabaseClock } from './storage/database_clock';
 
 /** One process does it all: storage, connections, limits, the ticker. */

@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { request } from 'node:https';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { kServerStartArgs } from '../src/start_command';
@@ -23,8 +24,23 @@ export interface SpawnedServer {
   exited: Promise<number | string>;
 }
 
+/** Whether a server with a self-signed certificate answers its readiness check. */
+function readyOverTls(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const outgoing = request(url, { rejectUnauthorized: false, agent: false }, (incoming) => {
+      incoming.resume();
+      resolve(incoming.statusCode === 200);
+    });
+    outgoing.on('error', () => resolve(false));
+    outgoing.end();
+  });
+}
+
 /** Starts the real server and waits until it is ready; the caller stops it (and must on every path). */
-export async function spawnServer(settings: Record<string, string>): Promise<SpawnedServer> {
+export async function spawnServer(
+  settings: Record<string, string>,
+  scheme: 'http' | 'https' = 'http',
+): Promise<SpawnedServer> {
   const port = await freePort();
   const child = spawn(process.execPath, kServerStartArgs, {
     cwd: kServerDir,
@@ -34,11 +50,13 @@ export async function spawnServer(settings: Record<string, string>): Promise<Spa
   const exited = new Promise<number | string>((resolve) =>
     child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown')),
   );
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = `${scheme}://127.0.0.1:${port}`;
+  const isReady = async () =>
+    scheme === 'https' ? readyOverTls(`${origin}/health/ready`) : (await fetch(`${origin}/health/ready`)).ok;
   for (let attempt = 0; attempt < 150; attempt++) {
     if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
     try {
-      if ((await fetch(`${origin}/health/ready`)).ok) return { child, origin, exited };
+      if (await isReady()) return { child, origin, exited };
     } catch {
       // not listening yet
     }

@@ -13,8 +13,8 @@ export interface AttemptCounts {
   readonly rule: RateRule;
   /** Counts one attempt; the milliseconds until the window ends when it is over the limit, else 0. */
   hit(key: string): Promise<number>;
-  /** True when one more attempt would be refused. */
-  isFull(key: string): Promise<boolean>;
+  /** Counts one attempt unless the client is at its limit: 0 when counted, else the ms until the window ends. */
+  hitUnlessFull(key: string): Promise<number>;
   giveBack(key: string): Promise<void>;
 }
 
@@ -41,8 +41,8 @@ class LocalAttempts implements AttemptCounts {
     return this._counter.hit(key, Date.now());
   }
 
-  async isFull(key: string): Promise<boolean> {
-    return this._counter.isFull(key, Date.now());
+  async hitUnlessFull(key: string): Promise<number> {
+    return this._counter.hitUnlessFull(key, Date.now());
   }
 
   async giveBack(key: string): Promise<void> {

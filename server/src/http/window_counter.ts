@@ -51,9 +51,16 @@ export class WindowCounter {
     return window;
   }
 
-  /** True when one more request of the client would be refused. */
-  isFull(key: string, nowMs: number): boolean {
-    return (this._live(key, nowMs)?.count ?? 0) >= this.rule.max;
+  /**
+   * Counts one request unless the client is at its limit, in one step so that concurrent requests cannot
+   * both pass the last place: 0 when counted, else the milliseconds until the window ends.
+   */
+  hitUnlessFull(key: string, nowMs: number): number {
+    const window = this._live(key, nowMs);
+    if (window !== undefined && window.count >= this.rule.max)
+      return window.startMs + this.rule.windowMs - nowMs;
+    this._count(key, nowMs);
+    return 0;
   }
 
   /** Takes back a request that turned out not to count. */

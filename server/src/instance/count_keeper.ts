@@ -1,5 +1,5 @@
-import type { RateRule } from '../security_config';
 import { WindowCounter } from '../http/window_counter';
+import type { RateRule } from '../security_config';
 import { LeaseKeeper, type Reclaim } from './lease_keeper';
 import type { Question } from './messages';
 
@@ -23,8 +23,8 @@ export class CountKeeper {
     switch (question.op) {
       case 'hit':
         return counter.hit(question.key, nowMs);
-      case 'isFull':
-        return counter.isFull(question.key, nowMs);
+      case 'hitUnlessFull':
+        return counter.hitUnlessFull(question.key, nowMs);
       case 'giveBack':
         counter.giveBack(question.key, nowMs);
         return null;

@@ -6,7 +6,7 @@ export const kWorkerMark = 'VANTU_HTTP_WORKER';
 /** What a worker asks the primary about a client's count. */
 export type Question =
   | { op: 'lease'; key: string; rule: RateRule }
-  | { op: 'hit' | 'isFull' | 'giveBack' | 'count'; counter: string; key: string; rule: RateRule };
+  | { op: 'hit' | 'hitUnlessFull' | 'giveBack' | 'count'; counter: string; key: string; rule: RateRule };
 
 /** A share of a client's allowance in the window that began at `startMs`; 0 granted: none is left. */
 export interface LeaseGrant {
@@ -52,7 +52,7 @@ function readQuestion(value: unknown): Question | null {
   if (rule === null) return null;
   if (value.op === 'lease') return { op: 'lease', key: value.key, rule };
   const { op, counter } = value;
-  if ((op === 'hit' || op === 'isFull' || op === 'giveBack' || op === 'count') && isText(counter)) {
+  if ((op === 'hit' || op === 'hitUnlessFull' || op === 'giveBack' || op === 'count') && isText(counter)) {
     return { op, counter, key: value.key, rule };
   }
   return null;

@@ -82,10 +82,15 @@ class AskedAttempts implements AttemptCounts {
     return waitMs;
   }
 
-  async isFull(key: string): Promise<boolean> {
-    const full = await this._link.ask({ op: 'isFull', counter: this._counter, key, rule: this.rule });
-    if (typeof full !== 'boolean') throw new Error('the primary process answered something unexpected');
-    return full;
+  async hitUnlessFull(key: string): Promise<number> {
+    const waitMs = await this._link.ask({
+      op: 'hitUnlessFull',
+      counter: this._counter,
+      key,
+      rule: this.rule,
+    });
+    if (typeof waitMs !== 'number') throw new Error('the primary process answered something unexpected');
+    return waitMs;
   }
 
   async giveBack(key: string): Promise<void> {

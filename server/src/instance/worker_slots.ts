@@ -196,7 +196,8 @@ export class WorkerSlots {
     const child = slot.child;
     if (child === null || !child.connected) return;
     child.send(message, (error) => {
-      if (error !== null) this._settings.log.warn({ err: error, slot: slot.index }, 'a message to an HTTP process was lost');
+      if (error !== null)
+        this._settings.log.warn({ err: error, slot: slot.index }, 'a message to an HTTP process was lost');
     });
   }
 }

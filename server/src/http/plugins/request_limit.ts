@@ -19,7 +19,12 @@ export const otherRequestsLimit = fp(async (app: FastifyInstance, options: Other
   const { rule } = options;
   const allowance = options.counts.requests(rule);
   const logged = new OncePerWindow(60_000);
-  const answer = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction, waitMs: number) => {
+  const answer = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+    waitMs: number,
+  ) => {
     if (waitMs === 0) return done();
     done(refusal(request, reply, rule, waitMs, logged));
   };

@@ -216,19 +216,17 @@ async function placeReady(
   const token = bearerToken(request) ?? '';
   const client = clientOf(request);
   const counts = attempts.counts;
-  if (await counts.isFull(client)) {
+  const waitMs = await counts.hitUnlessFull(client);
+  if (waitMs > 0) {
     // Only a repeat of a placed order is answered now; a look without writing tells whether it is one.
     const found = await ctx.users.userOfTokenWithOrder(token, ctx.clock.now(), draft.idemKey);
     if (found === null) return askToSignInAgain(reply);
     request.userId = found.userId;
     if (found.order !== undefined)
       return { ok: true, orderId: found.order.order_id, orderNo: found.order.order_no };
-    // A window that ended meanwhile counts this attempt afresh; it is refused all the same, as it asked
-    // while the limit held.
-    const waitMs = await counts.hit(client);
-    throw attempts.refuse(request, reply, waitMs > 0 ? waitMs : counts.rule.windowMs);
+    await counts.hit(client);
+    throw attempts.refuse(request, reply, waitMs);
   }
-  await counts.hit(client);
   const outcome = await writeOrRepeat(ctx, token, draft);
   if (outcome.kind !== 'placed') await counts.giveBack(client);
   if (outcome.kind === 'signedOut') return askToSignInAgain(reply);
