@@ -7,7 +7,8 @@ declare module 'autocannon' {
     body?: string;
   }
   export interface RequestStep extends RawRequest {
-    setupRequest?: (request: RawRequest, context: Record<string, unknown>) => RawRequest;
+    /** A function, or with `workers` the absolute path of a module that exports one. */
+    setupRequest?: ((request: RawRequest, context: Record<string, unknown>) => RawRequest) | string;
     onResponse?: (status: number, body: string, context: Record<string, unknown>) => void;
   }
   export interface Options {
@@ -16,6 +17,8 @@ declare module 'autocannon' {
     duration: number;
     requests?: RequestStep[];
     headers?: Record<string, string>;
+    /** Threads sending the load, the connections divided among them. */
+    workers?: number;
   }
   export interface Histogram {
     average: number;

@@ -1,10 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon, { type RequestStep } from 'autocannon';
-import { kSearchFinds, kSearchFindsNothing } from '../test/search_queries';
-import { coldSearches } from './cold_search';
+import { coldSearches, kLoadThreads } from './cold_search';
 import { startFloorServer } from './floor';
 import { processTreeCpuMicros } from './process_cpu';
+import { kExactWords, kSearchTable } from './search_texts';
 import { startTarget, type Target, type TargetKind } from './targets';
 
 /**
@@ -34,6 +34,11 @@ interface Row {
   p99Ms: number;
   /** The server's CPU time per answered request, its HTTP processes summed; the database's own is not in it. */
   cpuUsPerRequest: number | null;
+  /**
+   * The load generator's own CPU time over the scenario's, in per cent of one core: near 100 it, not the
+   * server, sets the pace.
+   */
+  loadCpuPercent: number;
   non2xx: number;
   errors: number;
 }
@@ -98,8 +103,6 @@ async function openShop(target: Target): Promise<Shop> {
   };
 }
 
-const kExactWords = ['milk', 'paneer', 'rice', 'atta', 'oil', 'dal', 'tea', 'biscuit', 'दूध', 'চাল'];
-const kSearchTable = [...kSearchFinds.map(([q]) => q), ...kSearchFindsNothing];
 let counter = 0;
 const pick = <T>(values: readonly T[]): T => values[counter++ % values.length] as T;
 const get = (path: () => string): RequestStep[] => [
@@ -127,10 +130,21 @@ function signIns(shop: Shop, headersOf: (shopper: number) => Record<string, stri
   ];
 }
 
+/**
+ * Cold searches come from `kLoadThreads` threads of the load generator (one thread tops out near the
+ * rates these reach); each thread loads the sequence's module itself, as it cannot be handed a function.
+ */
+function coldLoad(texts: 'words' | 'table', queries: readonly string[]) {
+  if (kLoadThreads <= 1) return { requests: () => [coldSearches(queries, 1)] };
+  const module = join(import.meta.dirname, `cold_${texts}_request.cts`);
+  return { requests: () => [{ setupRequest: module }], loadThreads: kLoadThreads };
+}
+
 const kScenarios: readonly {
   name: string;
   requests: (shop: Shop) => RequestStep[];
   headers?: Record<string, string>;
+  loadThreads?: number;
 }[] = [
   { name: 'home', requests: () => get(() => '/store/1/home?lang=en') },
   {
@@ -142,11 +156,11 @@ const kScenarios: readonly {
     requests: () =>
       get(() => `/store/1/items?q=${encodeURIComponent(pick(kExactWords))}&page=1&size=40&lang=en`),
   },
-  { name: 'exact words, cache cold', requests: () => [coldSearches(kExactWords, 1)] },
-  { name: 'search table, cache cold', requests: () => [coldSearches(kSearchTable, 1)] },
+  { name: 'exact words, cache cold', ...coldLoad('words', kExactWords) },
+  { name: 'search table, cache cold', ...coldLoad('table', kSearchTable) },
   {
     name: 'search table, cache cold, compressed',
-    requests: () => [coldSearches(kSearchTable, 1)],
+    ...coldLoad('table', kSearchTable),
     headers: kBrowserEncodings,
   },
   {
@@ -224,14 +238,18 @@ async function load(
   name: string,
   requests: RequestStep[],
   headers?: Record<string, string>,
+  loadThreads?: number,
 ): Promise<Row> {
   const cpuBefore = processTreeCpuMicros(server.pid);
+  const loadBefore = process.cpuUsage();
+  const started = performance.now();
   const result = await autocannon({
     url: server.origin,
     connections: kConnections,
     duration: kSeconds,
     requests,
     ...(headers === undefined ? {} : { headers }),
+    ...(loadThreads === undefined ? {} : { workers: loadThreads }),
   });
   return {
     scenario: name,
@@ -239,9 +257,14 @@ async function load(
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     cpuUsPerRequest: cpuPerRequest(cpuBefore, processTreeCpuMicros(server.pid), result.requests.total),
+    loadCpuPercent: loadPercent(process.cpuUsage(loadBefore), performance.now() - started),
     non2xx: result.non2xx,
     errors: result.errors + result.timeouts,
   };
+}
+
+function loadPercent(used: NodeJS.CpuUsage, elapsedMs: number): number {
+  return Math.round(((used.user + used.system) / 1000 / elapsedMs) * 100);
 }
 
 function cpuPerRequest(before: number | null, after: number | null, requests: number): number | null {
@@ -250,7 +273,13 @@ function cpuPerRequest(before: number | null, after: number | null, requests: nu
 }
 
 async function run(shop: Shop, scenario: (typeof kScenarios)[number]): Promise<void> {
-  const row = await load(shop.target, scenario.name, scenario.requests(shop), scenario.headers);
+  const row = await load(
+    shop.target,
+    scenario.name,
+    scenario.requests(shop),
+    scenario.headers,
+    scenario.loadThreads,
+  );
   console.log(JSON.stringify({ engine: shop.target.name, ...row }));
   shop.rows.push(row);
 }

@@ -1,9 +1,15 @@
-import type { RequestStep } from 'autocannon';
+import type { RawRequest } from 'autocannon';
 
 const kLangs = ['en', 'hi', 'bn', 'kn'] as const;
 /** Page sizes around the app's 40, so the answers are as long as a shopper's. */
 const kSizes = Array.from({ length: 40 }, (_, n) => 21 + n);
 const kPages = 2;
+
+/**
+ * Threads sending the cold searches (BENCH_LOAD_THREADS, default 2): at these rates one thread of the
+ * load generator is itself the limit.
+ */
+export const kLoadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 2);
 
 /** "milk" or "Milk": the reply cache keys the text as typed, the matcher folds it. */
 function spelled(q: string, capital: boolean): string {
@@ -15,11 +21,16 @@ function spelled(q: string, capital: boolean): string {
  * language or capital letter, and one cycle through them (640 per text) is longer than the cache holds,
  * so every answer is matched and serialised afresh.
  */
-export function coldSearches(queries: readonly string[], storeId: number): RequestStep {
+export function coldSearches(
+  queries: readonly string[],
+  storeId: number,
+  share: { stream: number; streams: number } = { stream: 0, streams: 1 },
+): { setupRequest: (request: RawRequest) => RawRequest } {
   let sent = 0;
   return {
     setupRequest: (request) => {
-      const n = sent++;
+      // Each of several load threads sends every so-many-th request of the one sequence.
+      const n = sent++ * share.streams + share.stream;
       const q = queries[n % queries.length] ?? '';
       let round = Math.floor(n / queries.length);
       const size = kSizes[round % kSizes.length];

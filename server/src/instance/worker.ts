@@ -19,16 +19,18 @@ function send(message: ToPrimary): void {
 }
 
 /**
- * This process's share of the instance's thread pools and work queues, so that the machine's totals stay
- * what one process would have (each process keeps at least one thread of each).
+ * This process's share of the instance's thread pools, work queues and database connections, so that
+ * the instance's totals stay what one process would have (each process keeps at least one of each).
  */
 function shareOf(config: Config, start: StartMessage): Config {
   const { processes, slot } = start;
   const split = (total: number) =>
     Math.max(1, Math.floor(total / processes) + (slot < total % processes ? 1 : 0));
   const pool = config.security.pool;
+  const database = config.database;
   return {
     ...config,
+    database: database.kind === 'postgres' ? { ...database, poolSize: split(database.poolSize) } : database,
     security: {
       ...config.security,
       pool: {
