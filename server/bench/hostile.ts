@@ -10,7 +10,8 @@ import { kServerStartArgs } from '../src/start_command';
 /**
  * Each attack of an anonymous client, for a fixed time, while a well-behaved client on another loopback
  * address measures; every figure is taken calm and attacked against the same backend in the same run.
- * All traffic stays on 127.0.0.0/8 and every attack stops by itself.
+ * All traffic stays on 127.0.0.0/8 and every attack stops by itself. BENCH_PROCESSES=N serves both
+ * servers with N HTTP processes each (HTTP_PROCESSES); BENCH_PORT takes two consecutive ports for them.
  */
 const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const kServerDir = join(import.meta.dirname, '..');
@@ -190,6 +191,7 @@ function startServer(port: number, dataDir: string, logLevel: string): ChildProc
       RATE_ZOVI: '1000000/1',
       RATE_OTHER: '1000000/1',
       PIN_CLIENT_LIMIT: '1000000',
+      HTTP_PROCESSES: process.env.BENCH_PROCESSES ?? '1',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -252,8 +254,9 @@ async function main(): Promise<void> {
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'vantu-hostile-'));
   const quietDir = mkdtempSync(join(tmpdir(), 'vantu-hostile-quiet-'));
-  const port = await freePort();
-  const quietPort = await freePort();
+  const firstPort = process.env.BENCH_PORT?.trim() ? Number(process.env.BENCH_PORT) : null;
+  const port = firstPort ?? (await freePort());
+  const quietPort = firstPort === null ? await freePort() : firstPort + 1;
   const server = startServer(port, dataDir, 'info');
   const quiet = startServer(quietPort, quietDir, 'warn');
   // An interrupted run still stops its servers.

@@ -61,7 +61,8 @@ export async function runWorker(config: Config): Promise<void> {
         case 'start':
           return resolve(message);
         case 'socket':
-          if (!(handle instanceof Socket)) return;
+          // A connection that closed on its way here arrives without its socket; it is counted out at once.
+          if (!(handle instanceof Socket)) return send({ kind: 'closed', socketId: message.socketId });
           handle.once('close', () => {
             sockets.delete(handle);
             send({ kind: 'closed', socketId: message.socketId });
