@@ -29,7 +29,6 @@ describe('one instance served by three HTTP processes', () => {
       RATE_LOGIN: '6/600',
       RATE_ORDER: '5/60',
       MAX_CONNECTIONS_PER_CLIENT: '8',
-      HEADERS_TIMEOUT_S: '1',
     });
   }, 30_000);
 
@@ -105,19 +104,6 @@ describe('one instance served by three HTTP processes', () => {
       for (const socket of opened) socket.destroy();
     }
   });
-  it('closes a connection whose headers do not arrive in time', async () => {
-    const port = Number(new URL(limited.origin).port);
-    const slow = connect({ host: '127.0.0.1', port, localAddress: '127.0.0.6' });
-    slow.on('error', () => {});
-    slow.resume();
-    const closed = new Promise<number>((resolve) => {
-      const sent = Date.now();
-      slow.once('close', () => resolve(Date.now() - sent));
-    });
-    slow.write('GET /api/vantu/v1/brand HTTP/1.1\r\nHost: shop\r\n');
-    // Well before the idle time-out of 30 s.
-    expect(await closed).toBeLessThan(5000);
-  });
 });
 
 describe('the processes of a stopping or failing instance', () => {
@@ -168,6 +154,23 @@ describe('the processes of a stopping or failing instance', () => {
       5000,
     );
   }, 40_000);
+});
+
+describe('time-outs in processes that never listen themselves', () => {
+  it('closes a connection whose headers do not arrive in time', async () => {
+    const server = await startProcesses({ HEADERS_TIMEOUT_S: '1' });
+    const port = Number(new URL(server.origin).port);
+    const slow = connect({ host: '127.0.0.1', port, localAddress: '127.0.0.6' });
+    slow.on('error', () => {});
+    slow.resume();
+    const closed = new Promise<number>((resolve) => {
+      const sent = Date.now();
+      slow.once('close', () => resolve(Date.now() - sent));
+    });
+    slow.write('GET /api/vantu/v1/brand HTTP/1.1\r\nHost: shop\r\n');
+    // Well before the idle time-out of 30 s.
+    expect(await closed).toBeLessThan(5000);
+  }, 30_000);
 });
 
 describe('HTTPS through several processes', () => {

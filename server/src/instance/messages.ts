@@ -29,6 +29,8 @@ export type ToWorker =
   | { kind: 'stop' };
 
 export type ToPrimary =
+  /** Listening on the channel: the primary may send the start. */
+  | { kind: 'waiting' }
   | { kind: 'ready' }
   | { kind: 'closed'; socketId: number }
   | { kind: 'ask'; askId: number; question: Question }
@@ -95,8 +97,9 @@ export function readToWorker(value: unknown): ToWorker | null {
 export function readToPrimary(value: unknown): ToPrimary | null {
   if (!isFields(value)) return null;
   switch (value.kind) {
+    case 'waiting':
     case 'ready':
-      return { kind: 'ready' };
+      return { kind: value.kind };
     case 'closed':
       return isCount(value.socketId) ? { kind: 'closed', socketId: value.socketId } : null;
     case 'ask': {

@@ -83,6 +83,7 @@ export async function runWorker(config: Config): Promise<void> {
       }
     });
   });
+  send({ kind: 'waiting' });
   // A primary that is gone hands out no more connections and answers no counts: this process ends too.
   process.once('disconnect', () => {
     link.lost();

@@ -125,6 +125,14 @@ export class WorkerSlots {
       const message = readToPrimary(raw);
       if (message === null) return;
       switch (message.kind) {
+        case 'waiting':
+          return this._send(slot, {
+            kind: 'start',
+            https: this._settings.https,
+            runsBackgroundWork: slot.index === 0,
+            processes: this._slots.length,
+            slot: slot.index,
+          });
         case 'ready':
           slot.ready = true;
           return onReady();
@@ -144,13 +152,6 @@ export class WorkerSlots {
       }
     });
     child.once('exit', (code, signal) => this._ended(slot, child, code ?? signal ?? 'unknown'));
-    this._send(slot, {
-      kind: 'start',
-      https: this._settings.https,
-      runsBackgroundWork: slot.index === 0,
-      processes: this._slots.length,
-      slot: slot.index,
-    });
   }
 
   private _ended(slot: Slot, child: ChildProcess, how: number | string): void {
