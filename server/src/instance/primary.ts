@@ -38,7 +38,9 @@ export async function runPrimary(config: Config): Promise<void> {
   const logCap = capLogger(log);
   let open = 0;
   let stopping = false;
-  const server = createServer({ pauseOnConnect: true }, (socket) => {
+  // No delay, as the HTTP server sets on the sockets it accepts itself: else an answer written in two
+  // parts waits for the client's delayed acknowledgement, 40 ms.
+  const server = createServer({ pauseOnConnect: true, noDelay: true }, (socket) => {
     const address = socket.remoteAddress ?? '';
     const closed = stopping || open >= limits.max ? null : perClient.open(address, socket.remoteFamily);
     if (closed === null) {
