@@ -2,7 +2,7 @@ import type { ApiCompression } from './api_compression';
 import type { BundleSizes, SizedFile } from './bundle';
 import type { HeapJourney } from './heap_journey';
 import type { LighthouseFigures } from './lighthouse_run';
-import type { TapToPaint } from './tap_to_paint';
+import type { TapPass, TapToPaint } from './tap_to_paint';
 
 export const kTargets = {
   firstScreenJsGzipBytes: 110_000,
@@ -121,19 +121,28 @@ function lighthouseRows(results: BenchResults): Row[] {
 
 function tapRows({ tapToPaint }: BenchResults): Row[] {
   if (!tapToPaint) return [];
-  const what = `of ${tapToPaint.samplesMs.length} (${tapToPaint.tiles} tiles, ${tapToPaint.cpuSlowdown}x CPU)`;
+  const { touch, scriptedClick } = tapToPaint;
+  const what = `of ${touch.samples.length} (${tapToPaint.tiles} tiles, ${tapToPaint.cpuSlowdown}x CPU)`;
+  const wait = (pass: TapPass) => `mean wait for the frame ${pass.meanWaitMs.toFixed(1)} ms`;
   return [
     [
       `tap ADD to paint, median ${what}`,
-      `${tapToPaint.medianMs.toFixed(1)} ms`,
+      `${touch.medianMs.toFixed(1)} ms`,
       `<= ${kTargets.tapToPaintMedianMs} ms`,
-      atMost(tapToPaint.medianMs, kTargets.tapToPaintMedianMs),
+      atMost(touch.medianMs, kTargets.tapToPaintMedianMs),
     ],
     [
       `tap ADD to paint, max ${what}`,
-      `${tapToPaint.maxMs.toFixed(1)} ms`,
+      `${touch.maxMs.toFixed(1)} ms`,
       `<= ${kTargets.tapToPaintMaxMs} ms`,
-      atMost(tapToPaint.maxMs, kTargets.tapToPaintMaxMs),
+      atMost(touch.maxMs, kTargets.tapToPaintMaxMs),
+    ],
+    [`  touches at phases spread over the frame: ${wait(touch)}`, '', '', ''],
+    [
+      `  earlier method (script click() after a frame): median / max, ${wait(scriptedClick)}`,
+      `${scriptedClick.medianMs.toFixed(1)} / ${scriptedClick.maxMs.toFixed(1)} ms`,
+      '',
+      '',
     ],
   ];
 }
