@@ -195,7 +195,7 @@ async function emptyCart(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     for (const button of document.querySelectorAll('article button[aria-label^="− "]')) button.click();
   })()`);
-  await page.waitForFunction(`!document.querySelector('article fieldset')`);
+  await page.locator('article button[aria-label^="− "]').first().waitFor({ state: 'detached' });
   await page.getByRole('button', { name: /View cart/ }).waitFor({ state: 'detached' });
 }
 
