@@ -121,7 +121,7 @@ function lighthouseRows(results: BenchResults): Row[] {
 
 function tapRows({ tapToPaint }: BenchResults): Row[] {
   if (!tapToPaint) return [];
-  const { touch, scriptedClick } = tapToPaint;
+  const { touch, scriptedClick, floor } = tapToPaint;
   const what = `of ${touch.samples.length} (${tapToPaint.tiles} tiles, ${tapToPaint.cpuSlowdown}x CPU)`;
   const wait = (pass: TapPass) => `mean wait for the frame ${pass.meanWaitMs.toFixed(1)} ms`;
   return [
@@ -138,6 +138,12 @@ function tapRows({ tapToPaint }: BenchResults): Row[] {
       atMost(touch.maxMs, kTargets.tapToPaintMaxMs),
     ],
     [`  touches at phases spread over the frame: ${wait(touch)}`, '', '', ''],
+    [
+      `  the browser's floor (the same touches, bare buttons): median / max, ${wait(floor)}`,
+      `${floor.medianMs.toFixed(1)} / ${floor.maxMs.toFixed(1)} ms`,
+      '',
+      '',
+    ],
     [
       `  earlier method (script click() after a frame): median / max, ${wait(scriptedClick)}`,
       `${scriptedClick.medianMs.toFixed(1)} / ${scriptedClick.maxMs.toFixed(1)} ms`,

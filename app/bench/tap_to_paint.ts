@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { firstPage, kHomeMark, largestPaint, openProfile } from './app_pages';
 import { kApiPath } from './server';
 import { kArmTap, kFrameMs, kReadTap } from './tap_page_scripts';
@@ -31,6 +31,8 @@ export interface TapToPaint {
   touch: TapPass;
   /** The earlier method, beside it: script's click() right after a frame was rendered. */
   scriptedClick: TapPass;
+  /** The same touches on a page of bare buttons that change their text: what the browser itself costs. */
+  floor: TapPass;
 }
 
 const kTaps = 10;
@@ -66,7 +68,8 @@ async function getObject(url: string): Promise<Record<string, unknown>> {
 /**
  * Opens the signed-in profile on the home screen and a category with a full grid of tiles, slows the
  * CPU down and times taps on "ADD" of different tiles until the frame that shows the change is painted:
- * first as a shopper's finger taps, then, on the page opened anew with the cart emptied, as script did.
+ * first as a shopper's finger taps, then, on the page opened anew with the cart emptied, as script did,
+ * and last the same touches on a page of bare buttons.
  */
 export async function measureTapToPaint(origin: string, userDataDir: string): Promise<TapToPaint> {
   const category = await fullCategory(origin);
@@ -83,6 +86,7 @@ export async function measureTapToPaint(origin: string, userDataDir: string): Pr
     await openGrid(page, origin, category.name);
     await showCategory(page, category.name);
     const scriptedClick = await timedPass(cdp, (tap) => scriptedTap(page, tap));
+    const floor = await floorPass(context);
     return {
       homeLcpElement,
       category: category.name,
@@ -90,9 +94,35 @@ export async function measureTapToPaint(origin: string, userDataDir: string): Pr
       cpuSlowdown: kCpuSlowdown,
       touch,
       scriptedClick,
+      floor,
     };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * A phone page with nothing but buttons as large as ADD, each turning its text into "1" when clicked:
+ * the same touches there show what the browser's own handling of a tap and a frame cost.
+ */
+const kFloorPage = `<!doctype html>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>article { height: 236px; } button { min-width: 54px; height: 32px; }</style>
+${'<article><button type="button">ADD</button></article>'.repeat(kTaps)}
+<script>
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof HTMLButtonElement) event.target.textContent = '1';
+  });
+</script>`;
+
+async function floorPass(context: BrowserContext): Promise<TapPass> {
+  const page = await context.newPage();
+  try {
+    await page.setContent(kFloorPage);
+    const cdp = await context.newCDPSession(page);
+    return await timedPass(cdp, (tap) => touchTap(page, cdp, tap));
+  } finally {
+    await page.close();
   }
 }
 
