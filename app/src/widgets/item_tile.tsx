@@ -1,10 +1,9 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { kMuted } from '../colors';
 import type { VantuItem } from '../models';
 import { money } from '../money';
 import { AddButton } from './add_button';
 import { ClassNetImage } from './class_net_image';
-import { useFarTiles } from './far_tiles';
 import { kBasketPath, PlainIcon } from './plain_icons';
 import './item_tile.css';
 
@@ -40,11 +39,8 @@ function useDrawnCount(list: readonly unknown[], first: number, step: number): n
  */
 export function ItemGrid({ items, bottomRoom }: { items: readonly VantuItem[]; bottomRoom: number }) {
   const drawn = useDrawnCount(items, kFirstScreenful, kLaterStep);
-  const gridRef = useRef<HTMLDivElement>(null);
-  useFarTiles(gridRef, Math.min(drawn, items.length));
   return (
     <div
-      ref={gridRef}
       className="vantu-grid"
       style={{ paddingBottom: `calc(${bottomRoom}px + env(safe-area-inset-bottom))` }}
     >
