@@ -51,9 +51,13 @@ function startTags(tags: readonly StartTag[]): string {
  * frame; the backend allows that script by its hash.
  */
 export function deferStart(html: string, styleSheet: (href: string) => string): string {
+  const headEnd = html.indexOf('</head>');
+  if (headEnd < 0 || !html.includes('</body>')) throw new Error('the built page lacks </head> or </body>');
   const tags: StartTag[] = [];
   const styles: string[] = [];
-  const bare = html
+  // Only the head's tags: what the drawn screen holds (a picture's preload) stays where it is.
+  const head = html
+    .slice(0, headEnd)
     .replace(kStyleSheet, (_tag, href: string) => {
       styles.push(styleSheet(href));
       return '';
@@ -66,6 +70,7 @@ export function deferStart(html: string, styleSheet: (href: string) => string): 
       );
       return '';
     });
+  const bare = head + html.slice(headEnd);
   if (!tags.some((tag) => tag.name === 'script')) throw new Error('the built page has no entry script');
   if (/<script\b/.test(bare)) throw new Error('the built page has a script its start cannot take over');
   if (!bare.includes('</head>') || !bare.includes('</body>'))
