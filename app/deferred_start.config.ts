@@ -45,39 +45,47 @@ function startTags(tags: readonly StartTag[]): string {
   return `<script type="application/json" id="${kStartTagsId}">${list}</script>`;
 }
 
-/**
- * Turns the built page into one that paints with nothing fetched first: the style sheets it links are
- * written into it, and its entry script and preloads are made by a small inline script after the first
- * frame; the backend allows that script by its hash.
- */
-export function deferStart(html: string, styleSheet: (href: string) => string): string {
+/** Splits `html` at the end of its head: only the head's tags are the page's own, not the drawn screen's. */
+function splitHead(html: string): [head: string, rest: string] {
   const headEnd = html.indexOf('</head>');
   if (headEnd < 0 || !html.includes('</body>')) throw new Error('the built page lacks </head> or </body>');
-  const tags: StartTag[] = [];
+  return [html.slice(0, headEnd), html.slice(headEnd)];
+}
+
+/** Writes the style sheets the page links into the page itself, so its first paint waits for none. */
+export function inlineStyleSheets(html: string, styleSheet: (href: string) => string): string {
+  const [head, rest] = splitHead(html);
   const styles: string[] = [];
-  // Only the head's tags: what the drawn screen holds (a picture's preload) stays where it is.
-  const head = html
-    .slice(0, headEnd)
-    .replace(kStyleSheet, (_tag, href: string) => {
-      styles.push(styleSheet(href));
-      return '';
-    })
-    .replace(kStartTag, (_tag, script?: string, scriptAttrs?: string, _link?: string, linkAttrs?: string) => {
-      tags.push(
-        script
-          ? { name: 'script', attrs: attributes(scriptAttrs ?? '') }
-          : { name: 'link', attrs: attributes(linkAttrs ?? '') },
-      );
-      return '';
-    });
-  const bare = head + html.slice(headEnd);
-  if (!tags.some((tag) => tag.name === 'script')) throw new Error('the built page has no entry script');
-  if (/<script\b/.test(bare)) throw new Error('the built page has a script its start cannot take over');
-  if (!bare.includes('</head>') || !bare.includes('</body>'))
-    throw new Error('the built page lacks </head> or </body>');
+  const bare = head.replace(kStyleSheet, (_tag, href: string) => {
+    styles.push(styleSheet(href));
+    return '';
+  });
   const style = styles.join('\n');
   if (/<\/style/i.test(style)) throw new Error('a style sheet of the built page would end its <style>');
-  return bare
-    .replace('</head>', `<style>${style}</style>\n  </head>`)
-    .replace('</body>', `${startTags(tags)}\n  <script>${kStartScript}</script>\n  </body>`);
+  return `${bare}<style>${style}</style>\n  ${rest}`;
+}
+
+/**
+ * Has the page's entry script and preloads made by a small inline script after the first paint instead
+ * of naming them in its markup, so nothing they fetch is waited for before it; the backend allows that
+ * script by its hash.
+ */
+export function deferStart(html: string): string {
+  const [head, rest] = splitHead(html);
+  const tags: StartTag[] = [];
+  const bare =
+    head.replace(
+      kStartTag,
+      (_tag, script?: string, scriptAttrs?: string, _link?: string, linkAttrs?: string) => {
+        tags.push(
+          script
+            ? { name: 'script', attrs: attributes(scriptAttrs ?? '') }
+            : { name: 'link', attrs: attributes(linkAttrs ?? '') },
+        );
+        return '';
+      },
+    ) + rest;
+  if (!tags.some((tag) => tag.name === 'script')) throw new Error('the built page has no entry script');
+  if (/<script\b/.test(bare)) throw new Error('the built page has a script its start cannot take over');
+  return bare.replace('</body>', `${startTags(tags)}\n  <script>${kStartScript}</script>\n  </body>`);
 }

@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { Window } from 'happy-dom';
 import { createServer, type Plugin } from 'vite';
-import { deferStart } from './deferred_start.config.ts';
+import { deferStart, inlineStyleSheets } from './deferred_start.config.ts';
 
 /** The page for navigations the service worker answers: the built page without the first visit drawn in. */
 export const kPlainPage = 'app.html';
@@ -97,12 +97,13 @@ export function firstVisitPage(
       if (!plain.includes(kEmptyRoot) || !plain.includes(kHtmlTag)) {
         return this.error(`index.html lacks ${kEmptyRoot} or ${kHtmlTag}`);
       }
-      this.emitFile({ type: 'asset', fileName: kPlainPage, source: plain });
-      const html = deferStart(plain, (href) => {
+      const withStyles = inlineStyleSheets(plain, (href) => {
         const sheet = bundle[href.replace(/^\//, '')];
         if (sheet?.type !== 'asset') return this.error(`index.html links ${href}, which was not built`);
         return String(sheet.source);
       });
+      this.emitFile({ type: 'asset', fileName: kPlainPage, source: plain });
+      const html = deferStart(withStyles);
       index.source = html
         .replace(kHtmlTag, `<html lang="en" style="${page.colorStyle}">`)
         .replace(kEmptyRoot, `<div id="root">${page.markup}</div>`);

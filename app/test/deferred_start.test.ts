@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferStart, kStartScript, kStartTagsId } from '../deferred_start.config.ts';
+import { deferStart, inlineStyleSheets, kStartScript, kStartTagsId } from '../deferred_start.config.ts';
 
 // The head as the bundler writes it into the built page.
 const kBuilt = `<!doctype html>
@@ -19,7 +19,7 @@ const kBuilt = `<!doctype html>
 const kSheets: Record<string, string> = { '/assets/index-c3.css': '.drawn{color:red}' };
 
 function deferred(html = kBuilt): string {
-  return deferStart(html, (href) => kSheets[href] ?? '');
+  return deferStart(inlineStyleSheets(html, (href) => kSheets[href] ?? ''));
 }
 
 describe('the first visit page', () => {
@@ -43,7 +43,7 @@ describe('the first visit page', () => {
     ],
     ['a style sheet that would end the style element', kBuilt, /would end its <style>/, '</style><script>'],
   ])('is refused with %s', (_case, html, message, sheet = '') => {
-    expect(() => deferStart(html, () => sheet || '.a{}')).toThrow(message);
+    expect(() => deferStart(inlineStyleSheets(html, () => sheet || '.a{}'))).toThrow(message);
   });
 });
 
