@@ -1,3 +1,5 @@
+import { kEarlyClicks } from './src/platform/held_clicks.ts';
+
 /** A tag the built page named in its markup, to be made by the start script instead. */
 export interface StartTag {
   name: 'script' | 'link';
@@ -22,12 +24,17 @@ export const kStartTagsId = 'vantu-start';
  * the screen, so nothing they fetch is waited for before the first paint; an animation frame alone
  * comes too early, since a frame reaches the screen a little after the page's part in it is done.
  * Without paint timing, the task after the next animation frame is as close as it gets. A hidden page
- * gets no frames: it starts at once, or as soon as it is hidden. It names no file of the build, so
- * every build has the same script, and the backend's hash of it holds when a new build is put where a
- * running backend serves it.
+ * gets no frames: it starts at once, or as soon as it is hidden. Taps on the drawn screen are held from
+ * here until the app's code takes them over (`HeldClicks`), so a tap made before the code has arrived
+ * is still answered. It names no file of the build, so every build has the same script, and the
+ * backend's hash of it holds when a new build is put where a running backend serves it.
  */
 export const kStartScript =
-  `(function(){var started=false;function begin(){if(started)return;started=true;` +
+  `(function(){var root=document.getElementById('root'),held=[];` +
+  `function hold(event){held.push(event.target)}root.addEventListener('click',hold,true);` +
+  `window.${kEarlyClicks}=function(){root.removeEventListener('click',hold,true);` +
+  `delete window.${kEarlyClicks};return held};` +
+  `var started=false;function begin(){if(started)return;started=true;` +
   `JSON.parse(document.getElementById('${kStartTagsId}').textContent).forEach(function(tag){` +
   `var element=document.createElement(tag.name);` +
   `Object.keys(tag.attrs).forEach(function(name){element.setAttribute(name,tag.attrs[name])});` +

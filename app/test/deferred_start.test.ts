@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferStart, inlineStyleSheets, kStartScript, kStartTagsId } from '../deferred_start.config.ts';
+import { HeldClicks } from '../src/platform/held_clicks';
 
 // The head as the bundler writes it into the built page.
 const kBuilt = `<!doctype html>
@@ -128,6 +129,22 @@ describe("the first visit page's start script", () => {
     const start = runStart(deferred(), visibility, true);
     meanwhile();
     expect(start.made()).toEqual(kInPageOrder);
+  });
+
+  it('holds the taps made before the app has come and hands them over once', () => {
+    runStart(deferred(), 'visible', true);
+    const root = document.getElementById('root') as HTMLElement;
+    const heading = root.querySelector('h1') as HTMLElement;
+    heading.click();
+    const held = new HeldClicks(root);
+    heading.click();
+    const later = new HeldClicks(root);
+    const taps: string[] = [];
+    root.addEventListener('click', (event) => taps.push((event.target as Element).tagName));
+    later.replay();
+    expect(taps).toEqual([]);
+    held.replay();
+    expect(taps).toEqual(['H1', 'H1']);
   });
 
   it('reads its tags from a block no browser runs', () => {
