@@ -29,7 +29,7 @@ const kResultsDir = join(kAppDir, 'bench-results');
 const kDistDir = join(kResultsDir, 'dist');
 const kLighthouseRuns = 3;
 /** The whole run gives up after this, cleaning up what it started. */
-const kRunLimitMs = 420_000;
+const kRunLimitMs = 540_000;
 /**
  * `BENCH_STAGES=lighthouse,tap` runs only those measurements (of build, lighthouse, tap, api, heap,
  * takeover), to weigh one change quickly; unset runs all of them.
