@@ -33,8 +33,9 @@ export const kStartScript =
   `(function(){var root=document.getElementById('root'),held=[];` +
   `function hold(event){held.push(event.target)}root.addEventListener('click',hold,true);` +
   `window.${kEarlyClicks}=function(){root.removeEventListener('click',hold,true);` +
-  `delete window.${kEarlyClicks};return held};` +
+  `delete window.${kEarlyClicks};var taken=held;held=[];return taken};` +
   `var started=false;function begin(){if(started)return;started=true;` +
+  `document.removeEventListener('visibilitychange',begin);` +
   `JSON.parse(document.getElementById('${kStartTagsId}').textContent).forEach(function(tag){` +
   `var element=document.createElement(tag.name);` +
   `Object.keys(tag.attrs).forEach(function(name){element.setAttribute(name,tag.attrs[name])});` +
