@@ -191,6 +191,12 @@ function takeOverRows({ takeOver }: BenchResults): Row[] {
         'reported',
         '',
       ],
+      [
+        `first visit, slow 4G, 4x CPU, ${which}: blocking time, paint to take-over, median of ${build.blockingMs.join(', ')}`,
+        ms(build.blockingMedianMs),
+        'reported',
+        '',
+      ],
     ] satisfies Row[];
   });
 }

@@ -9,13 +9,17 @@ export interface TakeOver {
   firstPaintMs: number[];
   /** From navigation until the app has taken the drawn screen over. */
   takeOverMs: number[];
+  /** What the long tasks between the first paint and the take-over held the page up for, beyond 50 ms each. */
+  blockingMs: number[];
   firstPaintMedianMs: number;
   takeOverMedianMs: number;
+  blockingMedianMs: number;
 }
 
 declare global {
   interface Window {
     __takenOverAt?: number;
+    __longTasks?: [start: number, duration: number][];
   }
 }
 
@@ -36,6 +40,10 @@ const kCpuSlowdown = 4;
  * the app, so two builds compare in one run without marks of their own.
  */
 const kWatch = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) window.__longTasks.push([task.startTime, task.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const watch = () => {
     const last = document.querySelector('#root main button:last-of-type');
     if (last && Object.keys(last).some((key) => key.startsWith('__reactProps$'))) {
@@ -52,7 +60,13 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-async function sample(origin: string): Promise<{ firstPaint: number; takeOver: number }> {
+interface Sample {
+  firstPaint: number;
+  takeOver: number;
+  blocking: number;
+}
+
+async function sample(origin: string): Promise<Sample> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -68,10 +82,16 @@ async function sample(origin: string): Promise<{ firstPaint: number; takeOver: n
     await session.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
     await page.goto(origin, { timeout: kTimeoutMs });
     await page.waitForFunction(() => typeof window.__takenOverAt === 'number', null, { timeout: kTimeoutMs });
-    return await page.evaluate(() => ({
-      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      takeOver: window.__takenOverAt ?? Number.NaN,
-    }));
+    return await page.evaluate(() => {
+      const firstPaint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      const takeOver = window.__takenOverAt ?? Number.NaN;
+      // As total blocking time counts it: the part of each long task after the first paint, beyond 50 ms.
+      const blocking = (window.__longTasks ?? [])
+        .filter(([start]) => start < takeOver)
+        .map(([start, duration]) => Math.min(duration, start + duration - firstPaint))
+        .reduce((sum, length) => sum + Math.max(0, length - 50), 0);
+      return { firstPaint, takeOver, blocking };
+    });
   } finally {
     await browser.close();
   }
@@ -82,22 +102,20 @@ async function sample(origin: string): Promise<{ firstPaint: number; takeOver: n
  * on all of them alike; a fresh browser each time, so nothing is cached.
  */
 export async function measureTakeOver(origins: readonly string[]): Promise<TakeOver[]> {
-  const samples = origins.map(() => ({ firstPaint: [] as number[], takeOver: [] as number[] }));
+  const samples = origins.map(() => [] as Sample[]);
   for (let round = 0; round < kSamples; round++) {
-    for (const [index, origin] of origins.entries()) {
-      const one = await sample(origin);
-      samples[index]?.firstPaint.push(Math.round(one.firstPaint));
-      samples[index]?.takeOver.push(Math.round(one.takeOver));
-    }
+    for (const [index, origin] of origins.entries()) samples[index]?.push(await sample(origin));
   }
   return origins.map((origin, index) => {
-    const { firstPaint = [], takeOver = [] } = samples[index] ?? {};
+    const of = (key: keyof Sample) => (samples[index] ?? []).map((one) => Math.round(one[key]));
     return {
       origin,
-      firstPaintMs: firstPaint,
-      takeOverMs: takeOver,
-      firstPaintMedianMs: median(firstPaint),
-      takeOverMedianMs: median(takeOver),
+      firstPaintMs: of('firstPaint'),
+      takeOverMs: of('takeOver'),
+      blockingMs: of('blocking'),
+      firstPaintMedianMs: median(of('firstPaint')),
+      takeOverMedianMs: median(of('takeOver')),
+      blockingMedianMs: median(of('blocking')),
     };
   });
 }
