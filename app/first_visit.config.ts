@@ -73,9 +73,10 @@ async function drawFirstVisit(
 /**
  * Writes the locate screen, as a shopper with nothing saved first sees it, into the built index.html,
  * with its style rules inline, so that it paints as soon as the page itself has arrived; the app's
- * code is asked for only after that paint (`deferStart`) and then takes the same screen over. The service worker answers navigations with a copy
- * without it (`kPlainPage`): a phone that has it installed has been here before and may have a store,
- * a language or a brand saved, and must not see a first visit's screen for a moment.
+ * code is asked for only after that paint (`deferStart`) and then takes the same screen over. The
+ * service worker answers navigations with a copy without it (`kPlainPage`): a phone that has it
+ * installed has been here before and may have a store, a language or a brand saved, and must not see a
+ * first visit's screen for a moment.
  */
 export function firstVisitPage(
   appDir: string,
