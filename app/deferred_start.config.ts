@@ -19,11 +19,15 @@ function attributes(list: string): Record<string, string> {
 /** Where the page keeps the tags its start script makes: a data block, which no browser runs. */
 export const kStartTagsId = 'vantu-start';
 
+// A browser may skip painting a page it cannot show; the app must still come.
+const kPaintWaitMs = 3000;
+
 /**
  * The page's start, as it runs in the browser. The tags are made once the first contentful frame is on
  * the screen, so nothing they fetch is waited for before the first paint; an animation frame alone
  * comes too early, since a frame reaches the screen a little after the page's part in it is done.
- * Without paint timing, the task after the next animation frame is as close as it gets. A hidden page
+ * Without paint timing, the task after the next animation frame is as close as it gets; with it but no
+ * paint reported, the code comes after `kPaintWaitMs` all the same. A hidden page
  * gets no frames: it starts at once, or as soon as it is hidden. Taps on the drawn screen are held from
  * here until the app's code takes them over (`HeldClicks`), so a tap made before the code has arrived
  * is still answered. It names no file of the build, so every build has the same script, and the
@@ -45,7 +49,7 @@ export const kStartScript =
   `var Observer=window.PerformanceObserver;` +
   `if(Observer&&(Observer.supportedEntryTypes||[]).indexOf('paint')>=0){` +
   `new Observer(function(list,observer){if(list.getEntriesByName('first-contentful-paint').length){` +
-  `observer.disconnect();begin()}}).observe({type:'paint',buffered:true})}` +
+  `observer.disconnect();begin()}}).observe({type:'paint',buffered:true});setTimeout(begin,${kPaintWaitMs})}` +
   `else requestAnimationFrame(function(){setTimeout(begin,0)})})()`;
 
 function startTags(tags: readonly StartTag[]): string {

@@ -108,6 +108,17 @@ describe("the first visit page's start script", () => {
     expect(start.tags[0]?.getAttribute('type')).toBe('module');
   });
 
+  it('makes them after a while even if no paint is ever reported', () => {
+    vi.useFakeTimers();
+    const start = runStart(deferred(), 'visible', true);
+    vi.advanceTimersByTime(2900);
+    expect(start.made()).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(start.made()).toEqual(kInPageOrder);
+    start.paint('first-contentful-paint');
+    expect(start.made()).toEqual(kInPageOrder);
+  });
+
   it('without paint timing, makes them in the task after the next frame', () => {
     vi.useFakeTimers();
     const start = runStart(deferred(), 'visible', false);
