@@ -2,6 +2,7 @@ import type { ApiCompression } from './api_compression';
 import type { BundleSizes, SizedFile } from './bundle';
 import type { HeapJourney } from './heap_journey';
 import type { LighthouseFigures } from './lighthouse_run';
+import type { TakeOver } from './take_over';
 import type { TapPass, TapToPaint } from './tap_to_paint';
 
 export const kTargets = {
@@ -30,6 +31,8 @@ export interface BenchResults {
   tapToPaint?: TapToPaint;
   apiCompression?: ApiCompression;
   heap?: HeapJourney;
+  /** This build's first visit on slow 4G and a slow CPU, then the baseline build's when one was given. */
+  takeOver?: TakeOver[];
   errors: string[];
 }
 
@@ -186,6 +189,33 @@ function heapRows({ heap }: BenchResults): Row[] {
   ];
 }
 
+function takeOverRows({ takeOver }: BenchResults): Row[] {
+  if (!takeOver) return [];
+  return takeOver.flatMap((build, index) => {
+    const which = index === 0 ? 'this build' : `baseline ${build.origin}`;
+    return [
+      [
+        `first visit, slow 4G, 4x CPU, ${which}: first paint, median of ${build.firstPaintMs.join(', ')}`,
+        ms(build.firstPaintMedianMs),
+        'reported',
+        '',
+      ],
+      [
+        `first visit, slow 4G, 4x CPU, ${which}: app took over, median of ${build.takeOverMs.join(', ')}`,
+        ms(build.takeOverMedianMs),
+        'reported',
+        '',
+      ],
+      [
+        `first visit, slow 4G, 4x CPU, ${which}: blocking time, paint to take-over, median of ${build.blockingMs.join(', ')}`,
+        ms(build.blockingMedianMs),
+        'reported',
+        '',
+      ],
+    ] satisfies Row[];
+  });
+}
+
 export function rows(results: BenchResults): Row[] {
   return [
     ...bundleRows(results),
@@ -193,6 +223,7 @@ export function rows(results: BenchResults): Row[] {
     ...tapRows(results),
     ...compressionRows(results),
     ...heapRows(results),
+    ...takeOverRows(results),
   ];
 }
 

@@ -17,6 +17,7 @@ import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
 import { startFulfilmentTicker } from './fulfilment_ticker';
 import { startHousekeeping } from './housekeeping';
+import { inlineScriptHashes } from './page_scripts';
 import { badInput } from './plugins/bad_input';
 import { connectionLimits, serverTimeouts } from './plugins/connections';
 import { helmetOptions, securityHeaders } from './plugins/helmet';
@@ -165,7 +166,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   closeConnectionsWhenClosing(app);
 
   await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
-  await app.register(securityHeaders, helmetOptions({ https: config.https, apiHost: security.apiHost }));
+  await app.register(
+    securityHeaders,
+    helmetOptions({
+      https: config.https,
+      apiHost: security.apiHost,
+      scriptHashes: inlineScriptHashes(config.appDistDir),
+    }),
+  );
   await app.register(rateLimit, rateLimitOptions());
   await app.register(otherRequestsLimit, security.rates.other);
   await app.register(badInput);
