@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { Window } from 'happy-dom';
 import { createServer, type Plugin } from 'vite';
+import { deferStart, inlineStyleSheets } from './deferred_start.config.ts';
 
 /** The page for navigations the service worker answers: the built page without the first visit drawn in. */
 export const kPlainPage = 'app.html';
@@ -71,10 +72,11 @@ async function drawFirstVisit(
 
 /**
  * Writes the locate screen, as a shopper with nothing saved first sees it, into the built index.html,
- * so that it paints as soon as the page and its style sheet have arrived instead of after the script;
- * the app then draws the same screen over it. The service worker answers navigations with a copy
- * without it (`kPlainPage`): a phone that has it installed has been here before and may have a store,
- * a language or a brand saved, and must not see a first visit's screen for a moment.
+ * with its style rules inline, so that it paints as soon as the page itself has arrived; the app's
+ * code is asked for only after that paint (`deferStart`) and then takes the same screen over. The
+ * service worker answers navigations with a copy without it (`kPlainPage`): a phone that has it
+ * installed has been here before and may have a store, a language or a brand saved, and must not see a
+ * first visit's screen for a moment.
  */
 export function firstVisitPage(
   appDir: string,
@@ -96,8 +98,14 @@ export function firstVisitPage(
       if (!plain.includes(kEmptyRoot) || !plain.includes(kHtmlTag)) {
         return this.error(`index.html lacks ${kEmptyRoot} or ${kHtmlTag}`);
       }
+      const withStyles = inlineStyleSheets(plain, (href) => {
+        const sheet = bundle[href.replace(/^\//, '')];
+        if (sheet?.type !== 'asset') return this.error(`index.html links ${href}, which was not built`);
+        return String(sheet.source);
+      });
       this.emitFile({ type: 'asset', fileName: kPlainPage, source: plain });
-      index.source = plain
+      const html = deferStart(withStyles);
+      index.source = html
         .replace(kHtmlTag, `<html lang="en" style="${page.colorStyle}">`)
         .replace(kEmptyRoot, `<div id="root">${page.markup}</div>`);
     },

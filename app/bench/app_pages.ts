@@ -79,8 +79,8 @@ export async function seedSignedInProfile(
 }
 
 /**
- * The script files a first start had asked for when the locate screen first appeared, as dist-relative
- * paths. The check runs at every frame, so what the app fetches after its first frame is left out.
+ * The script files a first start had asked for before the locate screen first appeared (its first
+ * contentful paint), as dist-relative paths; what the page fetches after that paint is left out.
  */
 export async function scriptsBeforeLocate(
   origin: string,
@@ -97,9 +97,12 @@ export async function scriptsBeforeLocate(
     const scripts = await page.waitForFunction(
       (mark) => {
         const drawn = [...document.querySelectorAll('button')].some((button) => button.textContent === mark);
-        if (!drawn) return null;
+        // The page may come with the screen drawn in: what counts is what was asked for before it showed.
+        const shown = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        if (!drawn || shown === undefined) return null;
         return performance
           .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < shown)
           .map((entry) => new URL(entry.name).pathname)
           .filter((path) => path.endsWith('.js'));
       },

@@ -75,13 +75,15 @@ export function staticClosure(manifest: Map<string, ManifestChunk>, roots: reado
   return seen;
 }
 
-/** The script and module preloads that index.html makes the browser fetch before the entry runs. */
+/** The script and module preloads that index.html makes the browser fetch for the entry to run. */
 export function htmlScripts(html: string): string[] {
   const found = new Set<string>();
   for (const match of html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g))
     found.add(match[1]!);
   for (const match of html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g))
     found.add(match[1]!);
+  // The first visit's page lists them for its start script, which asks for them after the first paint.
+  for (const match of html.matchAll(/"(?:src|href)":"([^"]+\.js)"/g)) found.add(match[1]!);
   return [...found].map((url) => url.replace(/^\//, ''));
 }
 

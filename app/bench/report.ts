@@ -2,7 +2,8 @@ import type { ApiCompression } from './api_compression';
 import type { BundleSizes, SizedFile } from './bundle';
 import type { HeapJourney } from './heap_journey';
 import type { LighthouseFigures } from './lighthouse_run';
-import type { TapToPaint } from './tap_to_paint';
+import type { TakeOver } from './take_over';
+import type { TapPass, TapToPaint } from './tap_to_paint';
 
 export const kTargets = {
   firstScreenJsGzipBytes: 110_000,
@@ -30,6 +31,8 @@ export interface BenchResults {
   tapToPaint?: TapToPaint;
   apiCompression?: ApiCompression;
   heap?: HeapJourney;
+  /** This build's first visit on slow 4G and a slow CPU, then the baseline build's when one was given. */
+  takeOver?: TakeOver[];
   errors: string[];
 }
 
@@ -121,19 +124,34 @@ function lighthouseRows(results: BenchResults): Row[] {
 
 function tapRows({ tapToPaint }: BenchResults): Row[] {
   if (!tapToPaint) return [];
-  const what = `of ${tapToPaint.samplesMs.length} (${tapToPaint.tiles} tiles, ${tapToPaint.cpuSlowdown}x CPU)`;
+  const { touch, scriptedClick, floor } = tapToPaint;
+  const what = `of ${touch.samples.length} (${tapToPaint.tiles} tiles, ${tapToPaint.cpuSlowdown}x CPU)`;
+  const wait = (pass: TapPass) => `mean wait for the frame ${pass.meanWaitMs.toFixed(1)} ms`;
   return [
     [
       `tap ADD to paint, median ${what}`,
-      `${tapToPaint.medianMs.toFixed(1)} ms`,
+      `${touch.medianMs.toFixed(1)} ms`,
       `<= ${kTargets.tapToPaintMedianMs} ms`,
-      atMost(tapToPaint.medianMs, kTargets.tapToPaintMedianMs),
+      atMost(touch.medianMs, kTargets.tapToPaintMedianMs),
     ],
     [
       `tap ADD to paint, max ${what}`,
-      `${tapToPaint.maxMs.toFixed(1)} ms`,
+      `${touch.maxMs.toFixed(1)} ms`,
       `<= ${kTargets.tapToPaintMaxMs} ms`,
-      atMost(tapToPaint.maxMs, kTargets.tapToPaintMaxMs),
+      atMost(touch.maxMs, kTargets.tapToPaintMaxMs),
+    ],
+    [`  touches at phases spread over the frame: ${wait(touch)}`, '', '', ''],
+    [
+      `  the browser's floor (the same touches, bare buttons): median / max, ${wait(floor)}`,
+      `${floor.medianMs.toFixed(1)} / ${floor.maxMs.toFixed(1)} ms`,
+      '',
+      '',
+    ],
+    [
+      `  earlier method (script click() after a frame): median / max, ${wait(scriptedClick)}`,
+      `${scriptedClick.medianMs.toFixed(1)} / ${scriptedClick.maxMs.toFixed(1)} ms`,
+      '',
+      '',
     ],
   ];
 }
@@ -171,6 +189,33 @@ function heapRows({ heap }: BenchResults): Row[] {
   ];
 }
 
+function takeOverRows({ takeOver }: BenchResults): Row[] {
+  if (!takeOver) return [];
+  return takeOver.flatMap((build, index) => {
+    const which = index === 0 ? 'this build' : `baseline ${build.origin}`;
+    return [
+      [
+        `first visit, slow 4G, 4x CPU, ${which}: first paint, median of ${build.firstPaintMs.join(', ')}`,
+        ms(build.firstPaintMedianMs),
+        'reported',
+        '',
+      ],
+      [
+        `first visit, slow 4G, 4x CPU, ${which}: app took over, median of ${build.takeOverMs.join(', ')}`,
+        ms(build.takeOverMedianMs),
+        'reported',
+        '',
+      ],
+      [
+        `first visit, slow 4G, 4x CPU, ${which}: blocking time, paint to take-over, median of ${build.blockingMs.join(', ')}`,
+        ms(build.blockingMedianMs),
+        'reported',
+        '',
+      ],
+    ] satisfies Row[];
+  });
+}
+
 export function rows(results: BenchResults): Row[] {
   return [
     ...bundleRows(results),
@@ -178,6 +223,7 @@ export function rows(results: BenchResults): Row[] {
     ...tapRows(results),
     ...compressionRows(results),
     ...heapRows(results),
+    ...takeOverRows(results),
   ];
 }
 

@@ -19,6 +19,7 @@ import { runToEnd, stopAllChildren } from './processes';
 import { repeatVisitPage } from './repeat_visit';
 import { type BenchResults, compressionDetail, formatTable, kTargets, rows } from './report';
 import { type RunningServer, startServer } from './server';
+import { measureTakeOver } from './take_over';
 import { measureTapToPaint } from './tap_to_paint';
 
 const kAppDir = fileURLToPath(new URL('../', import.meta.url));
@@ -28,21 +29,29 @@ const kResultsDir = join(kAppDir, 'bench-results');
 const kDistDir = join(kResultsDir, 'dist');
 const kLighthouseRuns = 3;
 /** The whole run gives up after this, cleaning up what it started. */
-const kRunLimitMs = 420_000;
+const kRunLimitMs = 540_000;
 /**
- * `BENCH_STAGES=lighthouse,tap` runs only those measurements (of build, lighthouse, tap, api, heap),
- * to weigh one change quickly; unset runs all of them.
+ * `BENCH_STAGES=lighthouse,tap` runs only those measurements (of build, lighthouse, tap, api, heap,
+ * takeover), to weigh one change quickly; unset runs all of them.
  */
 const kStages = new Set(
-  (process.env.BENCH_STAGES ?? 'lighthouse,tap,api,heap').split(',').map((s) => s.trim()),
+  (process.env.BENCH_STAGES ?? 'lighthouse,tap,api,heap,takeover').split(',').map((s) => s.trim()),
 );
+/**
+ * `BENCH_BASELINE_DIST`: another build of the app (say main's), served by a backend of its own on
+ * `BENCH_BASELINE_PORT`, whose first visit is timed in turns with this build's in the takeover stage.
+ */
+const kBaselineDist = process.env.BENCH_BASELINE_DIST ?? '';
 
 const tempDirs: string[] = [];
 let server: RunningServer | null = null;
+let baseline: RunningServer | null = null;
 
 async function cleanUp(): Promise<void> {
   await server?.stop();
   server = null;
+  await baseline?.stop();
+  baseline = null;
   await stopAllChildren();
   for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
@@ -175,6 +184,14 @@ async function main(): Promise<number> {
           measureApiCompression(origin, token),
         );
       }
+    }
+    if (kStages.has('takeover')) {
+      results.takeOver = await stage(results, 'take-over on slow 4G', async () => {
+        if (kBaselineDist !== '') {
+          baseline = await startServer(kRepoRoot, kBaselineDist, 'BENCH_BASELINE_PORT');
+        }
+        return measureTakeOver(baseline === null ? [origin] : [origin, baseline.origin]);
+      });
     }
     if (kStages.has('heap')) {
       const heapPhone = `97${String(Date.now()).slice(-8)}`;

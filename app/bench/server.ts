@@ -15,19 +15,26 @@ export interface RunningServer {
  * The backend's port: `BENCH_PORT` when set, so a shared machine can give each bench a range of its
  * own, else any free loopback port.
  */
-async function benchPort(): Promise<number> {
-  const setting = process.env.BENCH_PORT;
+async function benchPort(name: string): Promise<number> {
+  const setting = process.env[name];
   if (setting === undefined || setting === '') return freePort();
   const port = Number(setting);
   if (!Number.isInteger(port) || port < 1 || port > 65_535) {
-    throw new Error(`BENCH_PORT must be a port number (1-65535), not "${setting}"`);
+    throw new Error(`${name} must be a port number (1-65535), not "${setting}"`);
   }
   return port;
 }
 
-/** Starts the real backend on a loopback port with a fresh database, serving the app built in `distDir`. */
-export async function startServer(repoRoot: string, distDir: string): Promise<RunningServer> {
-  const port = await benchPort();
+/**
+ * Starts the real backend on a loopback port with a fresh database, serving the app built in `distDir`;
+ * the port is the one the environment variable `portSetting` names, or any free one.
+ */
+export async function startServer(
+  repoRoot: string,
+  distDir: string,
+  portSetting = 'BENCH_PORT',
+): Promise<RunningServer> {
+  const port = await benchPort(portSetting);
   const dataDir = mkdtempSync(join(tmpdir(), 'trelvinmart-bench-'));
   const child = startChild('npm', ['start', '-w', 'server'], repoRoot, {
     HOST: '127.0.0.1',

@@ -1,4 +1,5 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice } from '../test/state_reset';
 import { Api } from './api';
@@ -28,7 +29,14 @@ beforeEach(async () => {
   vi.spyOn(Api.prototype, 'brand').mockResolvedValue(null);
 });
 
+/** The apps a test started, stopped after it so that none draws on into the next test's page. */
+const started: Promise<Root>[] = [];
+
 afterEach(async () => {
+  const roots = await Promise.all(started.splice(0));
+  act(() => {
+    for (const root of roots) root.unmount();
+  });
   cleanup();
   vi.restoreAllMocks();
   document.body.innerHTML = '';
@@ -62,9 +70,12 @@ describe('start-up on a page that came drawn', () => {
     const container = await preDrawnPage();
     const field = screen.getByRole('textbox', { name: 'Enter your pincode' }) as HTMLInputElement;
     const running = main(container);
+    started.push(running);
     field.value = '560001';
     screen.getByRole('button', { name: 'Check delivery' }).click();
-    await act(() => running);
+    await act(async () => {
+      await running;
+    });
     await waitFor(() => expect(locate).toHaveBeenCalledWith(null, null, '560001'));
   });
 
@@ -73,8 +84,11 @@ describe('start-up on a page that came drawn', () => {
     const container = await preDrawnPage();
     localStorage.setItem('store', kStoreJson);
     const running = main(container);
+    started.push(running);
     screen.getByRole('button', { name: 'Check delivery' }).click();
-    await act(() => running);
+    await act(async () => {
+      await running;
+    });
     expect(StoreState.i.store?.storeId).toBe(1);
     expect(screen.queryByText('Check delivery')).toBeNull();
     expect(locate).not.toHaveBeenCalled();

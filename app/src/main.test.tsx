@@ -73,9 +73,10 @@ describe('start-up', () => {
         steps.push(`${name} done`);
       });
     }
-    await act(() => main(container));
+    const root = await act(() => main(container));
     expect(steps).toEqual(Object.keys(states).flatMap((name) => [`${name} started`, `${name} done`]));
     expect(container.textContent).toBe('locate screen');
+    act(() => root.unmount());
   });
 
   it('shows the first start without network: the built-in brand and accent', async () => {

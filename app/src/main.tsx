@@ -1,5 +1,5 @@
 import { startTransition } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { Api } from './api';
 import { appTitle, type BottomScreen, bottomScreen, kBottomScreens, VantuApp } from './app_root';
 import { Auth, BrandState, Cart, LangState, StoreState } from './app_state';
@@ -11,8 +11,11 @@ import { startServiceWorker } from './platform/service_worker';
 import { HomePrefetch } from './screens/home_prefetch';
 import { loadToolkit } from './toolkit_chunk';
 
-/** Restores every saved state, one load after another, then draws the first frame. */
-export async function main(container: HTMLElement): Promise<void> {
+/**
+ * Restores every saved state, one load after another, then draws the first frame; gives back the root
+ * it draws into, so that whoever started the app can stop it.
+ */
+export async function main(container: HTMLElement): Promise<Root> {
   const heldClicks = container.hasChildNodes() ? new HeldClicks(container) : null;
   Connectivity.i.setProbe(() => Api.i.brand());
   await LangState.i.load();
@@ -39,15 +42,14 @@ export async function main(container: HTMLElement): Promise<void> {
   document.documentElement.lang = LangState.i.lang;
   // As a transition, React draws the first screen in slices with room for the browser between them,
   // rather than in one long task that a slow phone spends unable to react.
+  let reactRoot: Root;
   if (container.hasChildNodes()) {
     // The page came with this very screen drawn in: the app takes it over as it stands, keeping what
     // the shopper has typed into it.
-    startTransition(() => {
-      hydrateRoot(container, <VantuApp />);
-    });
+    reactRoot = inTransition(() => hydrateRoot(container, <VantuApp />));
     heldClicks?.replay();
   } else {
-    const reactRoot = createRoot(container);
+    reactRoot = createRoot(container);
     startTransition(() => reactRoot.render(<VantuApp />));
   }
   // The other bottom screens follow once the first frame is up, so switching to them never waits.
@@ -56,6 +58,16 @@ export async function main(container: HTMLElement): Promise<void> {
     prefetch(['locate', 'home', 'register']);
     startServiceWorker();
   });
+  return reactRoot;
+}
+
+/** What `make` gives, made as a transition (React calls it at once). */
+function inTransition<T>(make: () => T): T {
+  let made!: T;
+  startTransition(() => {
+    made = make();
+  });
+  return made;
 }
 
 /**

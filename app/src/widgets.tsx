@@ -10,4 +10,3 @@ export { ItemGrid, ItemTile } from './widgets/item_tile';
 export { NetImage } from './widgets/net_image';
 export { PromiseBanner, promiseText } from './widgets/promise_banner';
 export { QtyStepper } from './widgets/qty_stepper';
-export { kThumbHitArea } from './widgets/thumb_hit_area';

@@ -17,11 +17,14 @@ export function buildApp(outDir: string, settings: Record<string, string>): void
   );
 }
 
-/** The entry script that a build's index.html loads: it names the version a page runs. */
+/**
+ * The entry script that a build's pages load: it names the version a page runs. The service worker's
+ * page names it in its markup; the first visit's page has its start script add the same tag.
+ */
 export function entryScript(distDir: string): string {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const html = readFileSync(join(distDir, 'app.html'), 'utf8');
   const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no entry script in ${distDir}/index.html`);
+  if (!src) throw new Error(`no entry script in ${distDir}/app.html`);
   return src;
 }
 

@@ -88,3 +88,22 @@ test('first start shows the locate page, and every later start restores where th
   await page.goBack();
   await expect(orders).toBeVisible();
 });
+
+test('a tap on the drawn locate screen before the app has arrived is answered once it has', async ({
+  page,
+}) => {
+  let release = () => {};
+  const tapped = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await tapped;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'हिन्दी' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  release();
+  await expect(page.getByText(kHindiSetLocation)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+});

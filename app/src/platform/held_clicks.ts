@@ -1,7 +1,13 @@
 /**
- * Taps on a screen that the page brought already drawn, made after the app's code has begun but before
- * the app has taken the screen over: nothing would answer them. They are kept and made again once the
- * app can answer, so a tap in that moment is not lost.
+ * The global through which the first visit page's start script hands over the taps it held before
+ * the app's code had arrived: a function that stops holding and gives them.
+ */
+export const kEarlyClicks = 'vantuEarlyClicks';
+
+/**
+ * Taps on a screen that the page brought already drawn, made before the app has taken the screen over:
+ * nothing would answer them. They are kept and made again once the app can answer, so a tap in that
+ * moment is not lost; the page's start script holds those made before the app's code arrived.
  */
 export class HeldClicks {
   private readonly _targets: Element[] = [];
@@ -11,6 +17,11 @@ export class HeldClicks {
 
   constructor(private readonly _container: HTMLElement) {
     _container.addEventListener('click', this._onClick, true);
+    const handOver: unknown = Reflect.get(globalThis, kEarlyClicks);
+    if (typeof handOver !== 'function') return;
+    const earlier: unknown = handOver();
+    if (Array.isArray(earlier))
+      this._targets.unshift(...earlier.filter((tapped) => tapped instanceof Element));
   }
 
   /** Stops holding and taps again on whatever of the tapped is still on the page. */

@@ -49,6 +49,7 @@ export class Navigator extends Listenable {
   /** Depth of the entry the page was loaded on: a reload keeps the entries below it. */
   private readonly _startDepth: number;
   private _walking = false;
+  private readonly _afterWalk: (() => void)[] = [];
   private readonly _onPopState = (event: PopStateEvent) => this._landed(depthOf(event.state));
 
   private constructor() {
@@ -67,6 +68,15 @@ export class Navigator extends Listenable {
 
   get depth(): number {
     return this._pages.length;
+  }
+
+  /**
+   * Runs `then` once no history walk of this stack is under way: at once, or when the walk has landed.
+   * Whatever puts an entry of its own on history waits for this, else the walk's landing leaves it.
+   */
+  whenHistorySettled(then: () => void): void {
+    if (this._walking) this._afterWalk.push(then);
+    else then();
   }
 
   push(node: ReactNode, path: string): void {
@@ -160,6 +170,7 @@ export class Navigator extends Listenable {
     if (this._walking) {
       this._walking = false;
       this._syncHistory();
+      if (!this._walking) for (const then of this._afterWalk.splice(0)) then();
       return;
     }
     // The shopper went back (or forward) in the browser.

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
 import { Cart, StoreState } from '../app_state';
 import { ServiceStore, VantuItem } from '../models';
+import { Navigator } from '../platform/navigation';
 import { ZoviSheet, ZoviSheetHost } from './zovi_sheet';
 import { _ZoviSheetState, kAddedNoticeMs, kJumpMs, readZoviAnswer } from './zovi_sheet_state';
 
@@ -232,5 +233,26 @@ describe('the sheet', () => {
     const log = screen.getByRole('log');
     expect(within(log).getAllByText('Paneer 200 g')).toHaveLength(2);
     expect(within(log).getAllByText('₹0')).toHaveLength(2);
+  });
+
+  it('stays open when opened while Back is still walking history, and closes at the next Back', async () => {
+    // A browser takes a moment to walk history after go(); this one walks on the next task.
+    const go = history.go.bind(history);
+    vi.spyOn(history, 'go').mockImplementation((delta) => void setTimeout(() => go(delta), 5));
+    const walkLanded = () => new Promise((resolve) => setTimeout(resolve, 20));
+    Navigator.resetForTests();
+    Navigator.i.push('search', '/search');
+    await walkLanded();
+    let closed = false;
+    Navigator.i.pop();
+    void ZoviSheet.show().then(() => {
+      closed = true;
+    });
+    await walkLanded();
+    expect(closed).toBe(false);
+    history.back();
+    await walkLanded();
+    expect(closed).toBe(true);
+    expect(Navigator.i.depth).toBe(0);
   });
 });

@@ -18,6 +18,7 @@ import { kBorder, kMuted } from '../colors';
 import { controlWord } from '../control_words';
 import { S } from '../l10n';
 import { Listenable } from '../platform/listenable';
+import { Navigator } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { Bubble } from './zovi_bubble';
@@ -42,13 +43,21 @@ class ZoviSheetController extends Listenable {
   show(): Promise<void> {
     if (!this.isOpen) {
       this.isOpen = true;
-      this.session++;
-      const kept: unknown = history.state;
-      history.pushState({ ...(typeof kept === 'object' ? kept : {}), [kHistoryKey]: this.session }, '');
-      window.addEventListener('popstate', this._onPopState);
+      const session = ++this.session;
+      // Opened right after Back, the pages' walk through history has yet to land: an entry pushed now
+      // would sit above that landing, which would then read as the shopper leaving the sheet.
+      Navigator.i.whenHistorySettled(() => {
+        if (this.isOpen && this.session === session) this._takeEntry();
+      });
       this.notify();
     }
     return new Promise((resolve) => this._waiting.push(resolve));
+  }
+
+  private _takeEntry(): void {
+    const kept: unknown = history.state;
+    history.pushState({ ...(typeof kept === 'object' ? kept : {}), [kHistoryKey]: this.session }, '');
+    window.addEventListener('popstate', this._onPopState);
   }
 
   /** Closed from the sheet itself: its history entry goes too. */

@@ -18,6 +18,7 @@ import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
 import { startFulfilmentTicker } from './fulfilment_ticker';
 import { startHousekeeping } from './housekeeping';
+import { inlineScriptHashes } from './page_scripts';
 import { badInput } from './plugins/bad_input';
 import { connectionLimits, serverTimeouts } from './plugins/connections';
 import { helmetOptions, securityHeaders } from './plugins/helmet';
@@ -185,7 +186,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   } else {
     app.addHook('preClose', () => shared.drain());
   }
-  await app.register(securityHeaders, helmetOptions({ https: config.https, apiHost: security.apiHost }));
+  await app.register(
+    securityHeaders,
+    helmetOptions({
+      https: config.https,
+      apiHost: security.apiHost,
+      scriptHashes: inlineScriptHashes(config.appDistDir),
+    }),
+  );
   await app.register(rateLimit, rateLimitOptions(app.ctx.counts));
   await app.register(otherRequestsLimit, { rule: security.rates.other, counts: app.ctx.counts });
   await app.register(badInput);

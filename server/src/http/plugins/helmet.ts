@@ -14,18 +14,22 @@ export function apiOrigin(apiHost: string): string {
 }
 
 /**
- * The browser's rules for the app and the API. Scripts come only from this origin (the built index.html
- * has no inline script); styles may be inline because the UI toolkit writes <style> elements at run time,
- * and a nonce would not fit a static, precached index.html.
+ * The browser's rules for the app and the API. Scripts come only from this origin, and inline only those
+ * of the built pages, each allowed by its hash (`scriptHashes`: a nonce would not fit a static,
+ * precached page); styles may be inline because the UI toolkit writes <style> elements at run time.
  */
-export function helmetOptions(settings: { https: boolean; apiHost: string | null }): HelmetOptions {
+export function helmetOptions(settings: {
+  https: boolean;
+  apiHost: string | null;
+  scriptHashes: readonly string[];
+}): HelmetOptions {
   const backend = settings.apiHost === null ? [] : [apiOrigin(settings.apiHost)];
   return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...settings.scriptHashes],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...backend],
         connectSrc: ["'self'", ...backend],
