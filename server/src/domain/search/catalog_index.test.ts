@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { kLangs, kSeedProducts } from '../catalog/data';
 import { kAliasTables } from './aliases/index';
 import { CatalogIndex } from './catalog_index';
+import { seedMatchItems } from './seed_match_items';
 
-const index = new CatalogIndex(
-  kSeedProducts.map((product, at) => ({
-    itemId: at + 1,
-    names: kLangs.map((lang) => product.names[lang]),
-    unit: product.unit,
-    popularity: product.popularity,
-  })),
-  Object.values(kAliasTables),
-);
+const index = new CatalogIndex(seedMatchItems(), Object.values(kAliasTables));
 
 /** Every place a word sits in the lines of words, found the slow way. */
 function scanned(text: string, word: string): number[] {

@@ -2,16 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { kLangs, kSeedProducts } from '../catalog/data';
 import { kAliasTables } from './aliases/index';
 import { CatalogMatcher } from './matcher';
+import { seedMatchItems } from './seed_match_items';
 
-const matcher = new CatalogMatcher(
-  kSeedProducts.map((p, at) => ({
-    itemId: at + 1,
-    names: kLangs.map((lang) => p.names[lang]),
-    unit: p.unit,
-    popularity: p.popularity,
-  })),
-  Object.values(kAliasTables),
-);
+const matcher = new CatalogMatcher(seedMatchItems(), Object.values(kAliasTables));
 
 describe.each(kLangs)('every seeded item by its %s name', (lang) => {
   it('comes first when the name is typed whole', () => {

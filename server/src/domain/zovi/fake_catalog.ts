@@ -1,6 +1,7 @@
 import { kSeedProducts } from '../catalog/data';
 import { kAliasTables } from '../search/aliases/index';
 import { CatalogMatcher } from '../search/matcher';
+import { seedMatchItems } from '../search/seed_match_items';
 import type { ZoviCatalog, ZoviProduct } from './types';
 
 const kProducts: ZoviProduct[] = kSeedProducts.map((p, index) => ({
@@ -12,15 +13,7 @@ const kProducts: ZoviProduct[] = kSeedProducts.map((p, index) => ({
   isWeighed: p.isWeighed,
 }));
 
-const kMatcher = new CatalogMatcher(
-  kSeedProducts.map((p, index) => ({
-    itemId: index + 1,
-    names: Object.values(p.names),
-    unit: p.unit,
-    popularity: p.popularity,
-  })),
-  Object.values(kAliasTables),
-);
+const kMatcher = new CatalogMatcher(seedMatchItems(), Object.values(kAliasTables));
 
 /**
  * An in-memory store stocking the seed catalogue except `outOfStock` skus; item ids follow the seed's

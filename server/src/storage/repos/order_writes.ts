@@ -25,13 +25,15 @@ const kOrderValueNames = [
   'nextStepAt',
 ] as const satisfies readonly (keyof OrderValues)[];
 
-type OneStatementValues = OrderValues &
-  OrderNumbering & {
-    linesJson: string;
-    eventStatus: string;
-    eventNote: string | null;
-    eventAt: number;
-  };
+/** An order's lines and first timeline entry as the one statement takes them. */
+interface FlatSteps {
+  linesJson: string;
+  eventStatus: string;
+  eventNote: string | null;
+  eventAt: number;
+}
+
+type OneStatementValues = OrderValues & OrderNumbering & FlatSteps;
 
 const kDraftValueNames = kOrderValueNames.filter(
   (name): name is Exclude<(typeof kOrderValueNames)[number], 'userId'> => name !== 'userId',
@@ -74,6 +76,22 @@ function writesFrom(at: WriteValues): RawBuilder<unknown> {
 }
 
 type LineValues = NewOrder['lines'][number] & { orderId: number; lineNo: number };
+
+/** An order (or a shopper's draft of one) as the one statement's values: its lines and first step flattened. */
+function statementValues<T extends Omit<NewOrder, 'userId'>>(
+  order: T,
+  numbering: OrderNumbering,
+): Omit<T, 'lines' | 'firstEvent'> & OrderNumbering & FlatSteps {
+  const { lines, firstEvent: event, ...columns } = order;
+  return {
+    ...columns,
+    ...numbering,
+    linesJson: linesJson(lines),
+    eventStatus: event.status,
+    eventNote: event.note,
+    eventAt: event.at,
+  };
+}
 
 /**
  * The lines as one JSON text: the driver turns arrays into array literals element by element in
@@ -279,19 +297,9 @@ export class OrderWrites {
     draft: Omit<NewOrder, 'userId'>,
     numbering: OrderNumbering,
   ): Promise<SessionOrder> {
-    const { lines, firstEvent: event, ...columns } = draft;
     const rows = await engine.prepared(
       'place order for session',
-      this._forSession({
-        tokenHash,
-        nowMs,
-        ...columns,
-        ...numbering,
-        linesJson: linesJson(lines),
-        eventStatus: event.status,
-        eventNote: event.note,
-        eventAt: event.at,
-      }),
+      this._forSession({ tokenHash, nowMs, ...statementValues(draft, numbering) }),
     );
     const found = rows[0];
     if (found === undefined) return { kind: 'signedOut' };
@@ -305,17 +313,7 @@ export class OrderWrites {
   }
 
   private async _insertInOneStatement(order: NewOrder, numbering: OrderNumbering) {
-    const { lines, firstEvent: event, ...columns } = order;
-    const { rows } = await this._db.executeQuery(
-      this._inOneStatement({
-        ...columns,
-        ...numbering,
-        linesJson: linesJson(lines),
-        eventStatus: event.status,
-        eventNote: event.note,
-        eventAt: event.at,
-      }),
-    );
+    const { rows } = await this._db.executeQuery(this._inOneStatement(statementValues(order, numbering)));
     const placed = rows[0];
     if (placed === undefined) throw new Error('the order was not written');
     return { orderId: placed.order_id, orderNo: placed.order_no };
