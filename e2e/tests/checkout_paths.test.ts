@@ -48,7 +48,7 @@ const kPaths: Record<string, Path> = {
 
 for (const [name, path] of Object.entries(kPaths)) {
   test(`an order placed ${name} opens its tracking`, async ({ page }) => {
-    test.setTimeout(120_000);
+    test.slow();
     const phone = uniquePhone();
     await chooseStoreByPincode(page);
     await register(page, phone, kPin, 'Meera');

@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { emulateSlowPhone } from './slow_phone';
 
 export type { Locator, Page } from '@playwright/test';
 export { expect };
@@ -18,7 +19,18 @@ const kHydrationError = /react\.dev\/errors\/4(1[89]|2[0-5])\b|hydrat/i;
  * inside the page, and its console report) and for a drawn page that React could not take over. A
  * journey that causes one fails.
  */
-export const test = base.extend<{ cspViolations: string[]; hydrationErrors: string[] }>({
+/** The setting of the project that runs the journeys again on a slow phone. */
+export interface SlowPhoneOption {
+  slowPhone: boolean;
+}
+
+export const test = base.extend<{ cspViolations: string[]; hydrationErrors: string[] } & SlowPhoneOption>({
+  /** Set by the project that runs the journeys again on a slow phone: every page of the test is one. */
+  slowPhone: [false, { option: true }],
+  page: async ({ page, slowPhone }, use) => {
+    if (slowPhone) await emulateSlowPhone(page);
+    await use(page);
+  },
   hydrationErrors: [
     async ({ context }, use) => {
       const errors: string[] = [];
