@@ -11,6 +11,7 @@ import { parseJson } from './platform/json';
 import { Navigator } from './platform/navigation';
 import { parseScreenPath } from './platform/screen_paths';
 import { startServiceWorker } from './platform/service_worker';
+import { TakeOver } from './platform/take_over';
 import { HomePrefetch } from './screens/home_prefetch';
 import { loadToolkit } from './toolkit_chunk';
 
@@ -21,6 +22,7 @@ import { loadToolkit } from './toolkit_chunk';
 export async function main(container: HTMLElement): Promise<Root> {
   const heldClicks = container.hasChildNodes() ? new HeldClicks(container) : null;
   const drawn = drawnBrand(container);
+  if (container.hasChildNodes()) TakeOver.i.begin();
   Connectivity.i.setProbe(() => Api.i.brand());
   await LangState.i.load();
   if (drawn !== null) await BrandState.i.hold(drawn);
@@ -31,6 +33,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   if (StoreState.i.store !== null || LangState.i.lang !== 'en') {
     heldClicks?.drop();
     container.replaceChildren();
+    TakeOver.i.end();
     await BrandState.i.release();
   }
   // The store already narrows the first screen down; its code downloads while the rest loads. The
@@ -54,7 +57,10 @@ export async function main(container: HTMLElement): Promise<Root> {
   if (container.hasChildNodes()) {
     // The page came with this very screen drawn in: the app takes it over as it stands, keeping what
     // the shopper has typed into it.
-    const release = () => void BrandState.i.release();
+    const release = () => {
+      TakeOver.i.end();
+      void BrandState.i.release();
+    };
     reactRoot = inTransition(() =>
       hydrateRoot(
         container,

@@ -1,22 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../../server/test/spawned_server';
 import { type Backend, buildApp, startBackend } from './app_builds';
 import { expect, type Page, test } from './csp_guard';
 import { emulateSlowPhone } from './slow_phone';
-
-/** A port nothing listens on now, for a backend whose address a build must know before it starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 /** Whether React has taken the pincode field over: it marks the nodes it owns. */
 function fieldIsReacts(): boolean {
@@ -34,8 +22,8 @@ async function appOwnsField(page: Page): Promise<void> {
 
 interface Start {
   url: () => string;
-  /** The brand's answer held back until the app has taken the screen over. */
-  brandLate: boolean;
+  /** The brand's answer held back until the app has taken the screen over, or lost on the way. */
+  brandLate: boolean | 'lost';
   /** The name the backend gives its brand, where the build knew another. */
   brandName: string;
 }
@@ -48,6 +36,11 @@ const kStarts: Record<string, Start> = {
   'served from its backend, the brand answering late': {
     url: () => '/',
     brandLate: true,
+    brandName: 'TrelvinMart',
+  },
+  'served from its backend, the brand request failing': {
+    url: () => '/',
+    brandLate: 'lost',
     brandName: 'TrelvinMart',
   },
   'built for an API on another host that names another brand': {
@@ -88,7 +81,9 @@ test.describe('typing on the drawn locate screen before the app has taken it ove
     test(`keeps what was typed at human speed on a slow phone, ${name}`, async ({ page }) => {
       test.setTimeout(120_000);
       let releaseBrand = () => {};
-      if (start.brandLate) {
+      if (start.brandLate === 'lost') {
+        await page.route(/\/api\/vantu\/v1\/brand$/, (route) => route.abort('internetdisconnected'));
+      } else if (start.brandLate) {
         const released = new Promise<void>((resolve) => {
           releaseBrand = resolve;
         });
