@@ -22,6 +22,8 @@ export interface SecurityConfig {
     numberSlowMs: number;
     numberSparseAfter: number;
     numberSparseGapMs: number;
+    /** Checks a day for one number from devices that never signed in to it, however many clients ask. */
+    numberDailyChecks: number;
   };
   rates: { register: RateRule; login: RateRule; zovi: RateRule; order: RateRule; other: RateRule };
   pool: { pinThreads: number; zoviThreads: number; queue: number };
@@ -108,6 +110,7 @@ export function readSecurityConfig(env: Env): SecurityConfig {
       numberSlowMs: numberSetting(env, 'PIN_NUMBER_SLOW_MS', 2000, 0, 60_000, true),
       numberSparseAfter: count('PIN_NUMBER_SPARSE_AFTER', 100),
       numberSparseGapMs: minutes('PIN_NUMBER_SPARSE_MINUTES', 10, 1440),
+      numberDailyChecks: count('PIN_NUMBER_DAILY_CHECKS', 150),
     },
     rates: {
       register: rateRule(env, 'RATE_REGISTER', '10/3600'),
