@@ -10,7 +10,7 @@ import { clientNetwork } from '../client_network';
 import { deviceCookie, setDeviceCookie } from '../device_cookie';
 import { routeLimit } from '../plugins/rate_limit';
 import type { FromSchema } from '../schema_types';
-import { kErrorReplies, kOkReply } from '../schemas';
+import { kErrorReplies, kId, kOkReply } from '../schemas';
 import { logSecurityEvent, OncePerWindow } from '../security_log';
 
 const kRegisterBody = {
@@ -20,7 +20,7 @@ const kRegisterBody = {
     phone: { type: 'string', maxLength: 200 },
     pin: { type: 'string', maxLength: 40 },
     name: { type: ['string', 'null'], maxLength: 1000 },
-    storeId: { type: 'integer', minimum: 1 },
+    storeId: kId,
   },
 } as const;
 
@@ -30,7 +30,7 @@ const kLoginBody = {
   properties: {
     phone: { type: 'string', maxLength: 200 },
     pin: { type: 'string', maxLength: 40 },
-    storeId: { type: 'integer', minimum: 1 },
+    storeId: kId,
   },
 } as const;
 
