@@ -11,6 +11,8 @@ export interface RateRule {
 export interface SecurityConfig {
   /** Addresses (or address/prefix ranges) of proxies whose X-Forwarded-For names the client. */
   trustProxy: string[];
+  /** Sent by the trusted proxy in X-Proxy-Secret; when set, forwarding headers without it are ignored. */
+  proxySecret: string | null;
   /** The backend host the built app talks to when it is not the origin that served it. */
   apiHost: string | null;
   pinGuard: {
@@ -98,8 +100,13 @@ export function readSecurityConfig(env: Env): SecurityConfig {
   const apiHost = text(env, 'API_HOST', '');
   if (!/^[A-Za-z0-9.:[\]-]*$/.test(apiHost))
     throw new ConfigError('API_HOST must be a host name, with a port if any');
+  const proxySecret = text(env, 'PROXY_SECRET', '');
+  if (proxySecret !== '' && !/^[A-Za-z0-9_-]{16,256}$/.test(proxySecret)) {
+    throw new ConfigError('PROXY_SECRET must be 16 to 256 letters, digits, "-" or "_"');
+  }
   return {
     trustProxy: proxyList(env),
+    proxySecret: proxySecret === '' ? null : proxySecret,
     apiHost: apiHost === '' ? null : apiHost,
     pinGuard: {
       pairLimit: count('PIN_PAIR_LIMIT', 5),

@@ -23,6 +23,7 @@ import { badInput } from './plugins/bad_input';
 import { connectionLimits, serverTimeouts } from './plugins/connections';
 import { helmetOptions, securityHeaders } from './plugins/helmet';
 import { jsonBody } from './plugins/json_body';
+import { forwardingOnlyFromProxy } from './plugins/proxy_secret';
 import { rateLimit, rateLimitOptions } from './plugins/rate_limit';
 import { otherRequestsLimit } from './plugins/request_limit';
 import { RequestLines } from './plugins/request_log';
@@ -183,6 +184,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('userId', null);
 
   app.setErrorHandler(sendError);
+  if (security.proxySecret !== null) {
+    await app.register(forwardingOnlyFromProxy, { secret: security.proxySecret });
+  }
   closeConnectionsWhenClosing(app);
   if (shared === undefined) {
     await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
