@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { field, startTestServer, text } from './helper';
+import { field, startTestServer, text, uniquePhone } from './helper';
 
 const server = startTestServer();
 
@@ -49,7 +49,7 @@ const kBidi = '\u202Egnp.exe';
 describe('texts a shopper sends', () => {
   const register = (name: string) =>
     server.post('/auth/register', {
-      phone: `98${Math.floor(Math.random() * 1e8)}`,
+      phone: uniquePhone(),
       pin: '2468',
       name,
       storeId: 1,
