@@ -113,6 +113,17 @@ describe('a JSON body', () => {
     );
     expect(answer.status).toBe(200);
   });
+
+  it('may hold brackets and escaped quotes inside its texts at any count', async () => {
+    const note = `\\"${'['.repeat(100)}\\"${'{'.repeat(100)}`;
+    const answer = await raw(
+      'POST',
+      '/api/vantu/v1/locate',
+      `{"pincode":"560038","note":"${note}"}`,
+      'application/json',
+    );
+    expect(answer.status).toBe(200);
+  });
 });
 
 describe('the app', () => {
