@@ -93,7 +93,10 @@ export async function startTarget(
   const origin = `http://127.0.0.1:${port}`;
   // BENCH_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof", profiles the servers under load.
   const nodeArgs = process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
-  const server = spawn(process.execPath, [...nodeArgs, ...(await startArgsOf(serverDir))], {
+  // BENCH_BASELINE_NODE runs the baseline on another Node, e.g. the same code on an older release (its
+  // checkout then needs node_modules built for that Node).
+  const node = (kind === 'baseline' && process.env.BENCH_BASELINE_NODE?.trim()) || process.execPath;
+  const server = spawn(node, [...nodeArgs, ...(await startArgsOf(serverDir))], {
     cwd: serverDir,
     env: {
       ...process.env,
