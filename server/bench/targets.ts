@@ -62,7 +62,7 @@ async function stop(server: ChildProcess): Promise<void> {
 }
 
 /** How the checkout in `serverDir` starts itself, so that a baseline runs with its own node flags. */
-async function startArgsOf(serverDir: string): Promise<string[]> {
+export async function startArgsOf(serverDir: string): Promise<string[]> {
   const module = join(serverDir, 'src', 'start_command.ts');
   if (!existsSync(module)) return ['--import', 'tsx', 'src/main.ts'];
   const { kServerStartArgs }: { kServerStartArgs: unknown } = await import(pathToFileURL(module).href);

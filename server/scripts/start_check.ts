@@ -74,7 +74,10 @@ async function check(origin: string): Promise<void> {
   if (!page.ok || !html.includes('<html')) throw new Error(`the app: ${page.status} ${html.slice(0, 200)}`);
   console.log('app: / serves the built app');
 
-  const located = objectOf(await call(origin, 'locate', '/locate', { body: { pincode: kPincode } }), 'locate');
+  const located = objectOf(
+    await call(origin, 'locate', '/locate', { body: { pincode: kPincode } }),
+    'locate',
+  );
   const storeId = numberAt(located.store, 'storeId', 'locate');
   console.log(`locate: pincode ${kPincode} is served by store ${storeId}`);
 
@@ -82,7 +85,8 @@ async function check(origin: string): Promise<void> {
     await call(origin, 'search', `/store/${storeId}/items?q=${kSearchWord}&lang=en`),
     'search',
   ).items;
-  if (!Array.isArray(found) || found.length === 0) throw new Error(`search: nothing found for "${kSearchWord}"`);
+  if (!Array.isArray(found) || found.length === 0)
+    throw new Error(`search: nothing found for "${kSearchWord}"`);
   const itemId = numberAt(found[0], 'itemId', 'search');
   console.log(`search: "${kSearchWord}" finds ${found.length} items`);
 
@@ -106,8 +110,13 @@ async function check(origin: string): Promise<void> {
     },
   });
   const orderId = numberAt(placed, 'orderId', 'order');
-  const read = objectOf(await call(origin, 'order detail', `/me/orders/${orderId}`, { token }), 'order detail');
-  console.log(`order: ${textAt(read.order, 'orderNo', 'order detail')} is ${textAt(read.order, 'status', 'order detail')}`);
+  const read = objectOf(
+    await call(origin, 'order detail', `/me/orders/${orderId}`, { token }),
+    'order detail',
+  );
+  console.log(
+    `order: ${textAt(read.order, 'orderNo', 'order detail')} is ${textAt(read.order, 'status', 'order detail')}`,
+  );
 }
 
 const origin = process.argv[2];
