@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 /**
  * `tsx scripts/start_check.ts ORIGIN`: what a newcomer does first with a backend that `npm start` just
  * started, through the API only: wait until it is ready, open the app, find a store by pincode, search
@@ -60,7 +62,7 @@ async function waitUntilReady(origin: string): Promise<void> {
     } catch (error) {
       last = String(error);
     }
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await sleep(500);
   }
   throw new Error(`not ready within ${kReadySeconds} s (last: ${last})`);
 }
