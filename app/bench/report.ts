@@ -148,7 +148,7 @@ function tapRows({ tapToPaint }: BenchResults): Row[] {
       '',
     ],
     [
-      `  earlier method (script click() after a frame): median / max, ${wait(scriptedClick)}`,
+      `  a script's click() after a frame, for comparison: median / max, ${wait(scriptedClick)}`,
       `${scriptedClick.medianMs.toFixed(1)} / ${scriptedClick.maxMs.toFixed(1)} ms`,
       '',
       '',

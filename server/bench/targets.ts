@@ -62,7 +62,7 @@ async function stop(server: ChildProcess): Promise<void> {
 }
 
 /** How the checkout in `serverDir` starts itself, so that a baseline runs with its own node flags. */
-async function startArgsOf(serverDir: string): Promise<string[]> {
+export async function startArgsOf(serverDir: string): Promise<string[]> {
   const module = join(serverDir, 'src', 'start_command.ts');
   if (!existsSync(module)) return ['--import', 'tsx', 'src/main.ts'];
   const { kServerStartArgs }: { kServerStartArgs: unknown } = await import(pathToFileURL(module).href);
@@ -93,7 +93,10 @@ export async function startTarget(
   const origin = `http://127.0.0.1:${port}`;
   // BENCH_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof", profiles the servers under load.
   const nodeArgs = process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
-  const server = spawn(process.execPath, [...nodeArgs, ...(await startArgsOf(serverDir))], {
+  // BENCH_BASELINE_NODE runs the baseline on another Node, e.g. the same code on an older release (its
+  // checkout then needs node_modules built for that Node).
+  const node = (kind === 'baseline' && process.env.BENCH_BASELINE_NODE?.trim()) || process.execPath;
+  const server = spawn(node, [...nodeArgs, ...(await startArgsOf(serverDir))], {
     cwd: serverDir,
     env: {
       ...process.env,

@@ -25,7 +25,15 @@ const kServerDir = join(import.meta.dirname, '..');
 const kRepoDir = join(kServerDir, '..');
 const kNginxTemplate = join(kRepoDir, 'deploy', 'nginx.conf');
 const kPgClusterScript = join(import.meta.dirname, 'pg-cluster.sh');
-export const kNginxBinary = '/usr/sbin/nginx';
+
+/** nginx on PATH, else where Debian puts it (/usr/sbin is not on every user's PATH); null when neither. */
+function nginxBinary(): string | null {
+  const found = spawnSync('sh', ['-c', 'command -v nginx'], { encoding: 'utf8' }).stdout.trim();
+  if (found !== '') return found;
+  return existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : null;
+}
+
+const kNoNginx = 'nginx is not installed (neither on PATH nor in /usr/sbin)';
 
 export interface LocalClusterOptions {
   instances: number;
@@ -57,7 +65,7 @@ export function missingForLocalCluster(): string | null {
     encoding: 'utf8',
   });
   if (initdb.status !== 0 || initdb.stdout.trim() === '') return 'PostgreSQL is not installed';
-  if (!existsSync(kNginxBinary)) return `nginx is not installed (${kNginxBinary})`;
+  if (nginxBinary() === null) return kNoNginx;
   return null;
 }
 
@@ -191,8 +199,10 @@ export async function startLocalCluster(options: LocalClusterOptions): Promise<L
     writeFileSync(config, nginxConfig(prefix, listen, ports, options.nginxWorkers ?? 2, proxySecret), {
       mode: 0o600,
     });
+    const nginxPath = nginxBinary();
+    if (nginxPath === null) throw new Error(kNoNginx);
     const nginx = spawn(
-      kNginxBinary,
+      nginxPath,
       ['-p', prefix, '-c', config, '-e', join(prefix, 'error.log'), '-g', 'daemon off;'],
       {
         stdio: ['ignore', 'ignore', 'inherit'],
