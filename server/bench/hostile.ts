@@ -10,8 +10,8 @@ import { kServerStartArgs } from '../src/start_command';
 /**
  * Each attack of an anonymous client, for a fixed time, while a well-behaved client on another loopback
  * address measures; every figure is taken calm and attacked against the same backend in the same run.
- * All traffic stays on 127.0.0.0/8 and every attack stops by itself. BENCH_PROCESSES=N serves both
- * servers with N HTTP processes each (HTTP_PROCESSES); BENCH_PORT takes two consecutive ports for them.
+ * All traffic stays on 127.0.0.0/8 and every attack stops by itself. BENCH_PORT takes two consecutive
+ * ports for the servers.
  */
 const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const kServerDir = join(import.meta.dirname, '..');
@@ -191,7 +191,6 @@ function startServer(port: number, dataDir: string, logLevel: string): ChildProc
       RATE_ZOVI: '1000000/1',
       RATE_OTHER: '1000000/1',
       PIN_CLIENT_LIMIT: '1000000',
-      HTTP_PROCESSES: process.env.BENCH_PROCESSES ?? '1',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

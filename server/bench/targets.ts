@@ -18,10 +18,8 @@ export interface StoredOrder {
 /** A backend under load: where it listens, and, once stopped, what its database holds. */
 export interface Target {
   readonly kind: TargetKind;
-  /** The kind, with the number of HTTP processes when above one: how its rows are named. */
-  readonly name: string;
   readonly origin: string;
-  /** The server's process (the primary of several), for its CPU time. */
+  /** The server's process, for its CPU time. */
   readonly pid: number | undefined;
   /** Stops the server (it finishes the requests in flight first) and reads the orders it stored. */
   stopAndReadOrders(): Promise<StoredOrder[]>;
@@ -82,7 +80,6 @@ export async function startTarget(
   pgPort: number | null,
   serverPort: number | null,
   onPostgres = kind === 'postgres',
-  processes = 1,
 ): Promise<Target> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
   // The bench measures durable writes: the cluster keeps PostgreSQL's own flushing defaults.
@@ -114,8 +111,6 @@ export async function startTarget(
       TRUST_PROXY: '127.0.0.1',
       // The sign-in scenario opens many sessions per shopper; the ones placing orders must stay open.
       SESSION_CAP: '1000',
-      // A baseline checkout that predates the setting ignores it and runs one process.
-      HTTP_PROCESSES: String(processes),
       // One pooled connection per connection of the load: requests waiting for a free one in the pool
       // were what made the orders' tail with 20.
       ...(cluster === null
@@ -137,7 +132,6 @@ export async function startTarget(
   }
   return {
     kind,
-    name: processes > 1 ? `${kind} ×${processes}` : kind,
     origin,
     pid: server.pid,
     async stopAndReadOrders() {

@@ -46,21 +46,6 @@ export interface AppOptions {
   work?: Work;
   /** Where log lines go; standard output when not given. */
   logStream?: { write(line: string): void };
-  /** Given when this process is one of several serving one instance. */
-  shared?: SharedInstance;
-}
-
-/** What a process serving one instance beside others does differently. */
-export interface SharedInstance {
-  /** The primary process counts each client for all of them. */
-  counts: ClientCounts;
-  /** One process of the instance advances orders and purges expired rows, not each. */
-  runsBackgroundWork: boolean;
-  /**
-   * Resolves once the connections this process was handed are answered and closed: the primary accepts
-   * them, so the server's own close cannot see them.
-   */
-  drain(): Promise<void>;
 }
 
 const kBodyLimit = 64 * 1024;
@@ -97,7 +82,7 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean>
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { storage, config, shared } = options;
+  const { storage, config } = options;
   const clock = options.clock ?? kSystemClock;
   const timeouts = serverTimeouts(config.security.connections);
   const app = Fastify({
@@ -174,18 +159,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       security.pinGuard,
     ),
     pool: options.work ?? new WorkPool(security.pool, storage.catalog.snapshot()),
-    counts: shared?.counts ?? kOwnCounts,
+    counts: kOwnCounts,
   });
   app.addHook('onClose', async () => app.ctx.pool.close());
   app.decorateRequest('userId', null);
 
   app.setErrorHandler(sendError);
   closeConnectionsWhenClosing(app);
-  if (shared === undefined) {
-    await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
-  } else {
-    app.addHook('preClose', () => shared.drain());
-  }
+  await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
   await app.register(
     securityHeaders,
     helmetOptions({
@@ -217,10 +198,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ ok: false, message: 'Not found.' });
   });
 
-  if (shared === undefined || shared.runsBackgroundWork) {
-    startFulfilmentTicker(app, clock, kTickMs);
-    const housekeeping = startHousekeeping(app);
-    app.addHook('onClose', async () => clearInterval(housekeeping));
-  }
+  startFulfilmentTicker(app, clock, kTickMs);
+  const housekeeping = startHousekeeping(app);
+  app.addHook('onClose', async () => clearInterval(housekeeping));
   return app;
 }
