@@ -12,7 +12,6 @@ import { SignInGuard } from '../domain/sign_in_guard';
 import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
 import { type Work, WorkPool } from '../work/pool';
-import { type ClientCounts, kOwnCounts } from './client_counts';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
@@ -23,8 +22,8 @@ import { badInput } from './plugins/bad_input';
 import { connectionLimits, serverTimeouts } from './plugins/connections';
 import { helmetOptions, securityHeaders } from './plugins/helmet';
 import { rateLimit, rateLimitOptions } from './plugins/rate_limit';
-import { otherRequestsLimit } from './plugins/request_limit';
 import { RequestLines } from './plugins/request_log';
+import { logRefusals } from './refusal_log';
 import { ReplyCache } from './reply_cache';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
@@ -159,7 +158,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       security.pinGuard,
     ),
     pool: options.work ?? new WorkPool(security.pool, storage.catalog.snapshot()),
-    counts: kOwnCounts,
   });
   app.addHook('onClose', async () => app.ctx.pool.close());
   app.decorateRequest('userId', null);
@@ -175,8 +173,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       scriptHashes: inlineScriptHashes(config.appDistDir),
     }),
   );
-  await app.register(rateLimit, rateLimitOptions(app.ctx.counts));
-  await app.register(otherRequestsLimit, { rule: security.rates.other, counts: app.ctx.counts });
+  await app.register(rateLimit, rateLimitOptions(security.rates.other, storage.requestCounts, clock));
+  logRefusals(app);
   await app.register(badInput);
 
   if (config.corsOrigins.length > 0) {

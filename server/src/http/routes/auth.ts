@@ -7,7 +7,7 @@ import type { DeviceRepo } from '../../storage/repos/devices';
 import type { UserRepo } from '../../storage/repos/users';
 import { bearerToken } from '../auth_hooks';
 import { deviceCookie, setDeviceCookie } from '../device_cookie';
-import { routeLimit } from '../plugins/rate_limit';
+import { routeLimit, sharedLimit } from '../plugins/rate_limit';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kOkReply } from '../schemas';
 import { logSecurityEvent, OncePerWindow } from '../security_log';
@@ -117,7 +117,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/auth/register',
     {
       schema: { body: kRegisterBody, ...kResponses },
-      config: { rateLimit: routeLimit(config.security.rates.register) },
+      config: { rateLimit: sharedLimit('register', config.security.rates.register) },
     },
     async (request, reply) => {
       const locked = await clientLocked(request, reply);
@@ -149,7 +149,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/auth/login',
     {
       schema: { body: kLoginBody, ...kResponses },
-      config: { rateLimit: routeLimit(config.security.rates.login) },
+      config: { rateLimit: sharedLimit('sign-in', config.security.rates.login) },
     },
     async (request, reply) => {
       const arrived = clock.now();
