@@ -1,11 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { freePort } from '../../tools/free_port';
 import { startThrowawayCluster, type ThrowawayCluster } from '../test/pg_cluster';
 
 export type TargetKind = 'sqlite' | 'postgres' | 'baseline';
@@ -28,16 +28,6 @@ export interface Target {
 }
 
 const kOrdersQuery = "SELECT order_id AS id, user_id || '|' || idem_key AS key FROM orders";
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 async function waitUntilUp(base: string, server: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 300; attempt++) {
