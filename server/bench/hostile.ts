@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { freePort } from '../../tools/free_port';
 import { kServerStartArgs } from '../src/start_command';
+import { stop } from './targets';
 
 /**
  * Each attack of an anonymous client, for a fixed time, while a well-behaved client on another loopback
@@ -196,13 +197,6 @@ async function waitUntilUp(port: number): Promise<void> {
     await sleep(100);
   }
   throw new Error('the server did not start');
-}
-
-async function stop(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null || server.signalCode !== null) return;
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  server.kill('SIGTERM');
-  await exited;
 }
 
 /** Runs the half-open attacker in a process of its own and gives back what it printed. */

@@ -42,7 +42,8 @@ async function waitUntilUp(base: string, server: ChildProcess): Promise<void> {
   throw new Error('the server did not start');
 }
 
-async function stop(server: ChildProcess): Promise<void> {
+/** Stops a server with SIGTERM (it finishes the requests in flight first) and waits until it has exited. */
+export async function stop(server: ChildProcess): Promise<void> {
   if (server.exitCode !== null || server.signalCode !== null) return;
   const exited = new Promise((resolve) => server.once('exit', resolve));
   server.kill('SIGTERM');
