@@ -10,7 +10,7 @@ export async function purgeExpired(app: FastifyInstance): Promise<void> {
   await users.purgeSessions(now);
   await pinGuard.purge(now, now - kDayMs);
   await devices.purge(now);
-  await storage.requestCounts.purge(now);
+  await storage.requestCounts?.purge(now);
 }
 
 export function startHousekeeping(app: FastifyInstance): NodeJS.Timeout {

@@ -18,7 +18,6 @@ const kTables: readonly { table: CopiedTable; key: readonly string[]; identity?:
   { table: 'users', key: ['user_id'], identity: 'user_id' },
   { table: 'sessions', key: ['token_hash'], identity: 'session_id' },
   { table: 'pin_guard', key: ['scope', 'subject'] },
-  { table: 'request_counts', key: ['counter'] },
   { table: 'devices', key: ['token_hash', 'user_id'] },
   { table: 'addresses', key: ['address_id'], identity: 'address_id' },
   { table: 'orders', key: ['order_id'], identity: 'order_id' },

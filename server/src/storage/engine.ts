@@ -20,11 +20,6 @@ export interface Engine {
    * together share one commit (each in a savepoint, so a failing one undoes only its own writes).
    */
   transaction<T>(work: (trx: Executor) => Promise<T>): Promise<T>;
-  /**
-   * Runs a write of one statement, a transaction of its own: on PostgreSQL as it is, on SQLite among the
-   * transactions arriving together, so that it shares their commit.
-   */
-  oneStatement<T>(write: (db: Executor) => Promise<T>): Promise<T>;
   /** True for the error a UNIQUE constraint raises, whichever engine raised it. */
   isUniqueViolation(error: unknown): boolean;
   /** The database's own clock in milliseconds since the epoch. */

@@ -44,7 +44,6 @@ export function openPostgresEngine(
     kind: 'postgres',
     db,
     transaction: <T>(work: (trx: Executor) => Promise<T>) => db.transaction().execute(work),
-    oneStatement: <T>(write: (db: Executor) => Promise<T>) => write(db),
     isUniqueViolation: (error) => error instanceof Error && 'code' in error && error.code === '23505',
     databaseNow: async () => {
       const { rows } = await sql<{

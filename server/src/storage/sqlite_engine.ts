@@ -87,16 +87,14 @@ export function openSqliteEngine(dataDir: string): SqliteEngine {
   migrateSqlite(raw);
   const statements = withStatementCache(raw);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
-  // One connection serves every query in turn, so holding it for the work is the transaction's lock
-  // inside this process; IMMEDIATE takes the file's write lock against other processes (the operator's
-  // commands) up front. Transactions arriving together share one commit.
-  const transaction = groupCommits<Executor>(raw, (inside) => db.connection().execute(inside));
   return {
     kind: 'sqlite',
     db,
     raw,
-    transaction,
-    oneStatement: transaction,
+    // One connection serves every query in turn, so holding it for the work is the transaction's lock
+    // inside this process; IMMEDIATE takes the file's write lock against other processes (the operator's
+    // commands) up front. Transactions arriving together share one commit.
+    transaction: groupCommits<Executor>(raw, (inside) => db.connection().execute(inside)),
     isUniqueViolation: (error) =>
       error instanceof Error &&
       'code' in error &&

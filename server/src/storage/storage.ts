@@ -20,7 +20,11 @@ export class Storage {
   readonly pinGuard: PinGuardRepo;
   readonly addresses: AddressRepo;
   readonly orders: OrderRepo;
-  readonly requestCounts: RequestCountRepo;
+  /**
+   * The counts of the limits that hold across instances, where several instances share the database;
+   * a SQLite database belongs to one instance, whose memory serves as well and costs no commit.
+   */
+  readonly requestCounts: RequestCountRepo | undefined;
 
   private constructor(
     readonly engine: AnyEngine,
@@ -32,7 +36,7 @@ export class Storage {
     this.pinGuard = new PinGuardRepo(engine.db);
     this.addresses = new AddressRepo(engine.db, engine);
     this.orders = new OrderRepo(engine.db, engine);
-    this.requestCounts = new RequestCountRepo(engine.db, engine.oneStatement);
+    this.requestCounts = engine.kind === 'postgres' ? new RequestCountRepo(engine.db) : undefined;
   }
 
   /** Reads what does not change while running (catalogue, stores) once, for every request to share. */

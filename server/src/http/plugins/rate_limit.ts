@@ -43,7 +43,7 @@ export function routeLimit(rule: RateRule, extra: RateLimitOptions = {}): RateLi
 
 /**
  * A limit that holds once across every instance: its counts live in the database the instances share,
- * under `counter`.
+ * under `counter` (with SQLite, the one instance's memory).
  */
 export function sharedLimit(counter: string, rule: RateRule, extra: RateLimitOptions = {}): RateLimitOptions {
   return routeLimit(rule, { ...extra, groupId: counter });
@@ -86,17 +86,17 @@ class SharedCounts implements FastifyRateLimitStore {
 }
 
 /**
- * Where the plugin counts: this instance's memory for the ordinary limit and the routes' own, the
- * database for a limit with a `groupId` (made by `sharedLimit`).
+ * Where the plugin counts: this instance's memory for the ordinary limit and the routes' own, and for a
+ * limit with a `groupId` (made by `sharedLimit`) the counts the instances share, when there are any.
  */
-function storeOver(counts: RequestCountRepo, clock: Clock): FastifyRateLimitStoreCtor {
+function storeOver(counts: RequestCountRepo | undefined, clock: Clock): FastifyRateLimitStoreCtor {
   return class extends LocalStore {
     constructor(options: RateLimitOptions) {
       super(options.continueExceeding, options.exponentialBackoff, options.cache);
     }
 
     override child(options: RateLimitOptions & { path?: string }): FastifyRateLimitStore {
-      return options.groupId === undefined
+      return options.groupId === undefined || counts === undefined
         ? super.child(options)
         : new SharedCounts(counts, clock, options.groupId);
     }
@@ -109,7 +109,7 @@ function storeOver(counts: RequestCountRepo, clock: Clock): FastifyRateLimitStor
  */
 export function rateLimitOptions(
   other: RateRule,
-  counts: RequestCountRepo,
+  counts: RequestCountRepo | undefined,
   clock: Clock,
 ): RateLimitPluginOptions {
   return {
