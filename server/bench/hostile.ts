@@ -1,17 +1,18 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { freePort } from '../../tools/free_port';
 import { kServerStartArgs } from '../src/start_command';
+import { stop } from './targets';
 
 /**
  * Each attack of an anonymous client, for a fixed time, while a well-behaved client on another loopback
  * address measures; every figure is taken calm and attacked against the same backend in the same run.
- * All traffic stays on 127.0.0.0/8 and every attack stops by itself. BENCH_PROCESSES=N serves both
- * servers with N HTTP processes each (HTTP_PROCESSES); BENCH_PORT takes two consecutive ports for them.
+ * All traffic stays on 127.0.0.0/8 and every attack stops by itself. BENCH_PORT takes two consecutive
+ * ports for the servers.
  */
 const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const kServerDir = join(import.meta.dirname, '..');
@@ -20,16 +21,6 @@ const kAttacker = '127.0.0.2';
 const kVictim = '127.0.0.3';
 const kShopper = '127.0.0.9';
 const kMaxHalfOpen = 20_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -197,7 +188,6 @@ function startServer(
       RATE_ZOVI: '1000000/1',
       RATE_OTHER: '1000000/1',
       PIN_CLIENT_LIMIT: '1000000',
-      HTTP_PROCESSES: process.env.BENCH_PROCESSES ?? '1',
     },
     stdio: ['ignore', onLog === undefined ? 'ignore' : 'pipe', 'inherit'],
   });
@@ -218,13 +208,6 @@ async function waitUntilUp(port: number): Promise<void> {
     await sleep(100);
   }
   throw new Error('the server did not start');
-}
-
-async function stop(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null || server.signalCode !== null) return;
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  server.kill('SIGTERM');
-  await exited;
 }
 
 /** Runs the half-open attacker in a process of its own and gives back what it printed. */

@@ -1,11 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { freePort } from '../../tools/free_port';
 import { startThrowawayCluster, type ThrowawayCluster } from '../test/pg_cluster';
 
 export type TargetKind = 'sqlite' | 'postgres' | 'baseline';
@@ -18,10 +18,8 @@ export interface StoredOrder {
 /** A backend under load: where it listens, and, once stopped, what its database holds. */
 export interface Target {
   readonly kind: TargetKind;
-  /** The kind, with the number of HTTP processes when above one: how its rows are named. */
-  readonly name: string;
   readonly origin: string;
-  /** The server's process (the primary of several), for its CPU time. */
+  /** The server's process, for its CPU time. */
   readonly pid: number | undefined;
   /** Stops the server (it finishes the requests in flight first) and reads the orders it stored. */
   stopAndReadOrders(): Promise<StoredOrder[]>;
@@ -30,16 +28,6 @@ export interface Target {
 }
 
 const kOrdersQuery = "SELECT order_id AS id, user_id || '|' || idem_key AS key FROM orders";
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 async function waitUntilUp(base: string, server: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 300; attempt++) {
@@ -54,7 +42,8 @@ async function waitUntilUp(base: string, server: ChildProcess): Promise<void> {
   throw new Error('the server did not start');
 }
 
-async function stop(server: ChildProcess): Promise<void> {
+/** Stops a server with SIGTERM (it finishes the requests in flight first) and waits until it has exited. */
+export async function stop(server: ChildProcess): Promise<void> {
   if (server.exitCode !== null || server.signalCode !== null) return;
   const exited = new Promise((resolve) => server.once('exit', resolve));
   server.kill('SIGTERM');
@@ -82,7 +71,6 @@ export async function startTarget(
   pgPort: number | null,
   serverPort: number | null,
   onPostgres = kind === 'postgres',
-  processes = 1,
 ): Promise<Target> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
   // The bench measures durable writes: the cluster keeps PostgreSQL's own flushing defaults.
@@ -117,8 +105,6 @@ export async function startTarget(
       TRUST_PROXY: '127.0.0.1',
       // The sign-in scenario opens many sessions per shopper; the ones placing orders must stay open.
       SESSION_CAP: '1000',
-      // A baseline checkout that predates the setting ignores it and runs one process.
-      HTTP_PROCESSES: String(processes),
       // One pooled connection per connection of the load: requests waiting for a free one in the pool
       // were what made the orders' tail with 20.
       ...(cluster === null
@@ -140,7 +126,6 @@ export async function startTarget(
   }
   return {
     kind,
-    name: processes > 1 ? `${kind} ×${processes}` : kind,
     origin,
     pid: server.pid,
     async stopAndReadOrders() {

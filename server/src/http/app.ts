@@ -12,7 +12,6 @@ import { SignInGuard } from '../domain/sign_in_guard';
 import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
 import { type Work, WorkPool } from '../work/pool';
-import { type ClientCounts, kOwnCounts } from './client_counts';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
@@ -25,8 +24,8 @@ import { helmetOptions, securityHeaders } from './plugins/helmet';
 import { jsonBody } from './plugins/json_body';
 import { forwardingOnlyFromProxy } from './plugins/proxy_secret';
 import { rateLimit, rateLimitOptions } from './plugins/rate_limit';
-import { otherRequestsLimit } from './plugins/request_limit';
 import { RequestLines } from './plugins/request_log';
+import { logRefusals } from './refusal_log';
 import { ReplyCache } from './reply_cache';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
@@ -48,21 +47,6 @@ export interface AppOptions {
   work?: Work;
   /** Where log lines go; standard output when not given. */
   logStream?: { write(line: string): void };
-  /** Given when this process is one of several serving one instance. */
-  shared?: SharedInstance;
-}
-
-/** What a process serving one instance beside others does differently. */
-export interface SharedInstance {
-  /** The primary process counts each client for all of them. */
-  counts: ClientCounts;
-  /** One process of the instance advances orders and purges expired rows, not each. */
-  runsBackgroundWork: boolean;
-  /**
-   * Resolves once the connections this process was handed are answered and closed: the primary accepts
-   * them, so the server's own close cannot see them.
-   */
-  drain(): Promise<void>;
 }
 
 const kBodyLimit = 64 * 1024;
@@ -101,7 +85,7 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean>
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { storage, config, shared } = options;
+  const { storage, config } = options;
   const clock = options.clock ?? kSystemClock;
   const timeouts = serverTimeouts(config.security.connections);
   const app = Fastify({
@@ -178,7 +162,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       security.pinGuard,
     ),
     pool: options.work ?? new WorkPool(security.pool, storage.catalog.snapshot()),
-    counts: shared?.counts ?? kOwnCounts,
   });
   app.addHook('onClose', async () => app.ctx.pool.close());
   app.decorateRequest('userId', null);
@@ -188,11 +171,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(forwardingOnlyFromProxy, { secret: security.proxySecret });
   }
   closeConnectionsWhenClosing(app);
-  if (shared === undefined) {
-    await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
-  } else {
-    app.addHook('preClose', () => shared.drain());
-  }
+  await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
   await app.register(
     securityHeaders,
     helmetOptions({
@@ -201,8 +180,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       scriptHashes: inlineScriptHashes(config.appDistDir),
     }),
   );
-  await app.register(rateLimit, rateLimitOptions(app.ctx.counts));
-  await app.register(otherRequestsLimit, { rule: security.rates.other, counts: app.ctx.counts });
+  await app.register(rateLimit, rateLimitOptions(security.rates.other, storage.requestCounts, clock));
+  logRefusals(app);
   await app.register(jsonBody);
   await app.register(badInput);
 
@@ -225,10 +204,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ ok: false, message: 'Not found.' });
   });
 
-  if (shared === undefined || shared.runsBackgroundWork) {
-    startFulfilmentTicker(app, clock, kTickMs);
-    const housekeeping = startHousekeeping(app);
-    app.addHook('onClose', async () => clearInterval(housekeeping));
-  }
+  startFulfilmentTicker(app, clock, kTickMs);
+  const housekeeping = startHousekeeping(app);
+  app.addHook('onClose', async () => clearInterval(housekeeping));
   return app;
 }

@@ -7,6 +7,7 @@ import { CatalogRepo } from './repos/catalog';
 import { DeviceRepo } from './repos/devices';
 import { OrderRepo } from './repos/orders';
 import { PinGuardRepo } from './repos/pin_guard';
+import { RequestCountRepo } from './repos/request_counts';
 import { seedIfEmpty } from './repos/seed';
 import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
@@ -19,6 +20,11 @@ export class Storage {
   readonly pinGuard: PinGuardRepo;
   readonly addresses: AddressRepo;
   readonly orders: OrderRepo;
+  /**
+   * The counts of the limits that hold across instances, where several instances share the database;
+   * a SQLite database belongs to one instance, whose memory serves as well and costs no commit.
+   */
+  readonly requestCounts: RequestCountRepo | undefined;
 
   private constructor(
     readonly engine: AnyEngine,
@@ -30,6 +36,7 @@ export class Storage {
     this.pinGuard = new PinGuardRepo(engine.db);
     this.addresses = new AddressRepo(engine.db, engine);
     this.orders = new OrderRepo(engine.db, engine);
+    this.requestCounts = engine.kind === 'postgres' ? new RequestCountRepo(engine.db) : undefined;
   }
 
   /** Reads what does not change while running (catalogue, stores) once, for every request to share. */

@@ -8,7 +8,7 @@ import type { UserRepo } from '../../storage/repos/users';
 import { bearerToken } from '../auth_hooks';
 import { clientNetwork } from '../client_network';
 import { deviceCookie, setDeviceCookie } from '../device_cookie';
-import { routeLimit } from '../plugins/rate_limit';
+import { routeLimit, sharedLimit } from '../plugins/rate_limit';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kId, kOkReply } from '../schemas';
 import { logSecurityEvent, OncePerWindow } from '../security_log';
@@ -124,7 +124,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/auth/register',
     {
       schema: { body: kRegisterBody, ...kResponses },
-      config: { rateLimit: routeLimit(config.security.rates.register) },
+      config: { rateLimit: sharedLimit('register', config.security.rates.register) },
     },
     // Registering is bounded by its own request limit only: wrong PINs of other devices behind the same
     // address never refuse it.
@@ -156,7 +156,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/auth/login',
     {
       schema: { body: kLoginBody, ...kResponses },
-      config: { rateLimit: routeLimit(config.security.rates.login) },
+      config: { rateLimit: sharedLimit('sign-in', config.security.rates.login) },
     },
     async (request, reply) => {
       const arrived = clock.now();
