@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from '../../server/test/spawned_server';
+import { freePort } from '../../tools/free_port';
 import { type Backend, buildApp, startBackend } from './app_builds';
 import { expect, type Page, test } from './csp_guard';
 import { emulateSlowPhone } from './slow_phone';

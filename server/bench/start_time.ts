@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, startArgsOf } from './targets';
+import { freePort } from '../../tools/free_port';
+import { startArgsOf } from './targets';
 
 /**
  * How long the backend takes from its process's start to its first ready answer (`/health/ready`), on
