@@ -1,15 +1,22 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { testStore } from '../../test/test_store';
 import { Api } from '../api';
 import { Cart, LangState, StoreState } from '../app_state';
-import { ServiceStore, VantuItem } from '../models';
+import { VantuItem } from '../models';
 import { Navigator } from '../platform/navigation';
 import { CartScreen } from './cart_screen';
 import { CategoryScreen } from './category_screen';
 import { _CategoryScreenState, kSearchPauseMs } from './category_screen_state';
 
-const kStore = new ServiceStore(5, 'TrelvinMart Park Street', null, 15, 0, 0, null, true);
+const kStore = testStore({
+  storeId: 5,
+  name: 'TrelvinMart Park Street',
+  promiseMin: 15,
+  deliveryFee: 0,
+  minOrder: 0,
+});
 
 function itemsFor(text: string): VantuItem[] {
   return [new VantuItem(text.length + 1, `${text} item`, 10, null, null, false, null)];

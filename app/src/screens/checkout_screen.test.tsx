@@ -1,14 +1,15 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testStore } from '../../test/test_store';
 import { Api } from '../api';
 import { Auth, Cart, StoreState } from '../app_state';
-import { Address, ServiceStore, VantuItem } from '../models';
+import { Address, VantuItem } from '../models';
 import { Navigator } from '../platform/navigation';
 import { resetOrderKeyForTests } from '../state/pending_order_key';
 import { CheckoutScreen } from './checkout_screen';
 import { _CheckoutScreenState } from './checkout_screen_state';
 
-const kStore = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, 25, 99, null, true);
+const kStore = testStore();
 const kMilk = new VantuItem(7, 'Milk 1 l', 60, 64, null, false, 5);
 const kNotPlaced = "We couldn't place that order.";
 
@@ -240,7 +241,7 @@ describe('the view', () => {
     ['a fee', kStore, '₹25', 'Place order  ·  ₹145 (COD)'],
     [
       'no fee',
-      new ServiceStore(2, 'TrelvinMart Park Street', null, 15, 0, 0, null, true),
+      testStore({ storeId: 2, name: 'TrelvinMart Park Street', promiseMin: 15, deliveryFee: 0, minOrder: 0 }),
       'FREE',
       'Place order  ·  ₹120 (COD)',
     ],

@@ -2,9 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testStore } from '../../test/test_store';
 import { Api } from '../api';
 import { Cart, LangState, StoreState } from '../app_state';
-import { CategoryInfo, HomeData, ServiceStore, VantuItem } from '../models';
+import { CategoryInfo, HomeData, VantuItem } from '../models';
 import { Navigator } from '../platform/navigation';
 import { CartScreen } from './cart_screen';
 import { CategoryScreen } from './category_screen';
@@ -13,7 +14,7 @@ import { _HomeScreenState } from './home_screen_state';
 import { OrdersScreen } from './orders_screen';
 import { ZoviSheet } from './zovi_sheet';
 
-const kStore = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, 25, 99, null, true);
+const kStore = testStore();
 const kHome = new HomeData(
   ['fruits', 'dairy', 'snacks'].map((key) => new CategoryInfo(key, key.toUpperCase(), null)),
   [],
