@@ -1,6 +1,8 @@
 import { controlWord } from './control_words';
 import { AppUpdate } from './platform/app_update';
 import { Connectivity } from './platform/connectivity';
+import { Navigator } from './platform/navigation';
+import { SavedViews } from './platform/saved_views';
 import { useListenable } from './platform/use_listenable';
 import { PlainIcon } from './widgets/plain_icons';
 import './app_notices.css';
@@ -17,8 +19,9 @@ const kIconSize = 20;
  * mistaken for a screen's own status line.
  */
 export function ConnectivityBanner() {
-  useListenable(Connectivity.i);
-  const { offline, showingSaved } = Connectivity.i;
+  useListenable(Connectivity.i, SavedViews.i, Navigator.i);
+  const offline = Connectivity.i.offline;
+  const showingSaved = SavedViews.i.shows(Navigator.i.pages.at(-1)?.key ?? 'bottom');
   return (
     <div aria-live="polite" data-connectivity>
       {offline && (

@@ -182,10 +182,11 @@ describe('what the home screen shows', () => {
     expect(screen.getByRole('textbox', { name: 'Search for milk, bread, atta…' })).toBeTruthy();
   });
 
-  it('marks the tapped category and shows its grid, or the note when it fails', async () => {
+  it('marks the tapped category and shows its grid, or says it failed and fetches it again', async () => {
     vi.spyOn(Api.i, 'home').mockResolvedValue(kHome);
+    let dairyFails = true;
     vi.spyOn(Api.i, 'items').mockImplementation(async (_id, cat) => {
-      if (cat === 'dairy') throw new Error('HTTP 500');
+      if (cat === 'dairy' && dairyFails) throw new Error('HTTP 500');
       return itemsOf(cat);
     });
     await renderHome();
@@ -194,7 +195,11 @@ describe('what the home screen shows', () => {
     await userEvent.click(screen.getByRole('button', { name: 'DAIRY' }));
     // The screen redraws after its answers as a transition, which may finish a moment later.
     expect(await screen.findByRole('button', { name: 'DAIRY', pressed: true })).toBeTruthy();
-    expect(await screen.findByText('Nothing here yet.')).toBeTruthy();
+    expect(await screen.findByText('These items could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('Nothing here yet.')).toBeNull();
+    dairyFails = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('article', { name: 'dairy item' })).toBeTruthy();
   });
 
   it('keeps its own texts in step with the language and the cart bar with the cart', async () => {

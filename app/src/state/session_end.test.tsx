@@ -103,7 +103,7 @@ describe('a token the backend refuses', () => {
     ['a server failure', 500, () => Api.i.orderDetail(5)],
   ])('ends nothing on %s', async (_case, status, call) => {
     backend(status, kRefusal);
-    await call();
+    await call().catch(() => undefined);
     expect([Auth.i.token, Auth.i.endedBecause]).toEqual(['tok-1', null]);
   });
 
