@@ -9,6 +9,7 @@ import { Navigator } from './platform/navigation';
 import { parseScreenPath } from './platform/screen_paths';
 import { startServiceWorker } from './platform/service_worker';
 import { HomePrefetch } from './screens/home_prefetch';
+import { followOtherTabs } from './state/tab_sync';
 import { loadToolkit } from './toolkit_chunk';
 
 /**
@@ -33,6 +34,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   prefetch(StoreState.i.store === null ? ['locate'] : ['home']);
   await Cart.i.load();
   await Auth.i.load();
+  followOtherTabs(window);
   const store = StoreState.i.store;
   if (store !== null && bottomScreen() === 'home') void HomePrefetch.i.start(store.storeId, LangState.i.lang);
   await restoreScreens();

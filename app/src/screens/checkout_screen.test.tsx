@@ -73,6 +73,14 @@ describe('choosing where the order goes', () => {
     expect(list).toHaveBeenCalledTimes(2);
   });
 
+  it('places nothing once the cart has been emptied meanwhile', async () => {
+    const place = vi.spyOn(Api.i, 'placeOrder');
+    const state = await openCheckout([address(1, true)]);
+    Cart.i.clear();
+    await state._place();
+    expect([state.canPlace, place.mock.calls.length]).toEqual([false, 0]);
+  });
+
   it('refuses a blank typed address without sending', async () => {
     const place = vi.spyOn(Api.i, 'placeOrder');
     const state = await openCheckout([]);

@@ -38,8 +38,9 @@ export class _CheckoutScreenState extends ScreenState {
     super.dispose();
   }
 
+  /** A cart emptied meanwhile, by an order placed in another tab among others, has nothing to order. */
   get canPlace(): boolean {
-    return !this.busy && (this.newAddressMode || this.selectedId !== null);
+    return !this.busy && Cart.i.count > 0 && (this.newAddressMode || this.selectedId !== null);
   }
 
   setAddressText(text: string): void {
