@@ -32,7 +32,7 @@ describe('the notices above every screen', () => {
     const saved = 'Showing what you saw last';
     act(() => Connectivity.i.answered(true));
     expect(region.textContent).not.toContain(saved);
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     act(() => {
       release = SavedViews.i.hold('bottom');
     });
