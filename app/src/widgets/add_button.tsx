@@ -1,7 +1,8 @@
-import { type MouseEvent, useCallback, useSyncExternalStore } from 'react';
+import { type MouseEvent, useCallback } from 'react';
 import { Cart } from '../app_state';
 import { S } from '../l10n';
 import type { VantuItem } from '../models';
+import { useWatchedValue } from '../platform/use_listenable';
 import { QtyStepper } from './qty_stepper';
 import './item_tile.css';
 
@@ -17,9 +18,8 @@ function keepFocusWhereItIs(event: MouseEvent): void {
 
 /** The quantity of `itemId` in the cart, redrawing the caller only when a change may have touched it. */
 function useQtyOf(itemId: number): number {
-  const subscribe = useCallback((onChange: () => void) => Cart.i.watchQty(itemId, onChange), [itemId]);
-  const qty = () => Cart.i.qtyOf(itemId);
-  return useSyncExternalStore(subscribe, qty, qty);
+  const watch = useCallback((onChange: () => void) => Cart.i.watchQty(itemId, onChange), [itemId]);
+  return useWatchedValue(watch, () => Cart.i.qtyOf(itemId));
 }
 
 /**
