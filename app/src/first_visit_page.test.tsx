@@ -2,18 +2,19 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice } from '../test/state_reset';
+import { testStore } from '../test/test_store';
 import { Api } from './api';
 import { StoreState } from './app_state';
 import { firstVisitPage } from './first_visit_page';
 import { main } from './main';
-import { Brand, ServiceStore } from './models';
+import { Brand } from './models';
 import { kDefaultSeed } from './platform/accent_scheme';
 import { kDrawnBrandAttribute } from './platform/drawn_brand_attribute';
 import { HeldClicks } from './platform/held_clicks';
 import { Preferences } from './platform/preferences';
 import { setAccent } from './theme';
 
-const kStore = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, 25, 99, null, true);
+const kStore = testStore();
 const kStoreJson = '{"storeId":1,"name":"Indiranagar","promiseMin":10,"deliveryFee":25,"minOrder":99}';
 
 /** The page as the build writes it: the first visit's screen already inside the app's element. */

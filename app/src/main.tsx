@@ -13,6 +13,7 @@ import { parseScreenPath } from './platform/screen_paths';
 import { startServiceWorker } from './platform/service_worker';
 import { TakeOver } from './platform/take_over';
 import { HomePrefetch } from './screens/home_prefetch';
+import { followOtherTabs } from './state/tab_sync';
 import { loadToolkit } from './toolkit_chunk';
 
 /**
@@ -41,7 +42,9 @@ export async function main(container: HTMLElement): Promise<Root> {
   // frame for nothing, so it is asked for once sign-in is known.
   prefetch(StoreState.i.store === null ? ['locate'] : ['home']);
   await Cart.i.load();
+  Cart.i.saveBeforeLeaving(window);
   await Auth.i.load();
+  followOtherTabs(window);
   const store = StoreState.i.store;
   if (store !== null && bottomScreen() === 'home') void HomePrefetch.i.start(store.storeId, LangState.i.lang);
   await restoreScreens();
