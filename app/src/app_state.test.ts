@@ -98,6 +98,26 @@ describe('BrandState', () => {
     expect([BrandState.i.brand.name, heard.count]).toEqual(['Fresh', 0]);
   });
 
+  it('holds the brand a drawn page shows, saving what arrives and showing it only on release', async () => {
+    const drawn = new Brand('Drawn', '#6A1B9A', 'Fast', '/logo.svg');
+    const answered = new Brand('Answered', '#1A2B3C', 'Faster', '');
+    for (const [answer, shownAfter] of [
+      [drawn, drawn],
+      [answered, answered],
+    ] as const) {
+      await freshDevice();
+      vi.spyOn(Api.i, 'brand').mockResolvedValue(answer);
+      await BrandState.i.hold(drawn);
+      await BrandState.i.load();
+      await flush();
+      const heard = countNotifications(BrandState.i);
+      expect([BrandState.i.brand, kAccent]).toEqual([drawn, 0xff6a1b9a]);
+      expect(localStorage.getItem('brand')).toBe(JSON.stringify(answer.toJson()));
+      await BrandState.i.release();
+      expect([BrandState.i.brand, heard.count]).toEqual([shownAfter, answer === drawn ? 0 : 1]);
+    }
+  });
+
   it('changes nothing when the backend gives no brand', async () => {
     localStorage.setItem('brand', '{"name":"Earlier"}');
     vi.spyOn(Api.i, 'brand').mockResolvedValue(null);

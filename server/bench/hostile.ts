@@ -175,8 +175,14 @@ async function sideBySide(
   return { rows, attackResult };
 }
 
-function startServer(port: number, dataDir: string, logLevel: string): ChildProcess {
-  return spawn(process.execPath, kServerStartArgs, {
+/** Starts a backend; `onLog` is told the size of everything it writes to its log (standard output). */
+function startServer(
+  port: number,
+  dataDir: string,
+  logLevel: string,
+  onLog?: (bytes: number) => void,
+): ChildProcess {
+  const server = spawn(process.execPath, kServerStartArgs, {
     cwd: kServerDir,
     env: {
       ...process.env,
@@ -193,9 +199,14 @@ function startServer(port: number, dataDir: string, logLevel: string): ChildProc
       PIN_CLIENT_LIMIT: '1000000',
       HTTP_PROCESSES: process.env.BENCH_PROCESSES ?? '1',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', onLog === undefined ? 'ignore' : 'pipe', 'inherit'],
   });
+  server.stdout?.on('data', (chunk: Buffer) => onLog?.(chunk.length));
+  return server;
 }
+
+/** At most this much log for a flood of refusals from one address over the bench's run time. */
+const kRefusalLogBudgetBytes = 64 * 1024;
 
 async function waitUntilUp(port: number): Promise<void> {
   for (let attempt = 0; attempt < 300; attempt++) {
@@ -241,10 +252,11 @@ function halfOpen(port: number, seconds: number): Promise<unknown> {
   });
 }
 
+/** The app's main script: the first visit's page starts it from a script of its own, the app page names it. */
 function mainScript(): string {
-  const html = readFileSync(join(kRepoRoot, 'app', 'dist', 'index.html'), 'utf8');
+  const html = readFileSync(join(kRepoRoot, 'app', 'dist', 'app.html'), 'utf8');
   const script = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
-  if (script === undefined) throw new Error('the built index.html names no script');
+  if (script === undefined) throw new Error('the built app.html names no script');
   return script;
 }
 
@@ -257,7 +269,10 @@ async function main(): Promise<void> {
   const firstPort = process.env.BENCH_PORT?.trim() ? Number(process.env.BENCH_PORT) : null;
   const port = firstPort ?? (await freePort());
   const quietPort = firstPort === null ? await freePort() : firstPort + 1;
-  const server = startServer(port, dataDir, 'info');
+  let logBytes = 0;
+  const server = startServer(port, dataDir, 'info', (bytes) => {
+    logBytes += bytes;
+  });
   const quiet = startServer(quietPort, quietDir, 'warn');
   // An interrupted run still stops its servers.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -346,6 +361,7 @@ async function main(): Promise<void> {
     });
     const cookie = String(registered.headers['set-cookie'] ?? '').split(';')[0] ?? '';
     const victimTries: { status: number; ms: number }[] = [];
+    const logBytesBeforeLockout = logBytes;
     const lockout = flood(kSeconds, 8, () =>
       send(port, kAttacker, 'POST', '/api/vantu/v1/auth/login', {
         phone: victimPhone,
@@ -372,11 +388,32 @@ async function main(): Promise<void> {
     });
     results.lockout = {
       attacker: await lockout,
+      logBytes: logBytes - logBytesBeforeLockout,
       victimOwnPhone: victimTries,
       victimNewDevice: { status: newDevice.status, ms: rounded(newDevice.ms) },
       victimFirstTime: victimTries[0]?.status === 200,
     };
     console.log(JSON.stringify({ attack: 'lockout', ...(results.lockout as object) }));
+
+    // Requests refused for a token that is no session, as a scanner sends them: what they cost the log.
+    const logBytesBeforeRefusals = logBytes;
+    const refused = await flood(kSeconds, 20, () =>
+      send(port, kAttacker, 'GET', '/api/vantu/v1/me/orders', undefined, {
+        authorization: 'Bearer not-a-session-token',
+      }),
+    );
+    const refusalLogBytes = logBytes - logBytesBeforeRefusals;
+    const refusals = Object.values(refused).reduce((sum, count) => sum + count, 0);
+    results.refusalLogs = {
+      answers: refused,
+      logBytes: refusalLogBytes,
+      bytesPerRefusal: rounded(refusalLogBytes / Math.max(1, refusals)),
+      target: `log ≤ ${kRefusalLogBudgetBytes / 1024} kB`,
+      met: refusalLogBytes <= kRefusalLogBudgetBytes,
+    };
+    console.log(
+      JSON.stringify({ attack: 'refusal flood (401s, 20 at once)', ...(results.refusalLogs as object) }),
+    );
 
     const normal = '/api/vantu/v1/brand';
     const halfOpenRun = await sideBySide(

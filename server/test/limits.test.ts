@@ -168,3 +168,25 @@ describe('a client behind a trusted proxy', () => {
     expect(direct.map((answer) => answer.status)).toEqual([200, 200, 429]);
   });
 });
+
+describe('a trusted proxy that proves itself with a secret', () => {
+  const kSecret = 'proxy-secret-of-this-test';
+  const proxied = startTestServer({
+    settings: { ...kRoomyLimits, RATE_OTHER: '2/60', TRUST_PROXY: '127.0.4.3', PROXY_SECRET: kSecret },
+  });
+  const brandVia = (forwardedFor: string, secret?: string) =>
+    callFrom('127.0.4.3', proxied.url, 'GET', '/brand', undefined, {
+      'x-forwarded-for': forwardedFor,
+      ...(secret === undefined ? {} : { 'x-proxy-secret': secret }),
+    });
+
+  it('has the forwarded address believed only with the secret', async () => {
+    const unproven = [
+      await brandVia('198.51.100.1'),
+      await brandVia('198.51.100.2', 'proxy-secret-of-this-tesT'),
+      await brandVia('198.51.100.3'),
+    ];
+    expect(unproven.map((answer) => answer.status)).toEqual([200, 200, 429]);
+    expect((await brandVia('198.51.100.4', kSecret)).status).toBe(200);
+  });
+});

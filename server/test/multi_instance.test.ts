@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LocalCluster, missingForLocalCluster, startLocalCluster } from '../scripts/local_cluster';
 import { kApiBase } from '../src/config';
@@ -28,6 +29,25 @@ async function call(
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   return { status: response.status, body: await response.json() };
+}
+
+/** One request written as given, for what fetch would refuse to send; answers the status and the body. */
+function rawRequest(origin: string, request: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(request));
+    let data = '';
+    socket.on('data', (chunk) => {
+      data += chunk.toString('utf8');
+    });
+    socket.on('end', () =>
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(data)?.[1]),
+        body: data.slice(data.indexOf('\r\n\r\n') + 4),
+      }),
+    );
+    socket.on('error', reject);
+  });
 }
 
 let phoneCounter = 0;
@@ -131,6 +151,41 @@ describe('3 instances behind nginx on one PostgreSQL', () => {
     }
     expect([...timelines.values()]).toEqual(orderIds.map(() => kSteps));
   }, 30_000);
+
+  it('believes X-Forwarded-For only from nginx, not from another local process', async (ctx) => {
+    ctx.skip(!onPostgres, kNotOnPostgres);
+    const { phone } = await signUp('7391');
+    const statuses: number[] = [];
+    for (let n = 1; n <= 6; n++) {
+      const answer = await fetch(`${instance(0)}${kApiBase}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.9.0.${n}` },
+        body: JSON.stringify({ phone, pin: '4826', storeId: 2 }),
+      });
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+  });
+
+  it.each([
+    ['a request it cannot read', () => 'GET / HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n', 400],
+    [
+      'a body over its limit',
+      () =>
+        `POST ${kApiBase}/locate HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\n` +
+        'Content-Length: 5000000\r\nConnection: close\r\n\r\n{}',
+      413,
+    ],
+    [
+      'a path too long',
+      () => `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n`,
+      414,
+    ],
+  ])("has nginx answer %s in the protocol's JSON shape", async (_case, request, status) => {
+    const answer = await rawRequest(cluster.origin, request());
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toEqual({ ok: false, message: expect.any(String) });
+  });
 
   it('keeps answering when one instance is killed mid-load, and loses no answered order', async (ctx) => {
     ctx.skip(!onPostgres, kNotOnPostgres);

@@ -54,6 +54,8 @@ describe('settings', () => {
     ['DATABASE_URL', 'mysql://app@db.internal/vantu'],
     ['DATABASE_URL', 'postgres://app@db.internal'],
     ['DATABASE_URL', 'postgres://app@db.internal/vantu/extra'],
+    ['PROXY_SECRET', 'short'],
+    ['PROXY_SECRET', 'a secret with spaces in it'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => readConfig({ [key]: value })).toThrow(ConfigError);
   });

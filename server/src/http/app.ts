@@ -22,6 +22,8 @@ import { inlineScriptHashes } from './page_scripts';
 import { badInput } from './plugins/bad_input';
 import { connectionLimits, serverTimeouts } from './plugins/connections';
 import { helmetOptions, securityHeaders } from './plugins/helmet';
+import { jsonBody } from './plugins/json_body';
+import { forwardingOnlyFromProxy } from './plugins/proxy_secret';
 import { rateLimit, rateLimitOptions } from './plugins/rate_limit';
 import { otherRequestsLimit } from './plugins/request_limit';
 import { RequestLines } from './plugins/request_log';
@@ -82,6 +84,8 @@ async function api(app: FastifyInstance): Promise<void> {
 
 async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean> {
   if (!existsSync(join(distDir, 'index.html'))) return false;
+  // A path under the API that no route takes ("//me/orders") is the API's own 404, never a file lookup.
+  app.route({ method: ['GET', 'HEAD'], url: '/api/*', handler: (_request, reply) => reply.callNotFound() });
   await app.register(fastifyStatic, {
     root: distDir,
     wildcard: true,
@@ -180,6 +184,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('userId', null);
 
   app.setErrorHandler(sendError);
+  if (security.proxySecret !== null) {
+    await app.register(forwardingOnlyFromProxy, { secret: security.proxySecret });
+  }
   closeConnectionsWhenClosing(app);
   if (shared === undefined) {
     await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
@@ -196,6 +203,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   await app.register(rateLimit, rateLimitOptions(app.ctx.counts));
   await app.register(otherRequestsLimit, { rule: security.rates.other, counts: app.ctx.counts });
+  await app.register(jsonBody);
   await app.register(badInput);
 
   if (config.corsOrigins.length > 0) {

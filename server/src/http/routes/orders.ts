@@ -11,9 +11,9 @@ import type { AppContext } from '../context';
 import { NotFoundError } from '../errors';
 import { orderDetailJson, orderSummaryJson } from '../protocol';
 import type { FromSchema } from '../schema_types';
-import { kErrorReplies, kIdText, kOkReply, kStoreParams } from '../schemas';
+import { kErrorReplies, kId, kIdOrNull, kIdText, kOkReply, kStoreParams } from '../schemas';
 import { OrderAttempts } from './order_attempts';
-import { storeOf } from './store_param';
+import { pathId, storeOf } from './store_param';
 
 const kOrderBody = {
   type: 'object',
@@ -26,13 +26,13 @@ const kOrderBody = {
         type: 'object',
         required: ['itemId', 'qty'],
         properties: {
-          itemId: { type: 'integer', minimum: 1 },
+          itemId: kId,
           // The order's own check gives the shopper's limit a clear message; this only bounds the input.
           qty: { type: 'integer', minimum: 1, maximum: 100_000 },
         },
       },
     },
-    addressId: { type: ['integer', 'null'], minimum: 1 },
+    addressId: kIdOrNull,
     addrText: { type: ['string', 'null'], maxLength: 2000 },
     pincode: { type: ['string', 'null'], maxLength: 200 },
     lat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
@@ -329,7 +329,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const userId = signedInUser(request);
       await advanceIfWritable(ctx, userId, request.log);
-      const detail = await ctx.orders.detail(userId, Number.parseInt(request.params.orderId, 10));
+      const detail = await ctx.orders.detail(userId, pathId(request.params.orderId, 'orderId'));
       if (detail === undefined) throw new NotFoundError('No such order.');
       return orderDetailJson(detail);
     },
@@ -344,7 +344,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const userId = signedInUser(request);
       await advanceIfWritable(ctx, userId, request.log);
-      const orderId = Number.parseInt(request.params.orderId, 10);
+      const orderId = pathId(request.params.orderId, 'orderId');
       const status = await ctx.orders.statusOf(userId, orderId);
       if (status === undefined) return reply.code(404).send({ ok: false, message: 'No such order.' });
       if (status !== 'delivered') {
