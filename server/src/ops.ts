@@ -20,7 +20,10 @@ async function run(args: string[]): Promise<number> {
   });
   try {
     const now = await storage.engine.databaseNow();
-    const result = await new Fulfilment(storage.orders).cancel(orderNo.trim().toUpperCase(), now);
+    const result = await new Fulfilment(storage.orders, config.fulfilment).cancel(
+      orderNo.trim().toUpperCase(),
+      now,
+    );
     (result.ok ? console.log : console.error)(result.message);
     return result.ok ? 0 : 1;
   } finally {

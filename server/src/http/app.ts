@@ -34,8 +34,10 @@ import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { installRoutes } from './routes/install';
 import { locateRoutes } from './routes/locate';
+import { orderCancelRoutes } from './routes/order_cancel';
 import { orderRoutes } from './routes/orders';
 import { zoviRoutes } from './routes/zovi';
+import { staffApi } from './staff/staff_api';
 
 export interface AppOptions {
   storage: Storage;
@@ -78,6 +80,8 @@ async function api(app: FastifyInstance): Promise<void> {
   await app.register(addressRoutes);
   await app.register(orderRoutes);
   await app.register(zoviRoutes);
+  await app.register(orderCancelRoutes);
+  await app.register(staffApi);
 }
 
 async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean> {
@@ -163,7 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     users: storage.users,
     addresses: storage.addresses,
     orders: storage.orders,
-    fulfilment: new Fulfilment(storage.orders),
+    fulfilment: new Fulfilment(storage.orders, config.fulfilment),
     health: new HealthRepo(storage.engine),
     catalogCache: new ReplyCache(5000),
     devices: storage.devices,

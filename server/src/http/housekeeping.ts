@@ -5,9 +5,10 @@ const kDayMs = 24 * 60 * 60 * 1000;
 
 /** Expired and revoked sessions, run-out wrong-PIN counters and old devices do not pile up. */
 export async function purgeExpired(app: FastifyInstance): Promise<void> {
-  const { users, pinGuard, devices, clock } = app.ctx;
+  const { users, pinGuard, devices, clock, storage } = app.ctx;
   const now = clock.now();
   await users.purgeSessions(now);
+  await storage.staff.purgeSessions(now);
   await pinGuard.purge(now, now - kDayMs);
   await devices.purge(now);
 }

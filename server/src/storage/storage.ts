@@ -8,6 +8,8 @@ import { DeviceRepo } from './repos/devices';
 import { OrderRepo } from './repos/orders';
 import { PinGuardRepo } from './repos/pin_guard';
 import { seedIfEmpty } from './repos/seed';
+import { StaffRepo } from './repos/staff';
+import { StaffOrderRepo } from './repos/staff_orders';
 import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
 import { openSqliteEngine } from './sqlite_engine';
@@ -19,6 +21,8 @@ export class Storage {
   readonly pinGuard: PinGuardRepo;
   readonly addresses: AddressRepo;
   readonly orders: OrderRepo;
+  readonly staff: StaffRepo;
+  readonly staffOrders: StaffOrderRepo;
 
   private constructor(
     readonly engine: AnyEngine,
@@ -30,6 +34,8 @@ export class Storage {
     this.pinGuard = new PinGuardRepo(engine.db);
     this.addresses = new AddressRepo(engine.db, engine);
     this.orders = new OrderRepo(engine.db, engine);
+    this.staff = new StaffRepo(engine.db, engine.isUniqueViolation);
+    this.staffOrders = new StaffOrderRepo(engine.db, engine);
   }
 
   /** Reads what does not change while running (catalogue, stores) once, for every request to share. */
@@ -46,6 +52,13 @@ export class Storage {
         devices: this.devices.over(trx),
         pinGuard: this.pinGuard.over(trx),
       }),
+    );
+  }
+
+  /** The staff's repositories over one transaction: a change and its audit entry commit together. */
+  staffWork<T>(work: (repos: { staff: StaffRepo; orders: StaffOrderRepo }) => Promise<T>) {
+    return this.engine.transaction((trx) =>
+      work({ staff: this.staff.over(trx), orders: new StaffOrderRepo(trx, this.engine) }),
     );
   }
 

@@ -82,6 +82,7 @@ const kOrderDetail = {
         address: { type: 'string' },
         riderName: { type: ['string', 'null'] },
         riderPhone: { type: ['string', 'null'] },
+        cancelReason: { type: ['string', 'null'] },
         placedAt: { type: 'string' },
         promiseAt: { type: 'string' },
         deliveredAt: { type: ['string', 'null'] },

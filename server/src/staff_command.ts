@@ -1,0 +1,77 @@
+import { ConfigError, readConfig } from './config';
+import { kSeedCategories, kSeedProducts } from './domain/catalog/data';
+import { hashPin } from './domain/passwords';
+import { foldedLogin, passwordRefusal, staffNameRefusal } from './domain/staff/staff_rules';
+import { PasswordEntryError, readNewPassword } from './staff/read_password';
+import { openStorage } from './storage/storage';
+
+const kUsage =
+  'Usage: npm run staff -w server -- add-admin NAME   (the password is asked for, never given here)';
+
+/** Makes the first administrator, who then adds everyone else in the staff app. */
+async function run(args: string[]): Promise<number> {
+  const [command, ...nameWords] = args;
+  const name = nameWords.join(' ').trim();
+  if (command !== 'add-admin' || name === '') {
+    console.error(kUsage);
+    return 2;
+  }
+  const badName = staffNameRefusal(name);
+  if (badName !== null) {
+    console.error(badName);
+    return 2;
+  }
+  const config = readConfig();
+  const password = await readNewPassword(process.stdin, process.stderr);
+  const badPassword = passwordRefusal(password);
+  if (badPassword !== null) {
+    console.error(badPassword);
+    return 2;
+  }
+  const passwordHash = hashPin(password, config.scryptLog2N);
+  const storage = await openStorage({
+    database: config.database,
+    dataDir: config.dataDir,
+    catalog: { categories: kSeedCategories, products: kSeedProducts },
+  });
+  try {
+    const now = await storage.engine.databaseNow();
+    const staffId = await storage.staffWork(async ({ staff }) => {
+      const id = await staff.create(
+        { login: foldedLogin(name), name, role: 'admin', storeId: null, phone: null, passwordHash },
+        now,
+      );
+      if (id !== null) {
+        await staff.audit({
+          staffId: null,
+          action: 'staff added',
+          subject: name,
+          before: null,
+          after: { staffId: id, name, role: 'admin', storeId: null, phone: null },
+          at: now,
+        });
+      }
+      return id;
+    });
+    if (staffId === null) {
+      console.error(`There is already an account named ${name}.`);
+      return 1;
+    }
+    console.log(`Administrator ${name} added.`);
+    return 0;
+  } finally {
+    await storage.close();
+  }
+}
+
+run(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    if (error instanceof ConfigError) console.error(`Bad setting: ${error.message}`);
+    else if (error instanceof PasswordEntryError) console.error(error.message);
+    else console.error(error);
+    process.exitCode = 1;
+  },
+);
