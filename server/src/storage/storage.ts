@@ -34,7 +34,7 @@ export class Storage {
     this.pinGuard = new PinGuardRepo(engine.db);
     this.addresses = new AddressRepo(engine.db, engine);
     this.orders = new OrderRepo(engine.db, engine);
-    this.staff = new StaffRepo(engine.db, engine.isUniqueViolation);
+    this.staff = new StaffRepo(engine.db);
     this.staffOrders = new StaffOrderRepo(engine.db, engine);
   }
 

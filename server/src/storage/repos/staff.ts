@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { StaffActor, StaffRole } from '../../domain/staff/roles';
-import type { Engine, Executor } from '../engine';
+import type { Executor } from '../engine';
 import { tokenHash } from './users';
 
 export interface StaffRow {
@@ -51,13 +51,10 @@ export type StaffListRow = Omit<StaffRow, 'password_hash'>;
 
 /** The store's people, their sessions and the audit log of what they changed. */
 export class StaffRepo {
-  constructor(
-    private readonly _db: Executor,
-    private readonly _isUniqueViolation: Engine['isUniqueViolation'],
-  ) {}
+  constructor(private readonly _db: Executor) {}
 
   over(db: Executor): StaffRepo {
-    return new StaffRepo(db, this._isUniqueViolation);
+    return new StaffRepo(db);
   }
 
   byLogin(login: string): Promise<StaffRow | undefined> {
@@ -86,27 +83,26 @@ export class StaffRepo {
       .execute();
   }
 
-  /** Null when the name is taken (the UNIQUE login decides between racing requests). */
+  /**
+   * Null when the name is taken (the UNIQUE login decides between racing requests). The clash is no
+   * error, so the transaction that writes the audit entry beside it goes on, on PostgreSQL too.
+   */
   async create(staff: NewStaff, nowMs: number): Promise<number | null> {
-    try {
-      const row = await this._db
-        .insertInto('staff')
-        .values({
-          login: staff.login,
-          name: staff.name,
-          role: staff.role,
-          store_id: staff.storeId,
-          phone: staff.phone,
-          password_hash: staff.passwordHash,
-          created_at: nowMs,
-        })
-        .returning('staff_id')
-        .executeTakeFirstOrThrow();
-      return Number(row.staff_id);
-    } catch (error) {
-      if (this._isUniqueViolation(error)) return null;
-      throw error;
-    }
+    const row = await this._db
+      .insertInto('staff')
+      .values({
+        login: staff.login,
+        name: staff.name,
+        role: staff.role,
+        store_id: staff.storeId,
+        phone: staff.phone,
+        password_hash: staff.passwordHash,
+        created_at: nowMs,
+      })
+      .onConflict((conflict) => conflict.column('login').doNothing())
+      .returning('staff_id')
+      .executeTakeFirst();
+    return row === undefined ? null : Number(row.staff_id);
   }
 
   /** A fresh 256-bit token; only its SHA-256 is kept, as for shoppers. */
