@@ -169,6 +169,16 @@ describe('orders moved by the staff', () => {
     });
   });
 
+  it('names the stores each member runs', async () => {
+    const stores = async (token: string) =>
+      list((await server.get('/staff/stores', token)).body).map((store) => field(store, 'storeId'));
+    expect([await stores(admin), await stores(clerk.token), await stores(rider.token)]).toEqual([
+      [1, 2, 3],
+      [1],
+      [],
+    ]);
+  });
+
   it('shows the store’s open orders oldest first with their lines and address', async () => {
     const first = await placeOrder(server);
     server.clock.advance(1000);

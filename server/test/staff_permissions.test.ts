@@ -72,6 +72,11 @@ const kRoutes: Route[] = [
     expect: { nobody: 200, admin: 200, 'store 1': 200, 'store 2': 200, 'its rider': 200, 'other rider': 200 },
   },
   {
+    name: 'GET stores',
+    request: async () => ({ method: 'GET', path: '/staff/stores' }),
+    expect: { nobody: 401, admin: 200, 'store 1': 200, 'store 2': 200, 'its rider': 200, 'other rider': 200 },
+  },
+  {
     name: 'GET board',
     request: async () => ({ method: 'GET', path: '/staff/stores/1/board' }),
     expect: readsOwnStore,

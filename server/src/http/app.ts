@@ -38,6 +38,7 @@ import { orderCancelRoutes } from './routes/order_cancel';
 import { orderRoutes } from './routes/orders';
 import { zoviRoutes } from './routes/zovi';
 import { staffApi } from './staff/staff_api';
+import { cacheControlOf, hasStaffPage, isStaffPage, sendStaffPage } from './staff/staff_page';
 
 export interface AppOptions {
   storage: Storage;
@@ -93,8 +94,7 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean>
     preCompressed: true,
     // Vite names the files under assets/ by content hash, so they never change; the rest may.
     setHeaders: (reply, path) => {
-      const hashed = path.startsWith(join(distDir, 'assets'));
-      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('Cache-Control', cacheControlOf(distDir, path));
     },
   });
   return true;
@@ -210,8 +210,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(installRoutes);
   const servesApp = await serveApp(app, config.appDistDir);
 
+  const servesStaff = servesApp && hasStaffPage(config.appDistDir);
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
+    // The staff's pages are never the shopper's: without the staff app built, they are simply not found.
+    if (isPage && isStaffPage(request.url)) {
+      return servesStaff ? sendStaffPage(reply) : reply.code(404).send({ ok: false, message: 'Not found.' });
+    }
     if (servesApp && isPage && !request.url.startsWith('/api/')) {
       return reply
         .type('text/html; charset=utf-8')

@@ -48,6 +48,16 @@ const kBoard = {
   properties: { orders: { type: 'array', items: kStaffOrder } },
 } as const;
 
+/** The stores the caller runs: every store for an administrator, their own for store staff. */
+const kStoreList = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['storeId', 'name'],
+    properties: { storeId: { type: 'integer' }, name: { type: 'string' } },
+  },
+} as const;
+
 const kMaxReasonChars = 200;
 
 type OrderParams = FromSchema<typeof kOrderParams>;
@@ -75,6 +85,18 @@ export async function staffOrderRoutes(app: FastifyInstance): Promise<void> {
     if (stores.get(storeId) === undefined) throw new NotFoundError('No such store.');
     return storeId;
   };
+
+  app.get(
+    '/staff/stores',
+    { onRequest: requireStaff, schema: { response: { 200: kStoreList, ...kErrorReplies } } },
+    async (request) => {
+      const actor = signedInStaff(request);
+      return stores
+        .all()
+        .filter((store) => managesStore(actor, store.store_id))
+        .map((store) => ({ storeId: store.store_id, name: store.name }));
+    },
+  );
 
   app.get<{ Params: FromSchema<typeof kStoreParams> }>(
     '/staff/stores/:storeId/board',
