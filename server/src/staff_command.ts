@@ -1,9 +1,8 @@
-import { ConfigError, readConfig } from './config';
-import { kSeedCategories, kSeedProducts } from './domain/catalog/data';
+import { readConfig } from './config';
 import { hashPin } from './domain/passwords';
 import { foldedLogin, passwordRefusal, staffNameRefusal } from './domain/staff/staff_rules';
+import { runCommand, withOperatorStorage } from './operator_command';
 import { PasswordEntryError, readNewPassword } from './staff/read_password';
-import { openStorage } from './storage/storage';
 
 const kUsage =
   'Usage: npm run staff -w server -- add-admin NAME   (the password is asked for, never given here)';
@@ -29,14 +28,9 @@ async function run(args: string[]): Promise<number> {
     return 2;
   }
   const passwordHash = hashPin(password, config.scryptLog2N);
-  const storage = await openStorage({
-    database: config.database,
-    dataDir: config.dataDir,
-    catalog: { categories: kSeedCategories, products: kSeedProducts },
-  });
-  try {
+  const staffId = await withOperatorStorage(config, async (storage) => {
     const now = await storage.engine.databaseNow();
-    const staffId = await storage.staffWork(async ({ staff }) => {
+    return storage.staffWork(async ({ staff }) => {
       const id = await staff.create(
         { login: foldedLogin(name), name, role: 'admin', storeId: null, phone: null, passwordHash },
         now,
@@ -53,25 +47,13 @@ async function run(args: string[]): Promise<number> {
       }
       return id;
     });
-    if (staffId === null) {
-      console.error(`There is already an account named ${name}.`);
-      return 1;
-    }
-    console.log(`Administrator ${name} added.`);
-    return 0;
-  } finally {
-    await storage.close();
+  });
+  if (staffId === null) {
+    console.error(`There is already an account named ${name}.`);
+    return 1;
   }
+  console.log(`Administrator ${name} added.`);
+  return 0;
 }
 
-run(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    if (error instanceof ConfigError) console.error(`Bad setting: ${error.message}`);
-    else if (error instanceof PasswordEntryError) console.error(error.message);
-    else console.error(error);
-    process.exitCode = 1;
-  },
-);
+runCommand(run, (error) => (error instanceof PasswordEntryError ? error.message : null));

@@ -2,15 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { cancelOrder } from '../../domain/staff/order_moves';
 import { requireUser, signedInUser } from '../auth_hooks';
 import type { FromSchema } from '../schema_types';
-import { kErrorReplies, kIdText } from '../schemas';
+import { kErrorReplies, kOrderParams } from '../schemas';
 import { kOkMessageReply } from '../staff/staff_json';
-
-const kOrderParams = {
-  type: 'object',
-  required: ['orderId'],
-  additionalProperties: false,
-  properties: { orderId: kIdText },
-} as const;
 
 /** A shopper takes back an order the store has not yet accepted. */
 export async function orderCancelRoutes(app: FastifyInstance): Promise<void> {

@@ -11,7 +11,7 @@ import type { AppContext } from '../context';
 import { NotFoundError } from '../errors';
 import { orderDetailJson, orderSummaryJson } from '../protocol';
 import type { FromSchema } from '../schema_types';
-import { kErrorReplies, kIdText, kOkReply, kStoreParams } from '../schemas';
+import { kErrorReplies, kOkReply, kOrderParams, kStoreParams } from '../schemas';
 import { OrderAttempts } from './order_attempts';
 import { storeOf } from './store_param';
 
@@ -117,13 +117,6 @@ const kOrderDetail = {
       properties: { rating: { type: 'integer' }, comment: { type: ['string', 'null'] } },
     },
   },
-} as const;
-
-const kOrderParams = {
-  type: 'object',
-  required: ['orderId'],
-  additionalProperties: false,
-  properties: { orderId: kIdText },
 } as const;
 
 const kFeedbackBody = {

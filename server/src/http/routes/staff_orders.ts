@@ -6,7 +6,7 @@ import { managesStore, reachesOrder } from '../../domain/staff/roles';
 import { textRefusal } from '../../domain/text_rules';
 import { NotFoundError } from '../errors';
 import type { FromSchema } from '../schema_types';
-import { kErrorReplies, kIdText, kStoreParams } from '../schemas';
+import { kErrorReplies, kOrderParams, kStoreParams } from '../schemas';
 import { kNotAllowed, requireStaff, signedInStaff } from '../staff/staff_hooks';
 import {
   kOkMessageReply,
@@ -18,13 +18,6 @@ import {
   staffOrdersJson,
   staffTimelineJson,
 } from '../staff/staff_json';
-
-const kOrderParams = {
-  type: 'object',
-  required: ['orderId'],
-  additionalProperties: false,
-  properties: { orderId: kIdText },
-} as const;
 
 const kStepBody = {
   type: 'object',

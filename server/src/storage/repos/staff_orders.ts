@@ -87,25 +87,23 @@ export class StaffOrderRepo {
   }
 
   /** The store's open orders, oldest first, with their lines. */
-  async openOf(storeId: number): Promise<{ orders: StaffOrderRow[]; lines: StaffOrderLine[] }> {
-    const orders = await this._db
-      .selectFrom('orders as o')
-      .select(kOrderColumns)
-      .where('o.store_id', '=', storeId)
-      .where('o.status', 'not in', kClosed)
-      .orderBy('o.placed_at')
-      .orderBy('o.order_id')
-      .limit(kBoardLimit)
-      .execute();
-    return { orders: orders.map(numbered), lines: await this._linesOf(orders.map((o) => o.order_id)) };
+  openOf(storeId: number): Promise<{ orders: StaffOrderRow[]; lines: StaffOrderLine[] }> {
+    return this._open('o.store_id', storeId);
   }
 
   /** The open orders handed to one rider, oldest first, with their lines. */
-  async openForRider(staffId: number): Promise<{ orders: StaffOrderRow[]; lines: StaffOrderLine[] }> {
+  openForRider(staffId: number): Promise<{ orders: StaffOrderRow[]; lines: StaffOrderLine[] }> {
+    return this._open('o.rider_staff_id', staffId);
+  }
+
+  private async _open(
+    column: 'o.store_id' | 'o.rider_staff_id',
+    id: number,
+  ): Promise<{ orders: StaffOrderRow[]; lines: StaffOrderLine[] }> {
     const orders = await this._db
       .selectFrom('orders as o')
       .select(kOrderColumns)
-      .where('o.rider_staff_id', '=', staffId)
+      .where(column, '=', id)
       .where('o.status', 'not in', kClosed)
       .orderBy('o.placed_at')
       .orderBy('o.order_id')
