@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { type BrandBackend, startOwnBackend } from './brand_backend';
 import { expect, type Page, test } from './csp_guard';
+import { underServiceWorker } from './offline_helpers';
 import { fillCart, openCheckout, screenshot, uniquePhone } from './order_helpers';
 
 const kPassword = 'counter-password-1';
@@ -43,7 +44,30 @@ async function shopperSees(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.getByText(text)).toBeVisible({ timeout: 25_000 });
 }
 
+/** A new shopper fills a cart and orders; answers the order's number from the tracking screen. */
+async function shopperOrders(page: Page, backend: BrandBackend): Promise<string> {
+  await page.goto(`${backend.baseUrl}/`);
+  await page.getByRole('textbox', { name: 'Enter your pincode' }).fill('560001');
+  await page.getByRole('button', { name: 'Check delivery' }).click();
+  await page.getByRole('button', { name: 'New here? Register' }).click();
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill(uniquePhone());
+  await page.getByLabel('Choose a PIN (4–6 digits)').fill('7391');
+  await page.getByLabel('Re-enter the PIN').fill('7391');
+  await page.getByRole('button', { name: 'Register & start shopping' }).click();
+  await fillCart(page, 150);
+  await openCheckout(page);
+  await page.getByRole('textbox', { name: 'Flat / street / landmark' }).fill('12 MG Road');
+  await page.getByRole('textbox', { name: 'Pincode' }).fill('560001');
+  await page.getByRole('button', { name: /^Place order/ }).click();
+  const heading = page.getByRole('heading', { name: /^Order \S+/ });
+  await expect(heading).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cancel order' })).toBeVisible();
+  return ((await heading.textContent()) ?? '').replace(/^Order /, '');
+}
+
 test.describe('the store counter', () => {
+  // One backend for the file, on one port: its journeys run one after another in one worker.
+  test.describe.configure({ mode: 'default' });
   let backend: BrandBackend;
 
   test.beforeAll(async () => {
@@ -56,12 +80,14 @@ test.describe('the store counter', () => {
     const admin = (await api(backend, '/staff/auth/login', { name: 'Asha Admin', password: kPassword })) as {
       token: string;
     };
-    await api(
-      backend,
-      '/staff/accounts',
-      { name: 'Kiran', password: kPassword, role: 'store', storeId: 1 },
-      admin.token,
-    );
+    for (const name of ['Kiran', 'Meena']) {
+      await api(
+        backend,
+        '/staff/accounts',
+        { name, password: kPassword, role: 'store', storeId: 1 },
+        admin.token,
+      );
+    }
     await api(
       backend,
       '/staff/accounts',
@@ -79,24 +105,10 @@ test.describe('the store counter', () => {
     browser,
   }) => {
     test.setTimeout(240_000);
-    await page.goto(`${backend.baseUrl}/`);
-    await page.getByRole('textbox', { name: 'Enter your pincode' }).fill('560001');
-    await page.getByRole('button', { name: 'Check delivery' }).click();
-    await page.getByRole('button', { name: 'New here? Register' }).click();
-    await page.getByRole('textbox', { name: 'Mobile number' }).fill(uniquePhone());
-    await page.getByLabel('Choose a PIN (4–6 digits)').fill('7391');
-    await page.getByLabel('Re-enter the PIN').fill('7391');
-    await page.getByRole('button', { name: 'Register & start shopping' }).click();
-    await fillCart(page, 150);
-    await openCheckout(page);
-    await page.getByRole('textbox', { name: 'Flat / street / landmark' }).fill('12 MG Road');
-    await page.getByRole('textbox', { name: 'Pincode' }).fill('560001');
-    await page.getByRole('button', { name: /^Place order/ }).click();
-    const heading = page.getByRole('heading', { name: /^Order \S+/ });
-    await expect(heading).toBeVisible();
-    const orderNo = ((await heading.textContent()) ?? '').replace(/^Order /, '');
-    await expect(page.getByRole('button', { name: 'Cancel order' })).toBeVisible();
-
+    // Another shopper, on a phone of their own.
+    const shopperContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const shopper = await shopperContext.newPage();
+    const orderNo = await shopperOrders(shopper, backend);
     const counterContext = await browser.newContext({ viewport: { width: 1024, height: 768 } });
     const counter = await counterContext.newPage();
     await staffSignIn(counter, backend, 'Kiran');
@@ -139,5 +151,66 @@ test.describe('the store counter', () => {
     await screenshot(counter, 'staff_order_page');
     await counterContext.close();
     await riderContext.close();
+  });
+
+  test('a shopper cancels a placed order; staff cancel another with a reason the shopper reads', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(180_000);
+    await shopperOrders(page, backend);
+    await page.getByRole('button', { name: 'Cancel order' }).click();
+    await expect(page.getByText('This order was cancelled.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cancel order' })).toHaveCount(0);
+
+    // Another shopper, on a phone of their own.
+    const shopperContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const shopper = await shopperContext.newPage();
+    const orderNo = await shopperOrders(shopper, backend);
+    const counterContext = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    const counter = await counterContext.newPage();
+    await staffSignIn(counter, backend, 'Kiran');
+    const card = counter.getByRole('article', { name: orderNo });
+    await card.getByRole('button', { name: 'Cancel order' }).click();
+    const dialog = counter.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: 'Reason' }).fill('Paneer ran out');
+    await dialog.getByRole('button', { name: 'Cancel order' }).click();
+    await expect(card).toHaveCount(0);
+    await shopperSees(shopper, 'This order was cancelled.');
+    await expect(shopper.getByRole('status').getByText('Paneer ran out')).toBeVisible();
+    await screenshot(shopper, 'track_cancelled_by_store');
+    await counterContext.close();
+    await shopperContext.close();
+  });
+
+  test('of two staff pressing the same step, one takes it and the other is told', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(180_000);
+    const orderNo = await shopperOrders(page, backend);
+    const contexts = await Promise.all([browser.newContext(), browser.newContext()]);
+    const counters = await Promise.all(contexts.map((context) => context.newPage()));
+    await staffSignIn(counters[0]!, backend, 'Kiran');
+    await staffSignIn(counters[1]!, backend, 'Meena');
+    const accepts = counters.map((counter) =>
+      counter.getByRole('article', { name: orderNo }).getByRole('button', { name: 'Accept' }),
+    );
+    for (const accept of accepts) await expect(accept).toBeEnabled();
+    await Promise.all(accepts.map((accept) => accept.click()));
+    const told = await Promise.all(counters.map((counter) => counter.getByRole('alert').textContent()));
+    expect(told.sort()).toEqual(
+      [`Order ${orderNo} is accepted.`, `Order ${orderNo} is already accepted.`].sort(),
+    );
+    await shopperSees(page, / · Accepted$/);
+    for (const context of contexts) await context.close();
+  });
+
+  test('the shopper app’s service worker leaves /staff to the staff app', async ({ page }) => {
+    await page.goto(`${backend.baseUrl}/`);
+    await underServiceWorker(page);
+    await page.goto(`${backend.baseUrl}/staff`);
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await expect(page).toHaveTitle('Store counter');
   });
 });
