@@ -213,4 +213,32 @@ test.describe('the store counter', () => {
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
     await expect(page).toHaveTitle('Store counter');
   });
+
+  test('an administrator adds a rider, ends their sessions and reads it all in the audit log', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await staffSignIn(page, backend, 'Asha Admin');
+    await page.getByRole('link', { name: 'Staff' }).click();
+    const form = page.getByRole('form', { name: 'Add account' });
+    await form.getByRole('textbox', { name: 'Name' }).fill('Suman Das');
+    await form.getByLabel('Password').fill(kPassword);
+    await form.getByRole('combobox', { name: 'Role' }).click();
+    await page.getByRole('option', { name: 'Rider' }).click();
+    await form.getByRole('combobox', { name: 'Store' }).click();
+    await page.getByRole('option', { name: /Indiranagar/ }).click();
+    await form.getByRole('textbox', { name: 'Phone' }).fill('+91 98300 44556');
+    await form.getByRole('button', { name: 'Add account' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Suman Das can sign in now.');
+    const row = page.getByRole('row', { name: /Suman Das/ });
+    await expect(row).toContainText('+91 98300 44556');
+    await row.getByRole('button', { name: 'Sign out everywhere' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Suman Das is signed out everywhere.');
+    await page.getByRole('link', { name: 'Audit log' }).click();
+    const log = page.getByRole('table', { name: 'Audit log' });
+    await expect(log.getByRole('row', { name: /staff added Suman Das/ })).toContainText('Asha Admin');
+    await expect(log.getByRole('row', { name: /sessions ended Suman Das/ })).toBeVisible();
+    await expect(log.getByRole('row', { name: /the command line staff added Asha Admin/ })).toBeVisible();
+    await screenshot(page, 'staff_audit_log');
+  });
 });

@@ -9,14 +9,19 @@ import {
   Typography,
 } from '@mui/material';
 import { type FormEvent, useEffect, useReducer, useState } from 'react';
+import { AccountsPage } from './accounts_page';
+import { AuditPage } from './audit_page';
 import { BoardPage, DeliveriesPage } from './board_page';
 import { OrderPage } from './order_page';
 import type { StaffClient } from './staff_client';
 import type { StaffMe } from './staff_records';
 import { setStaffLang, staffLang, w } from './staff_words';
 
-/** The page the address's hash names: an order's own page, or the board. */
-function useHashRoute(): { orderId: number | null } {
+type Route =
+  { page: 'board' } | { page: 'order'; orderId: number } | { page: 'accounts' } | { page: 'audit' };
+
+/** The page the address's hash names: the board unless it names another. */
+function useHashRoute(): Route {
   const [hash, setHash] = useState(location.hash);
   useEffect(() => {
     const onChange = () => setHash(location.hash);
@@ -24,7 +29,20 @@ function useHashRoute(): { orderId: number | null } {
     return () => removeEventListener('hashchange', onChange);
   }, []);
   const match = /^#\/orders\/(\d{1,9})$/.exec(hash);
-  return { orderId: match ? Number(match[1]) : null };
+  if (match) return { page: 'order', orderId: Number(match[1]) };
+  if (hash === '#/accounts') return { page: 'accounts' };
+  if (hash === '#/audit') return { page: 'audit' };
+  return { page: 'board' };
+}
+
+/** The member's pages, by role: riders have only their deliveries, administrators the staff and the log. */
+function Page({ client, me, route }: { client: StaffClient; me: StaffMe; route: Route }) {
+  if (route.page === 'order')
+    return <OrderPage key={route.orderId} client={client} me={me} orderId={route.orderId} />;
+  if (me.role === 'rider') return <DeliveriesPage client={client} me={me} />;
+  if (me.role === 'admin' && route.page === 'accounts') return <AccountsPage client={client} />;
+  if (me.role === 'admin' && route.page === 'audit') return <AuditPage client={client} />;
+  return <BoardPage client={client} me={me} />;
 }
 
 function SignInPage({ client, onSignedIn }: { client: StaffClient; onSignedIn(me: StaffMe): void }) {
@@ -99,6 +117,19 @@ export function StaffApp({ client }: { client: StaffClient }) {
           <Typography variant="h6" sx={{ flex: 1 }}>
             {w('title')}
           </Typography>
+          {typeof me === 'object' && me?.role === 'admin' && (
+            <Box component="nav" sx={{ display: 'flex', gap: 1 }}>
+              <Button color="inherit" href="#/">
+                {w('navOrders')}
+              </Button>
+              <Button color="inherit" href="#/accounts">
+                {w('navStaff')}
+              </Button>
+              <Button color="inherit" href="#/audit">
+                {w('navAudit')}
+              </Button>
+            </Box>
+          )}
           {typeof me === 'object' && me !== null && <Typography>{me.name}</Typography>}
           <Button color="inherit" onClick={switchLanguage}>
             {w('otherLanguage')}
@@ -113,15 +144,7 @@ export function StaffApp({ client }: { client: StaffClient }) {
       <Container component="main" sx={{ py: 3 }}>
         {me === 'asking' && <CircularProgress />}
         {me === null && <SignInPage client={client} onSignedIn={setMe} />}
-        {typeof me === 'object' && me !== null && route.orderId !== null && (
-          <OrderPage key={route.orderId} client={client} me={me} orderId={route.orderId} />
-        )}
-        {typeof me === 'object' && me !== null && route.orderId === null && me.role === 'rider' && (
-          <DeliveriesPage client={client} me={me} />
-        )}
-        {typeof me === 'object' && me !== null && route.orderId === null && me.role !== 'rider' && (
-          <BoardPage client={client} me={me} />
-        )}
+        {typeof me === 'object' && me !== null && <Page client={client} me={me} route={route} />}
       </Container>
     </>
   );

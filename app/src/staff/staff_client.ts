@@ -1,11 +1,17 @@
 import {
+  type AuditEntry,
+  accountFromJson,
+  accountsFromJson,
+  auditFromJson,
   boardFromJson,
   orderPageFromJson,
   type Rider,
   ridersFromJson,
+  type StaffAccount,
   type StaffEvent,
   type StaffMe,
   type StaffOrder,
+  type StaffRole,
   type StaffStore,
   staffMeFromJson,
   storesFromJson,
@@ -22,6 +28,14 @@ export class Refusal extends Error {
   ) {
     super(message);
   }
+}
+
+export interface NewAccount {
+  name: string;
+  password: string;
+  role: StaffRole;
+  storeId: number | null;
+  phone: string | null;
 }
 
 export type Outcome = { ok: true; message: string } | { ok: false; message: string };
@@ -119,6 +133,22 @@ export class StaffClient {
 
   async order(orderId: number): Promise<{ order: StaffOrder; timeline: StaffEvent[] }> {
     return orderPageFromJson(await this._call('GET', `/staff/orders/${orderId}`));
+  }
+
+  async accounts(): Promise<StaffAccount[]> {
+    return accountsFromJson(await this._call('GET', '/staff/accounts'));
+  }
+
+  async addAccount(account: NewAccount): Promise<StaffAccount> {
+    return accountFromJson(await this._call('POST', '/staff/accounts', account));
+  }
+
+  endSessions(staffId: number): Promise<Outcome> {
+    return this._outcome(`/staff/accounts/${staffId}/sign-out`, {});
+  }
+
+  async audit(): Promise<AuditEntry[]> {
+    return auditFromJson(await this._call('GET', '/staff/audit'));
   }
 
   /** A refusal (the step was taken by someone else meanwhile) is an outcome to show, not a failure. */

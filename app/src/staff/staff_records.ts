@@ -166,3 +166,43 @@ export function orderPageFromJson(value: unknown): { order: StaffOrder; timeline
     }),
   };
 }
+
+export interface StaffAccount extends StaffMe {
+  phone: string | null;
+  createdAt: Date;
+}
+
+export interface AuditEntry {
+  auditId: number;
+  /** Null for the operator's command line. */
+  by: string | null;
+  action: string;
+  subject: string;
+  before: unknown;
+  after: unknown;
+  at: Date;
+}
+
+export function accountFromJson(value: unknown): StaffAccount {
+  const json = object(value, 'account');
+  return { ...staffMeFromJson(json), phone: strOrNull(json, 'phone'), createdAt: date(json, 'createdAt') };
+}
+
+export function accountsFromJson(value: unknown): StaffAccount[] {
+  return list(value, 'accounts').map(accountFromJson);
+}
+
+export function auditFromJson(value: unknown): AuditEntry[] {
+  return list(value, 'audit log').map((entry) => {
+    const json = object(entry, 'audit entry');
+    return {
+      auditId: num(json, 'auditId'),
+      by: strOrNull(json, 'by'),
+      action: str(json, 'action'),
+      subject: str(json, 'subject'),
+      before: json.before ?? null,
+      after: json.after ?? null,
+      at: date(json, 'at'),
+    };
+  });
+}

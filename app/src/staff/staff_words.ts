@@ -25,6 +25,24 @@ const kWords = {
   timeline: { en: 'Timeline', hi: 'समयरेखा' },
   byWhom: { en: 'by {0}', hi: '{0} द्वारा' },
   open: { en: 'Open', hi: 'खोलें' },
+  navOrders: { en: 'Orders', hi: 'ऑर्डर' },
+  navStaff: { en: 'Staff', hi: 'कर्मचारी' },
+  navAudit: { en: 'Audit log', hi: 'बदलावों का लेखा' },
+  role: { en: 'Role', hi: 'भूमिका' },
+  role_admin: { en: 'Administrator', hi: 'प्रशासक' },
+  role_store: { en: 'Store staff', hi: 'स्टोर कर्मचारी' },
+  role_rider: { en: 'Rider', hi: 'राइडर' },
+  phone: { en: 'Phone', hi: 'फ़ोन' },
+  addAccount: { en: 'Add account', hi: 'खाता जोड़ें' },
+  accountAdded: { en: '{0} can sign in now.', hi: '{0} अब साइन इन कर सकते हैं।' },
+  endSessions: { en: 'Sign out everywhere', hi: 'हर जगह से साइन आउट करें' },
+  auditWhen: { en: 'When', hi: 'कब' },
+  auditWho: { en: 'Who', hi: 'किसने' },
+  auditWhat: { en: 'What', hi: 'क्या' },
+  auditSubject: { en: 'Of what', hi: 'किसका' },
+  auditBefore: { en: 'Before', hi: 'पहले' },
+  auditAfter: { en: 'After', hi: 'बाद में' },
+  commandLine: { en: 'the command line', hi: 'कमांड लाइन' },
   step_accepted: { en: 'Accept', hi: 'स्वीकार करें' },
   step_picking: { en: 'Start picking', hi: 'सामान चुनना शुरू करें' },
   step_packed: { en: 'Mark packed', hi: 'पैक हो गया' },
@@ -76,6 +94,11 @@ export function w(word: StaffWord, arg?: string | number): string {
 export function statusWord(status: string): string {
   const key = `status_${status}`;
   return key in kWords ? w(key as StaffWord) : status;
+}
+
+export function roleWord(role: string): string {
+  const key = `role_${role}`;
+  return key in kWords ? w(key as StaffWord) : role;
 }
 
 /** The button that takes an order to `status`. */
