@@ -39,9 +39,12 @@ async function staffSignIn(page: Page, backend: BrandBackend, name: string): Pro
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** Waits for the shopper's own polling of the order to show the step; no reload helps it along. */
+/**
+ * Waits for the shopper's own polling of the order (every 15 s) to show the step; no reload helps it
+ * along. Two polls and some room: on a busy machine one poll may just miss the step.
+ */
 async function shopperSees(page: Page, text: string | RegExp): Promise<void> {
-  await expect(page.getByText(text)).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByText(text)).toBeVisible({ timeout: 40_000 });
 }
 
 /** A new shopper fills a cart and orders; answers the order's number from the tracking screen. */
@@ -104,7 +107,7 @@ test.describe('the store counter', () => {
     page,
     browser,
   }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(360_000);
     // Another shopper, on a phone of their own.
     const shopperContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const shopper = await shopperContext.newPage();
