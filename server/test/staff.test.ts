@@ -157,6 +157,15 @@ describe('orders moved by the staff', () => {
     expect(timeline.map((event) => field(event, 'status'))).toEqual(['placed', 'accepted']);
   });
 
+  it('has the database refuse a second timeline entry of one status, on either engine', async () => {
+    const { orderId } = await placeOrder(server);
+    const again = server.storage.engine.db
+      .insertInto('order_events')
+      .values({ order_id: orderId, status: 'placed', note: null, at: server.clock.now(), staff_id: null })
+      .execute();
+    await expect(again).rejects.toSatisfy((error: unknown) => server.storage.isUniqueViolation(error));
+  });
+
   it('moves nothing by the clock: neither the ticker nor the shopper’s reads, and the promise stays', async () => {
     const { orderId, token } = await placeOrder(server);
     const promised = field(await shopperOrder(server, orderId, token), 'promiseAt');
