@@ -143,6 +143,21 @@ describe('orders moved by the staff', () => {
       status: 'delivered',
       deliveredAt: '2026-12-19T10:03:00.000Z',
     });
+    // 10:00 UTC is 15:30 in the store's day, which began at 18:30 UTC the evening before.
+    const day = (await server.get('/staff/stores/1/day', clerk.token)).body;
+    expect(day).toMatchObject({
+      since: '2026-12-18T18:30:00.000Z',
+      promiseMin: expect.any(Number),
+      delivered: 1,
+    });
+    expect(list(day, 'ordersPerHour')[15]).toBe(1);
+    expect(list(day, 'steps')[0]).toEqual({
+      from: 'placed',
+      to: 'accepted',
+      count: 1,
+      medianS: 60,
+      slowestS: 60,
+    });
   });
 
   it('lets one of two staff pressing the same step at once take it', async () => {

@@ -82,6 +82,11 @@ const kRoutes: Route[] = [
     expect: readsOwnStore,
   },
   {
+    name: 'GET the day at a glance',
+    request: async () => ({ method: 'GET', path: '/staff/stores/1/day' }),
+    expect: readsOwnStore,
+  },
+  {
     name: 'GET riders',
     request: async () => ({ method: 'GET', path: '/staff/stores/1/riders' }),
     expect: readsOwnStore,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { OrderStatus } from '../../domain/fulfilment';
+import { dayGlance, dayStartOf } from '../../domain/staff/day_glance';
 import { cancelOrder, type MoveResult, moveOrder } from '../../domain/staff/order_moves';
 import { kHandSteps } from '../../domain/staff/order_steps';
 import { managesStore, reachesOrder } from '../../domain/staff/roles';
@@ -9,6 +10,7 @@ import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kOrderParams, kStoreParams } from '../schemas';
 import { kNotAllowed, requireStaff, signedInStaff } from '../staff/staff_hooks';
 import {
+  kDayGlance,
   kOkMessageReply,
   kStaffAccount,
   kStaffOrder,
@@ -103,6 +105,28 @@ export async function staffOrderRoutes(app: FastifyInstance): Promise<void> {
         return reply.code(403).send({ ok: false, message: kNotAllowed });
       }
       return { orders: staffOrdersJson(await storage.staffOrders.openOf(storeId)) };
+    },
+  );
+
+  app.get<{ Params: FromSchema<typeof kStoreParams> }>(
+    '/staff/stores/:storeId/day',
+    {
+      onRequest: requireStaff,
+      schema: { params: kStoreParams, response: { 200: kDayGlance, ...kErrorReplies } },
+    },
+    async (request, reply) => {
+      const storeId = storeOf(request.params.storeId);
+      if (!managesStore(signedInStaff(request), storeId)) {
+        return reply.code(403).send({ ok: false, message: kNotAllowed });
+      }
+      const since = dayStartOf(clock.now());
+      const day = await storage.staffOrders.dayOf(storeId, since);
+      const glance = dayGlance(day.orders, day.events, since);
+      return {
+        ...glance,
+        since: new Date(since).toISOString(),
+        promiseMin: stores.get(storeId)?.promise_min ?? 0,
+      };
     },
   );
 

@@ -167,3 +167,31 @@ export function auditJson(row: AuditRow) {
     at: isoUtc(Number(row.at)),
   };
 }
+
+const kSeconds = { type: ['integer', 'null'] } as const;
+
+export const kDayGlance = {
+  type: 'object',
+  required: ['since', 'promiseMin', 'ordersPerHour', 'steps', 'delivered', 'onTime'],
+  properties: {
+    since: { type: 'string' },
+    promiseMin: { type: 'integer' },
+    ordersPerHour: { type: 'array', items: { type: 'integer' } },
+    steps: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['from', 'to', 'count', 'medianS', 'slowestS'],
+        properties: {
+          from: { type: 'string' },
+          to: { type: 'string' },
+          count: { type: 'integer' },
+          medianS: kSeconds,
+          slowestS: kSeconds,
+        },
+      },
+    },
+    delivered: { type: 'integer' },
+    onTime: { type: 'integer' },
+  },
+} as const;

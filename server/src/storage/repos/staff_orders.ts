@@ -1,3 +1,4 @@
+import type { GlanceEvent, GlanceOrder } from '../../domain/staff/day_glance';
 import type { AnyEngine, Executor } from '../engine';
 
 /** An order as staff see it on the board and on its own page. */
@@ -144,6 +145,24 @@ export class StaffOrderRepo {
       .orderBy('order_id')
       .orderBy('line_no')
       .execute();
+  }
+
+  /** The store's orders placed since `sinceMs`, and their timeline entries, for the day at a glance. */
+  async dayOf(storeId: number, sinceMs: number): Promise<{ orders: GlanceOrder[]; events: GlanceEvent[] }> {
+    const orders = await this._db
+      .selectFrom('orders')
+      .select(['order_id', 'placed_at', 'promise_at', 'delivered_at'])
+      .where('store_id', '=', storeId)
+      .where('placed_at', '>=', sinceMs)
+      .execute();
+    const events = await this._db
+      .selectFrom('order_events as e')
+      .innerJoin('orders as o', 'o.order_id', 'e.order_id')
+      .select(['e.order_id', 'e.status', 'e.at'])
+      .where('o.store_id', '=', storeId)
+      .where('o.placed_at', '>=', sinceMs)
+      .execute();
+    return { orders, events };
   }
 
   /** The order, held until the transaction ends on PostgreSQL (SQLite's transaction holds the file). */
