@@ -108,10 +108,7 @@ test.describe('the store counter', () => {
     browser,
   }) => {
     test.setTimeout(360_000);
-    // Another shopper, on a phone of their own.
-    const shopperContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const shopper = await shopperContext.newPage();
-    const orderNo = await shopperOrders(shopper, backend);
+    const orderNo = await shopperOrders(page, backend);
     const counterContext = await browser.newContext({ viewport: { width: 1024, height: 768 } });
     const counter = await counterContext.newPage();
     await staffSignIn(counter, backend, 'Kiran');

@@ -1,5 +1,6 @@
 import { Alert, Box, MenuItem, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
+import { DayCard } from './day_card';
 import { OrderCard } from './order_card';
 import type { Outcome, StaffClient } from './staff_client';
 import type { Rider, StaffMe, StaffOrder, StaffStore } from './staff_records';
@@ -72,6 +73,7 @@ export function BoardPage({ client, me }: { client: StaffClient; me: StaffMe }) 
           {outcome.message}
         </Alert>
       )}
+      {storeId !== null && <DayCard key={storeId} client={client} storeId={storeId} />}
       {storeId === null && stores.length === 0 && <Typography>{w('noStore')}</Typography>}
       {orders !== null && orders.length === 0 && <Typography>{w('noOrders')}</Typography>}
       {orders?.map((order) => (

@@ -4,6 +4,8 @@ import {
   accountsFromJson,
   auditFromJson,
   boardFromJson,
+  type DayGlance,
+  dayFromJson,
   orderPageFromJson,
   type Rider,
   ridersFromJson,
@@ -121,6 +123,10 @@ export class StaffClient {
 
   async board(storeId: number): Promise<StaffOrder[]> {
     return boardFromJson(await this._call('GET', `/staff/stores/${storeId}/board`));
+  }
+
+  async day(storeId: number): Promise<DayGlance> {
+    return dayFromJson(await this._call('GET', `/staff/stores/${storeId}/day`));
   }
 
   async deliveries(): Promise<StaffOrder[]> {

@@ -206,3 +206,42 @@ export function auditFromJson(value: unknown): AuditEntry[] {
     };
   });
 }
+
+export interface StepTimes {
+  from: string;
+  to: string;
+  count: number;
+  medianS: number | null;
+  slowestS: number | null;
+}
+
+export interface DayGlance {
+  promiseMin: number;
+  ordersPerHour: number[];
+  steps: StepTimes[];
+  delivered: number;
+  onTime: number;
+}
+
+export function dayFromJson(value: unknown): DayGlance {
+  const json = object(value, 'day');
+  return {
+    promiseMin: num(json, 'promiseMin'),
+    ordersPerHour: list(json.ordersPerHour, 'orders per hour').map((count) => {
+      if (typeof count !== 'number') throw new RecordError('an hour’s count is not a number');
+      return count;
+    }),
+    steps: list(json.steps, 'steps').map((entry) => {
+      const step = object(entry, 'step');
+      return {
+        from: str(step, 'from'),
+        to: str(step, 'to'),
+        count: num(step, 'count'),
+        medianS: numOrNull(step, 'medianS'),
+        slowestS: numOrNull(step, 'slowestS'),
+      };
+    }),
+    delivered: num(json, 'delivered'),
+    onTime: num(json, 'onTime'),
+  };
+}
