@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { Window } from 'happy-dom';
 import { createServer, type Plugin } from 'vite';
 import { deferStart, inlineStyleSheets } from './deferred_start.config.ts';
+import { kDrawnBrandAttribute } from './src/platform/drawn_brand_attribute.ts';
 
 /** The page for navigations the service worker answers: the built page without the first visit drawn in. */
 export const kPlainPage = 'app.html';
@@ -12,12 +13,17 @@ const kHtmlTag = '<html lang="en">';
 interface DrawnPage {
   markup: string;
   colorStyle: string;
+  brandJson: string;
 }
 
 function isDrawnPage(value: unknown): value is DrawnPage {
   if (typeof value !== 'object' || value === null) return false;
-  const { markup, colorStyle } = value as Record<string, unknown>;
-  return typeof markup === 'string' && typeof colorStyle === 'string';
+  const { markup, colorStyle, brandJson } = value as Record<string, unknown>;
+  return typeof markup === 'string' && typeof colorStyle === 'string' && typeof brandJson === 'string';
+}
+
+function asAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /**
@@ -107,7 +113,10 @@ export function firstVisitPage(
       const html = deferStart(withStyles);
       index.source = html
         .replace(kHtmlTag, `<html lang="en" style="${page.colorStyle}">`)
-        .replace(kEmptyRoot, `<div id="root">${page.markup}</div>`);
+        .replace(
+          kEmptyRoot,
+          `<div id="root" ${kDrawnBrandAttribute}="${asAttribute(page.brandJson)}">${page.markup}</div>`,
+        );
     },
   };
 }

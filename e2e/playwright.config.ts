@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './chromium';
+import type { SlowPhoneOption } from './tests/csp_guard';
 
 const port = Number(process.env.E2E_PORT ?? 8391);
 // Every run starts on a fresh database so journeys never see each other's leftovers. The workers load
@@ -10,7 +11,15 @@ const port = Number(process.env.E2E_PORT ?? 8391);
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'trelvinmart-e2e-'));
 const dataDir = process.env.E2E_DATA_DIR;
 
-export default defineConfig({
+// The journeys whose timing a slow phone could upset, run a second time on one.
+const kSlowPhoneJourneys = [
+  'startup.test.ts',
+  'shopping.test.ts',
+  'ordering.test.ts',
+  'checkout_paths.test.ts',
+];
+
+export default defineConfig<SlowPhoneOption>({
   testDir: 'tests',
   outputDir: 'test-results',
   timeout: 60_000,
@@ -33,6 +42,17 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'phone' },
+    {
+      name: 'slow phone',
+      testMatch: kSlowPhoneJourneys,
+      // Six times slower, on a slow network: every wait is three times as long.
+      timeout: 180_000,
+      expect: { timeout: 30_000 },
+      use: { slowPhone: true },
+    },
+  ],
   webServer: {
     command: 'npm run build -w app && npm start -w server',
     cwd: '..',

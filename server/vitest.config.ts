@@ -23,7 +23,7 @@ export default defineConfig({
           name: 'postgres',
           include: ['test/**/*.test.ts'],
           // These read no storage (settings, pictures, the import graph), spawn servers of their own on
-          // SQLite (durability, graceful stop, several HTTP processes) or on a PostgreSQL cluster of their own (multi-instance),
+          // SQLite (durability, graceful stop) or on a PostgreSQL cluster of their own (multi-instance),
           // or fill the disk under DATA_DIR (storage faults): a second run on PostgreSQL would test
           // nothing new.
           exclude: [
@@ -33,7 +33,6 @@ export default defineConfig({
             'test/durability.test.ts',
             'test/storage_faults.test.ts',
             'test/graceful_stop.test.ts',
-            'test/http_processes.test.ts',
             'test/multi_instance.test.ts',
           ],
           env: { TEST_ENGINE: 'postgres' },

@@ -1,5 +1,4 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 
 /** A child started in its own process group, so stopping it also ends whatever it started. */
 export interface Child {
@@ -81,19 +80,6 @@ export async function runToEnd(
   }
   if (code !== 0) throw new Error(`${command} ${args.join(' ')} exited with ${code}\n${child.output()}`);
   return child.output();
-}
-
-/** A port on the loopback interface that nothing listens on right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => (port > 0 ? resolve(port) : reject(new Error('no free port'))));
-    });
-  });
 }
 
 export function delay(ms: number): Promise<void> {

@@ -14,8 +14,11 @@ export const kTargets = {
   homeLcpMs: 1000,
   homeTbtMs: 80,
   lighthouseAccessibility: 95,
-  tapToPaintMedianMs: 20,
-  tapToPaintMaxMs: 35,
+  /**
+   * Tap ADD to paint over the same touches on a page of bare buttons, medians of the same run: what the
+   * app adds to what the browser itself costs, whatever the machine's speed and load.
+   */
+  tapOverFloor: 1.5,
   heapBytes: 20_000_000,
   heapGrowthBytes: 500_000,
 };
@@ -127,18 +130,19 @@ function tapRows({ tapToPaint }: BenchResults): Row[] {
   const { touch, scriptedClick, floor } = tapToPaint;
   const what = `of ${touch.samples.length} (${tapToPaint.tiles} tiles, ${tapToPaint.cpuSlowdown}x CPU)`;
   const wait = (pass: TapPass) => `mean wait for the frame ${pass.meanWaitMs.toFixed(1)} ms`;
+  const ratio = floor.medianMs > 0 ? touch.medianMs / floor.medianMs : null;
   return [
     [
-      `tap ADD to paint, median ${what}`,
-      `${touch.medianMs.toFixed(1)} ms`,
-      `<= ${kTargets.tapToPaintMedianMs} ms`,
-      atMost(touch.medianMs, kTargets.tapToPaintMedianMs),
+      `tap ADD to paint / floor page (bare buttons), medians ${what}`,
+      ratio === null ? 'n/a' : `${ratio.toFixed(2)}x`,
+      `<= ${kTargets.tapOverFloor}x`,
+      atMost(ratio, kTargets.tapOverFloor),
     ],
     [
-      `tap ADD to paint, max ${what}`,
-      `${touch.maxMs.toFixed(1)} ms`,
-      `<= ${kTargets.tapToPaintMaxMs} ms`,
-      atMost(touch.maxMs, kTargets.tapToPaintMaxMs),
+      `  tap ADD to paint: median / max`,
+      `${touch.medianMs.toFixed(1)} / ${touch.maxMs.toFixed(1)} ms`,
+      '',
+      '',
     ],
     [`  touches at phases spread over the frame: ${wait(touch)}`, '', '', ''],
     [
@@ -148,7 +152,7 @@ function tapRows({ tapToPaint }: BenchResults): Row[] {
       '',
     ],
     [
-      `  earlier method (script click() after a frame): median / max, ${wait(scriptedClick)}`,
+      `  a script's click() after a frame, for comparison: median / max, ${wait(scriptedClick)}`,
       `${scriptedClick.medianMs.toFixed(1)} / ${scriptedClick.maxMs.toFixed(1)} ms`,
       '',
       '',

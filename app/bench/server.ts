@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, startChild, waitUntil } from './processes';
+import { freePort } from '../../tools/free_port';
+import { startChild, waitUntil } from './processes';
 
 export const kApiPath = '/api/vantu/v1';
 

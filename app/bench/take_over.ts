@@ -25,7 +25,8 @@ declare global {
 
 const kSamples = 5;
 const kTimeoutMs = 60_000;
-// Slow 4G as the issue names it: 150 ms round trip, 1.6 Mbps down, 750 kbps up; and a 4× slower CPU.
+// A slow 4G line, as the usual mobile emulation has it: 150 ms round trip, 1.6 Mbps down, 750 kbps up;
+// and a 4× slower CPU.
 const kSlow4g = {
   offline: false,
   latency: 150,

@@ -11,8 +11,8 @@ export const kFrameMs = 1000 / 60;
  * anywhere records its own timestamp, the start of the frame after it and the end of that frame (a task
  * posted from the frame's animation callback runs once the frame is rendered), and the browser's own
  * Event Timing entry for it, if it is reported (only events of 16 ms or more are). With `scripted`, it
- * then calls the button's click() at once, the way this bench used to tap: right after a frame has been
- * rendered. Else it resolves with the start of the next frame (page clock and wall clock) and the middle
+ * then calls the button's click() at once, as a script taps, for comparison: right after a frame has
+ * been rendered. Else it resolves with the start of the next frame (page clock and wall clock) and the middle
  * of the tile's ADD button, for a tap through the browser's input.
  */
 export const kArmTap = `async ({ index, scripted }) => {

@@ -29,7 +29,7 @@ export interface TapToPaint {
   cpuSlowdown: number;
   /** Trusted touches, tap n at n/10 of a frame after a frame's start: the measure the targets apply to. */
   touch: TapPass;
-  /** The earlier method, beside it: script's click() right after a frame was rendered. */
+  /** For comparison, beside it: a script's click() right after a frame was rendered. */
   scriptedClick: TapPass;
   /** The same touches on a page of bare buttons that change their text: what the browser itself costs. */
   floor: TapPass;
@@ -185,7 +185,7 @@ async function touchTap(page: Page, cdp: CDPSession, tap: number): Promise<TapSa
   return readTap(page, tap, armed.frameStart, true);
 }
 
-/** The earlier method: click() from script, right after two frames have just been rendered. */
+/** A script's tap: click() from script, right after two frames have just been rendered. */
 async function scriptedTap(page: Page, tap: number): Promise<TapSample> {
   await page.evaluate(`(${kArmTap})(${JSON.stringify({ index: tap, scripted: true })})`);
   return readTap(page, tap, null, false);

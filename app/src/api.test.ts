@@ -285,7 +285,7 @@ describe('account and addresses', () => {
     await expect(api.login('9876543210', '2468', 2)).rejects.toBeInstanceOf(SyntaxError);
   });
 
-  it('lists addresses with the token, and reads an error object as no addresses', async () => {
+  it('lists addresses with the token, and reads a refused save as no addresses', async () => {
     api.token = 'tok';
     let sent = answer(200, '[{"addressId":3,"line1":"12 Main","pincode":"560001","isDefault":true}]');
     const [first] = await api.listAddresses();
@@ -316,6 +316,24 @@ describe('account and addresses', () => {
   it('fails the whole address list on one bad element', async () => {
     answer(200, '[{"addressId":3},{"line1":"no id"}]');
     await expect(api.listAddresses()).rejects.toThrow(/"addressId"/);
+  });
+});
+
+describe("the account's lists", () => {
+  it.each([
+    ['an overloaded backend', 503, '{"ok":false,"message":"Busy"}'],
+    ['too many requests', 429, '{"ok":false,"message":"Slow down"}'],
+    ['a server failure with no body', 500, ''],
+    ['a 200 that is not a list', 200, '{"ok":false}'],
+  ])('fails on %s rather than reading it as an empty list', async (_case, status, body) => {
+    answer(status, body);
+    await expect(api.listOrders()).rejects.toThrow();
+    await expect(api.listAddresses()).rejects.toThrow();
+  });
+
+  it('reads a refused token as no entries, leaving the session to the sign-in state', async () => {
+    answer(401, '{"ok":false,"message":"Please sign in again."}');
+    expect([await api.listOrders(), await api.listAddresses()]).toEqual([[], []]);
   });
 });
 
@@ -358,11 +376,9 @@ describe('orders', () => {
     expect(keys).toEqual(['1766212345678901', '1766212345678902']);
   });
 
-  it('lists orders, reading an error object as none and failing on a bad row', async () => {
+  it('lists orders, failing on a bad row', async () => {
     answer(200, '[{"orderId":1,"placedAt":"2026-03-04T05:06:07Z","total":120}]');
     expect((await api.listOrders()).map((o) => o.total)).toEqual([120]);
-    answer(401, '{"ok":false}');
-    expect(await api.listOrders()).toEqual([]);
     answer(200, '[{"orderId":1}]');
     await expect(api.listOrders()).rejects.toThrow(/"placedAt"/);
   });

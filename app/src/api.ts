@@ -28,7 +28,22 @@ export interface OrderLineRequest {
 /** An answer's status, and its body turned into text only when a caller looks at it. */
 interface RawResponse {
   status: number;
+  /** The service worker answered from its cache because the network gave no answer. */
+  fromCache: boolean;
   text(): string;
+}
+
+// What the app shows from an answer the service worker took from its cache, so that a screen can say so.
+const fromCacheAnswers = new WeakSet<object>();
+
+function marked<T extends object>(value: T, response: RawResponse): T {
+  if (response.fromCache) fromCacheAnswers.add(value);
+  return value;
+}
+
+/** Whether `value` was read from an answer that came from the cache rather than the network. */
+export function cameFromCache(value: object): boolean {
+  return fromCacheAnswers.has(value);
 }
 
 export type TokenRefusedHandler = (token: string, message: string | null) => void;
@@ -135,6 +150,19 @@ export class Api {
     return Array.isArray(json) ? readList(json, read) : [];
   }
 
+  /**
+   * A list the shopper's account holds. Only a 200 with a list is one: any other answer fails, so a
+   * screen never shows a refusal or an overloaded backend as an empty list. A 401 is the exception,
+   * since the refused token has already been handed to the sign-in state, which ends the session.
+   */
+  private _accountList<T>(response: RawResponse, read: (json: unknown) => T): T[] {
+    if (response.status === 401) return [];
+    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+    const json = parseJson(response.text());
+    if (!Array.isArray(json)) throw new Error('the answer is not a list');
+    return readList(json, read);
+  }
+
   private async _send(
     method: 'GET' | 'POST',
     url: string,
@@ -151,10 +179,11 @@ export class Api {
       Connectivity.i.noAnswer();
       throw error;
     }
-    Connectivity.i.answered(response.headers.has(kFromCacheHeader));
+    const fromCache = response.headers.has(kFromCacheHeader);
+    Connectivity.i.answered(fromCache);
     const bytes = await response.arrayBuffer();
     const contentType = response.headers.get('Content-Type');
-    const answer = { status: response.status, text: () => decodeBody(bytes, contentType) };
+    const answer = { status: response.status, fromCache, text: () => decodeBody(bytes, contentType) };
     const sentToken = bearerToken(headers);
     // An answer to an earlier session says nothing about the one that holds the token now.
     if (answer.status === 401 && sentToken !== null && sentToken === this.token) {
@@ -187,7 +216,8 @@ export class Api {
   }
 
   async home(storeId: number): Promise<HomeData> {
-    return HomeData.fromJson(this._ok(await this._get(`/store/${storeId}/home`, { lang: this._lang })));
+    const response = await this._get(`/store/${storeId}/home`, { lang: this._lang });
+    return marked(HomeData.fromJson(this._ok(response)), response);
   }
 
   async items(storeId: number, cat: string, q = ''): Promise<VantuItem[]> {
@@ -195,14 +225,14 @@ export class Api {
     if (cat !== '') query.cat = cat;
     if (q !== '') query.q = q;
     Object.assign(query, { page: '1', size: '40', lang: this._lang });
-    const answer = this._ok(await this._get(`/store/${storeId}/items`, query));
-    return new Fields(answer).list('items', VantuItem.fromJson);
+    const response = await this._get(`/store/${storeId}/items`, query);
+    return marked(new Fields(this._ok(response)).list('items', VantuItem.fromJson), response);
   }
 
   async suggest(storeId: number, itemIds: readonly number[]): Promise<VantuItem[]> {
     const query = { exclude: itemIds.join(','), lang: this._lang };
-    const answer = this._ok(await this._get(`/store/${storeId}/suggest`, query));
-    return new Fields(answer).list('items', VantuItem.fromJson);
+    const response = await this._get(`/store/${storeId}/suggest`, query);
+    return marked(new Fields(this._ok(response)).list('items', VantuItem.fromJson), response);
   }
 
   /** The serving store, or null when nobody delivers there. */
@@ -239,7 +269,7 @@ export class Api {
   }
 
   async listAddresses(): Promise<Address[]> {
-    return this._asAddresses((await this._get('/me/addresses', undefined, this._auth)).text());
+    return this._accountList(await this._get('/me/addresses', undefined, this._auth), Address.fromJson);
   }
 
   async addAddress(isDefault: boolean, line1: string, pincode: string | null): Promise<Address[]> {
@@ -267,7 +297,7 @@ export class Api {
   }
 
   async listOrders(): Promise<OrderSummary[]> {
-    return this._listOf((await this._get('/me/orders', undefined, this._auth)).text(), OrderSummary.fromJson);
+    return this._accountList(await this._get('/me/orders', undefined, this._auth), OrderSummary.fromJson);
   }
 
   async orderDetail(orderId: number): Promise<OrderDetail | null> {

@@ -4,11 +4,15 @@ import { AppNotices } from './app_notices';
 import { LangState } from './app_state';
 import { AppUpdate } from './platform/app_update';
 import { Connectivity } from './platform/connectivity';
+import { Navigator } from './platform/navigation';
+import { SavedViews } from './platform/saved_views';
 
 afterEach(() => {
   Connectivity.resetForTests();
   AppUpdate.resetForTests();
   LangState.resetForTests();
+  SavedViews.resetForTests();
+  Navigator.resetForTests();
 });
 
 describe('the notices above every screen', () => {
@@ -18,11 +22,28 @@ describe('the notices above every screen', () => {
     expect(region.textContent).toBe('');
     act(() => Connectivity.i.noAnswer());
     expect(region.textContent).toContain("You're offline");
-    expect(region.textContent).not.toContain('Showing what you saw last');
-    act(() => Connectivity.i.answered(true));
-    expect(region.textContent).toContain('Showing what you saw last');
     act(() => Connectivity.i.answered(false));
     expect(region.textContent).toBe('');
+  });
+
+  it('says the shown data is old only while the page on top shows something from the cache', () => {
+    const { container } = render(<AppNotices />);
+    const region = container.querySelector('[aria-live="polite"]') as HTMLElement;
+    const saved = 'Showing what you saw last';
+    act(() => Connectivity.i.answered(true));
+    expect(region.textContent).not.toContain(saved);
+    let release: () => void = () => undefined;
+    act(() => {
+      release = SavedViews.i.hold('bottom');
+    });
+    expect(region.textContent).toContain(saved);
+    act(() => Navigator.i.push('cart', '/cart'));
+    expect(region.textContent).toContain("You're offline");
+    expect(region.textContent).not.toContain(saved);
+    act(() => Navigator.i.pop());
+    expect(region.textContent).toContain(saved);
+    act(() => release());
+    expect(region.textContent).not.toContain(saved);
   });
 
   it('offers a waiting version in the shopper language', async () => {

@@ -1,6 +1,9 @@
 import { controlWord } from './control_words';
 import { AppUpdate } from './platform/app_update';
 import { Connectivity } from './platform/connectivity';
+import { Navigator } from './platform/navigation';
+import { SavedViews } from './platform/saved_views';
+import { TakeOver } from './platform/take_over';
 import { useListenable } from './platform/use_listenable';
 import { PlainIcon } from './widgets/plain_icons';
 import './app_notices.css';
@@ -17,8 +20,10 @@ const kIconSize = 20;
  * mistaken for a screen's own status line.
  */
 export function ConnectivityBanner() {
-  useListenable(Connectivity.i);
-  const { offline, showingSaved } = Connectivity.i;
+  useListenable(Connectivity.i, SavedViews.i, Navigator.i, TakeOver.i);
+  // A drawn first screen was drawn online.
+  const offline = Connectivity.i.offline && !TakeOver.i.underway;
+  const showingSaved = SavedViews.i.shows(Navigator.i.pages.at(-1)?.key ?? 'bottom');
   return (
     <div aria-live="polite" data-connectivity>
       {offline && (

@@ -12,6 +12,7 @@ import { Auth, BrandState, LangState, StoreState } from './app_state';
 import { applyColorVariables } from './color_variables';
 import { CodeChunks } from './platform/code_chunks';
 import { Navigator } from './platform/navigation';
+import { PageKeyContext } from './platform/saved_views';
 import { useListenable } from './platform/use_listenable';
 import { LocateScreen } from './screens/locate_screen';
 import { loadToolkit, toolkitTheme } from './toolkit_chunk';
@@ -116,7 +117,7 @@ function PageStack({ bottom }: { bottom: ReactNode }) {
   useListenable(Navigator.i);
   const pages = Navigator.i.pages;
   const layers = [
-    { key: 'bottom', node: bottom },
+    { key: 'bottom' as const, node: bottom },
     ...pages.map((page) => ({ key: page.key, node: page.node })),
   ];
   // Pages are pushed only once the theme has arrived (see `openPages`).
@@ -126,7 +127,9 @@ function PageStack({ bottom }: { bottom: ReactNode }) {
     const node = isValidElement(layer.node) ? cloneElement(layer.node) : layer.node;
     return (
       <div key={layer.key} hidden={index !== layers.length - 1} className="vantu-page">
-        {index === 0 || Theme === null ? node : <Theme>{node}</Theme>}
+        <PageKeyContext.Provider value={layer.key}>
+          {index === 0 || Theme === null ? node : <Theme>{node}</Theme>}
+        </PageKeyContext.Provider>
       </div>
     );
   });

@@ -11,6 +11,8 @@ const item = (itemId: number, price: number, mrp: number | null = null, taxRate:
 const store = (storeId: number) =>
   new ServiceStore(storeId, `Store ${storeId}`, null, 10, 25, 99, null, true);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Past the next frame and the task after it, where the cart writes itself to the device. */
+const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 beforeEach(async () => {
   await freshDevice();
@@ -96,6 +98,26 @@ describe('BrandState', () => {
     const heard = countNotifications(BrandState.i);
     await BrandState.i.refresh();
     expect([BrandState.i.brand.name, heard.count]).toEqual(['Fresh', 0]);
+  });
+
+  it('holds the brand a drawn page shows, saving what arrives and showing it only on release', async () => {
+    const drawn = new Brand('Drawn', '#6A1B9A', 'Fast', '/logo.svg');
+    const answered = new Brand('Answered', '#1A2B3C', 'Faster', '');
+    for (const [answer, shownAfter] of [
+      [drawn, drawn],
+      [answered, answered],
+    ] as const) {
+      await freshDevice();
+      vi.spyOn(Api.i, 'brand').mockResolvedValue(answer);
+      await BrandState.i.hold(drawn);
+      await BrandState.i.load();
+      await flush();
+      const heard = countNotifications(BrandState.i);
+      expect([BrandState.i.brand, kAccent]).toEqual([drawn, 0xff6a1b9a]);
+      expect(localStorage.getItem('brand')).toBe(JSON.stringify(answer.toJson()));
+      await BrandState.i.release();
+      expect([BrandState.i.brand, heard.count]).toEqual([shownAfter, answer === drawn ? 0 : 1]);
+    }
   });
 
   it('changes nothing when the backend gives no brand', async () => {
@@ -210,23 +232,55 @@ describe('Cart', () => {
     expect(Cart.i[query]).toBeCloseTo(value, 10);
   });
 
-  it('saves every change, the last save holding the latest cart', async () => {
+  it('saves every change after the frame, the last save holding the latest cart', async () => {
     Cart.i.add(item(12, 30, 35, 5));
     Cart.i.add(item(7, 50));
     Cart.i.changeQty(12, 1);
-    await flush();
+    await afterFrame();
     expect(JSON.parse(localStorage.getItem('cart') ?? '')).toEqual({
       '12': { itemId: 12, name: 'Item 12', price: 30, mrp: 35, taxRate: 5, image: null, qty: 2 },
       '7': { itemId: 7, name: 'Item 7', price: 50, mrp: null, taxRate: null, image: null, qty: 1 },
     });
     Cart.i.clear();
-    await flush();
+    await afterFrame();
     expect(localStorage.getItem('cart')).toBe('{}');
+  });
+
+  it.each([
+    [
+      'hidden',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    ['left', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('writes a change still waiting for its frame when the page is %s', async (_case, leave) => {
+    Cart.i.saveBeforeLeaving(window);
+    Cart.i.add(item(12, 30));
+    leave();
+    await flush();
+    expect(Object.keys(JSON.parse(localStorage.getItem('cart') ?? '{}'))).toEqual(['12']);
+  });
+
+  it('tells the views of one item only of changes that may touch it', () => {
+    const milk = vi.fn();
+    const bread = vi.fn();
+    Cart.i.watchQty(1, milk);
+    const stopBread = Cart.i.watchQty(2, bread);
+    Cart.i.add(item(1, 30));
+    Cart.i.changeQty(1, 1);
+    expect([milk.mock.calls.length, bread.mock.calls.length]).toEqual([2, 0]);
+    Cart.i.clear();
+    expect([milk.mock.calls.length, bread.mock.calls.length]).toEqual([3, 1]);
+    stopBread();
+    Cart.i.add(item(2, 10));
+    expect(bread).toHaveBeenCalledTimes(1);
   });
 
   it('restores the lines in the order items were first added, whatever their ids', async () => {
     for (const id of [12, 7, 100, 3]) Cart.i.add(item(id, 10));
-    await flush();
+    await afterFrame();
     restart();
     await Cart.i.load();
     expect(Cart.i.itemIds).toEqual([12, 7, 100, 3]);

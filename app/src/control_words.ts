@@ -14,6 +14,26 @@ const kControlWords = {
     bn: 'শেষবার যা দেখেছিলেন, তা-ই দেখানো হচ্ছে',
     kn: 'ನೀವು ಕೊನೆಯದಾಗಿ ನೋಡಿದ್ದನ್ನು ತೋರಿಸಲಾಗುತ್ತಿದೆ',
   },
+  // A load that failed, told apart from a list that is really empty, with the way to ask again.
+  ordersFailed: {
+    en: 'Your orders could not be loaded.',
+    hi: 'आपके ऑर्डर लोड नहीं हो सके।',
+    bn: 'আপনার অর্ডারগুলি লোড করা যায়নি।',
+    kn: 'ನಿಮ್ಮ ಆರ್ಡರ್‌ಗಳನ್ನು ಲೋಡ್ ಮಾಡಲಾಗಲಿಲ್ಲ.',
+  },
+  itemsFailed: {
+    en: 'These items could not be loaded.',
+    hi: 'ये सामान लोड नहीं हो सके।',
+    bn: 'এই জিনিসগুলি লোড করা যায়নি।',
+    kn: 'ಈ ವಸ್ತುಗಳನ್ನು ಲೋಡ್ ಮಾಡಲಾಗಲಿಲ್ಲ.',
+  },
+  addressesFailed: {
+    en: 'Your saved addresses could not be loaded.',
+    hi: 'आपके सहेजे गए पते लोड नहीं हो सके।',
+    bn: 'আপনার সংরক্ষিত ঠিকানাগুলি লোড করা যায়নি।',
+    kn: 'ನಿಮ್ಮ ಉಳಿಸಿದ ವಿಳಾಸಗಳನ್ನು ಲೋಡ್ ಮಾಡಲಾಗಲಿಲ್ಲ.',
+  },
+  tryAgain: { en: 'Try again', hi: 'फिर से कोशिश करें', bn: 'আবার চেষ্টা করুন', kn: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ' },
   updateReady: {
     en: 'A new version is ready',
     hi: 'नया संस्करण तैयार है',
@@ -25,8 +45,10 @@ const kControlWords = {
   cancelOrder: { en: 'Cancel order', hi: 'ऑर्डर रद्द करें', bn: 'অর্ডার বাতিল করুন', kn: 'ಆರ್ಡರ್ ರದ್ದುಮಾಡಿ' },
 } as const;
 
+export type ControlWord = keyof typeof kControlWords;
+
 /** The accessible name and tooltip of a standard control, in the current language. */
-export function controlWord(control: keyof typeof kControlWords): string {
+export function controlWord(control: ControlWord): string {
   const words: Record<string, string> = kControlWords[control];
   return words[LangState.i.lang] ?? words.en ?? control;
 }

@@ -2,23 +2,27 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice } from '../test/state_reset';
+import { testStore } from '../test/test_store';
 import { Api } from './api';
 import { StoreState } from './app_state';
 import { firstVisitPage } from './first_visit_page';
 import { main } from './main';
-import { Brand, ServiceStore } from './models';
+import { Brand } from './models';
 import { kDefaultSeed } from './platform/accent_scheme';
+import { kDrawnBrandAttribute } from './platform/drawn_brand_attribute';
 import { HeldClicks } from './platform/held_clicks';
+import { Preferences } from './platform/preferences';
 import { setAccent } from './theme';
 
-const kStore = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, 25, 99, null, true);
+const kStore = testStore();
 const kStoreJson = '{"storeId":1,"name":"Indiranagar","promiseMin":10,"deliveryFee":25,"minOrder":99}';
 
 /** The page as the build writes it: the first visit's screen already inside the app's element. */
-async function preDrawnPage(): Promise<HTMLElement> {
-  const { markup } = await firstVisitPage();
+async function preDrawnPage(brand?: Brand): Promise<HTMLElement> {
+  const { markup, brandJson } = await firstVisitPage(brand);
   await freshDevice();
   const container = document.createElement('div');
+  container.setAttribute(kDrawnBrandAttribute, brandJson);
   container.innerHTML = markup;
   document.body.append(container);
   return container;
@@ -77,6 +81,32 @@ describe('start-up on a page that came drawn', () => {
       await running;
     });
     await waitFor(() => expect(locate).toHaveBeenCalledWith(null, null, '560001'));
+  });
+
+  // The build draws the backend's default brand, logo included; what the app knows first differs.
+  const kDrawnBrand = Brand.fromJson({ logoUrl: '/api/vantu/v1/img/logo.svg' });
+  const kOtherBrand = new Brand('Kirana Now', '#6A1B9A', 'Fresh by ten', '');
+  it.each([
+    ['the backend names another brand', null, kOtherBrand],
+    ['another brand is saved and the backend does not answer', kOtherBrand, null],
+    ['nothing is saved and the backend does not answer', null, null],
+  ])('keeps the very field, its text, caret and focus when %s', async (_case, saved, answer) => {
+    vi.spyOn(Api.prototype, 'brand').mockResolvedValue(answer);
+    const container = await preDrawnPage(kDrawnBrand);
+    if (saved !== null) await (await Preferences.open()).set('brand', JSON.stringify(saved.toJson()));
+    const field = screen.getByRole('textbox', { name: 'Enter your pincode' }) as HTMLInputElement;
+    field.focus();
+    field.value = '5600';
+    field.setSelectionRange(2, 2);
+    const running = main(container);
+    started.push(running);
+    await act(async () => {
+      await running;
+    });
+    const shown = saved ?? answer ?? kDrawnBrand;
+    await waitFor(() => expect(screen.getByRole('heading', { name: shown.name })).toBeTruthy());
+    expect(screen.getByRole('textbox', { name: 'Enter your pincode' })).toBe(field);
+    expect([field.value, field.selectionStart, document.activeElement]).toEqual(['5600', 2, field]);
   });
 
   it('takes the drawn screen away at once for a shopper with a store saved', async () => {

@@ -11,6 +11,8 @@ export interface FirstVisitPage {
   readonly markup: string;
   /** The colours' custom properties as a style attribute, since the markup shows before any script. */
   readonly colorStyle: string;
+  /** The brand the markup shows, as JSON: the app draws exactly this while it takes the page over. */
+  readonly brandJson: string;
 }
 
 /**
@@ -25,5 +27,9 @@ export async function firstVisitPage(brand: Brand = Brand.builtIn): Promise<Firs
   const colorStyle = Object.entries(colorVariables())
     .map(([name, value]) => `${name}:${value}`)
     .join(';');
-  return { markup: renderToString(<VantuApp />), colorStyle };
+  return {
+    markup: renderToString(<VantuApp />),
+    colorStyle,
+    brandJson: JSON.stringify(brand.toJson()),
+  };
 }

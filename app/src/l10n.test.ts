@@ -49,7 +49,7 @@ describe('string tables', () => {
     ['items1', 'सामान', 'টি জিনিস', 'ವಸ್ತು'],
     ['itemsN', 'सामान', 'টি জিনিস', 'ವಸ್ತುಗಳು'],
     ['zovi', 'ज़ोवी', 'জোভি', 'ಜೋವಿ'],
-  ] as const)('%s reads as agreed in every language', (key, hi, bn, kn) => {
+  ] as const)('%s keeps its chosen wording in every language', (key, hi, bn, kn) => {
     expect([kStringTables.hi[key], kStringTables.bn[key], kStringTables.kn[key]]).toEqual([hi, bn, kn]);
   });
 

@@ -1,14 +1,19 @@
-import { startTransition } from 'react';
+import { type ReactNode, startTransition, useEffect } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { Api } from './api';
 import { appTitle, type BottomScreen, bottomScreen, kBottomScreens, VantuApp } from './app_root';
 import { Auth, BrandState, Cart, LangState, StoreState } from './app_state';
+import { Brand } from './models';
 import { Connectivity } from './platform/connectivity';
+import { kDrawnBrandAttribute } from './platform/drawn_brand_attribute';
 import { HeldClicks } from './platform/held_clicks';
+import { parseJson } from './platform/json';
 import { Navigator } from './platform/navigation';
 import { parseScreenPath } from './platform/screen_paths';
 import { startServiceWorker } from './platform/service_worker';
+import { TakeOver } from './platform/take_over';
 import { HomePrefetch } from './screens/home_prefetch';
+import { followOtherTabs } from './state/tab_sync';
 import { loadToolkit } from './toolkit_chunk';
 
 /**
@@ -17,8 +22,11 @@ import { loadToolkit } from './toolkit_chunk';
  */
 export async function main(container: HTMLElement): Promise<Root> {
   const heldClicks = container.hasChildNodes() ? new HeldClicks(container) : null;
+  const drawn = drawnBrand(container);
+  if (container.hasChildNodes()) TakeOver.i.begin();
   Connectivity.i.setProbe(() => Api.i.brand());
   await LangState.i.load();
+  if (drawn !== null) await BrandState.i.hold(drawn);
   await BrandState.i.load();
   await StoreState.i.load();
   // The page may come with a first visit's screen drawn in. A shopper with a store or a language saved
@@ -26,13 +34,17 @@ export async function main(container: HTMLElement): Promise<Root> {
   if (StoreState.i.store !== null || LangState.i.lang !== 'en') {
     heldClicks?.drop();
     container.replaceChildren();
+    TakeOver.i.end();
+    await BrandState.i.release();
   }
   // The store already narrows the first screen down; its code downloads while the rest loads. The
   // register screen brings the whole toolkit, whose evaluation would hold up a signed-in shopper's first
   // frame for nothing, so it is asked for once sign-in is known.
   prefetch(StoreState.i.store === null ? ['locate'] : ['home']);
   await Cart.i.load();
+  Cart.i.saveBeforeLeaving(window);
   await Auth.i.load();
+  followOtherTabs(window);
   const store = StoreState.i.store;
   if (store !== null && bottomScreen() === 'home') void HomePrefetch.i.start(store.storeId, LangState.i.lang);
   await restoreScreens();
@@ -48,7 +60,18 @@ export async function main(container: HTMLElement): Promise<Root> {
   if (container.hasChildNodes()) {
     // The page came with this very screen drawn in: the app takes it over as it stands, keeping what
     // the shopper has typed into it.
-    reactRoot = inTransition(() => hydrateRoot(container, <VantuApp />));
+    const release = () => {
+      TakeOver.i.end();
+      void BrandState.i.release();
+    };
+    reactRoot = inTransition(() =>
+      hydrateRoot(
+        container,
+        <AfterFirstCommit run={release}>
+          <VantuApp />
+        </AfterFirstCommit>,
+      ),
+    );
     heldClicks?.replay();
   } else {
     reactRoot = createRoot(container);
@@ -61,6 +84,24 @@ export async function main(container: HTMLElement): Promise<Root> {
     startServiceWorker();
   });
   return reactRoot;
+}
+
+/** The brand a page that came with a screen drawn in was drawn with; null for an empty page. */
+function drawnBrand(container: HTMLElement): Brand | null {
+  const json = container.getAttribute(kDrawnBrandAttribute);
+  if (json === null || !container.hasChildNodes()) return null;
+  try {
+    return Brand.fromJson(parseJson(json));
+  } catch {
+    return null;
+  }
+}
+
+/** Draws `children` as they are, and runs `run` once they are on the page. */
+function AfterFirstCommit({ run, children }: { run: () => void; children: ReactNode }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first commit only
+  useEffect(run, []);
+  return children;
 }
 
 /** What `make` gives, made as a transition (React calls it at once). */

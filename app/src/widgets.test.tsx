@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testStore } from '../test/test_store';
 import { Cart, LangState } from './app_state';
-import { ServiceStore, VantuItem } from './models';
+import { VantuItem } from './models';
 import { CartBar, ItemGrid, ItemTile, money, PromiseBanner } from './widgets';
 
 function item(
@@ -171,7 +172,7 @@ describe('CartBar', () => {
 });
 
 describe('PromiseBanner', () => {
-  const store = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 30, 25, 99, null, true);
+  const store = testStore({ promiseMin: 30 });
 
   it.each([
     ['en', 'Delivery in ~30 min'],

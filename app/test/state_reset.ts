@@ -3,12 +3,13 @@ import { Auth, BrandState, Cart, LangState, StoreState } from '../src/app_state'
 import { kDefaultSeed } from '../src/platform/accent_scheme';
 import { CredentialStore } from '../src/platform/credential_store';
 import { Navigator } from '../src/platform/navigation';
+import { TakeOver } from '../src/platform/take_over';
 import { HomePrefetch } from '../src/screens/home_prefetch';
 import { setAccent } from '../src/theme';
 
 /** Forgets every process-wide instance, as a restart of the app would. */
 export function restart(): void {
-  for (const state of [LangState, BrandState, StoreState, Cart, Auth, Api, Navigator, HomePrefetch])
+  for (const state of [LangState, BrandState, StoreState, Cart, Auth, Api, Navigator, HomePrefetch, TakeOver])
     state.resetForTests();
   void setAccent(kDefaultSeed);
 }

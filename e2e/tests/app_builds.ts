@@ -39,8 +39,15 @@ export interface Backend {
   stop(): Promise<void>;
 }
 
-/** A backend of its own on `port`, on a fresh database, serving the app in `appDistDir`. */
-export async function startBackend(port: number, appDistDir: string): Promise<Backend> {
+/**
+ * A backend of its own on `port`, on a fresh database, serving the app in `appDistDir`, with `settings`
+ * added to its environment.
+ */
+export async function startBackend(
+  port: number,
+  appDistDir: string,
+  settings: Record<string, string> = {},
+): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'trelvinmart-e2e-own-'));
   const child: ChildProcess = spawn(process.execPath, kServerStartArgs, {
     cwd: join(kRepoRoot, 'server'),
@@ -51,6 +58,7 @@ export async function startBackend(port: number, appDistDir: string): Promise<Ba
       DATA_DIR: dataDir,
       APP_DIST_DIR: appDistDir,
       LOG_LEVEL: 'warn',
+      ...settings,
     },
     stdio: 'ignore',
   });

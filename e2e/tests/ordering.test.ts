@@ -14,7 +14,7 @@ import {
 test('register, order to a new address, follow it, rate it, find it again, sign out and back in', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.slow();
   const phone = uniquePhone();
   await chooseStoreByPincode(page);
   await screenshot(page, 'register_signin');
@@ -142,7 +142,7 @@ test.describe('on a 360 px phone', () => {
     ['kn', 'ಕನ್ನಡ'],
   ] as const) {
     test(`the account and order screens in ${name}`, async ({ page }) => {
-      test.setTimeout(90_000);
+      test.slow();
       await chooseStoreByPincode(page);
       await register(page, uniquePhone(), '1357', '');
       await fillCart(page, 150);

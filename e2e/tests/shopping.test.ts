@@ -212,14 +212,15 @@ test('bad catalogue answers leave a clear screen and the cart as it was', async 
   const malformed = { items: [{ itemId: 'twelve', name: 'Broken' }] };
   await page.route('**/api/vantu/v1/store/*/items*', (route) => route.fulfill({ json: malformed }));
   await page.getByRole('navigation').getByRole('button').nth(1).click();
-  await expect(page.getByText('Nothing here yet.')).toBeVisible();
+  await expect(page.getByText('These items could not be loaded.')).toBeVisible();
+  await expect(page.getByText('Nothing here yet.')).toHaveCount(0);
   await expect(cartBar(page)).toContainText('1 item');
 
   await page.unroute('**/api/vantu/v1/store/*/items*');
   await page.route('**/api/vantu/v1/store/*/items*', (route) => route.abort('connectionrefused'));
   await page.getByRole('textbox', { name: 'Search for milk, bread, atta…' }).click();
   await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
-  await expect(page.getByText('Nothing here yet.').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('These items could not be loaded.').filter({ visible: true })).toBeVisible();
   await expect(cartBar(page)).toContainText('1 item');
 
   await page.route('**/api/vantu/v1/store/*/suggest*', (route) => route.fulfill({ status: 500, body: '{}' }));

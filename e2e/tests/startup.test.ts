@@ -100,7 +100,8 @@ test('a tap on the drawn locate screen before the app has arrived is answered on
     await tapped;
     await route.continue();
   });
-  await page.goto('/');
+  // A slow phone paints after the code was asked for, and the page's load then waits for the held code.
+  await page.goto('/', { waitUntil: 'commit' });
   await page.getByRole('button', { name: 'हिन्दी' }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   release();

@@ -7,8 +7,7 @@ declare module 'autocannon' {
     body?: string;
   }
   export interface RequestStep extends RawRequest {
-    /** A function, or with `workers` the absolute path of a module that exports one. */
-    setupRequest?: ((request: RawRequest, context: Record<string, unknown>) => RawRequest) | string;
+    setupRequest?: (request: RawRequest, context: Record<string, unknown>) => RawRequest;
     onResponse?: (status: number, body: string, context: Record<string, unknown>) => void;
   }
   export interface Options {
@@ -17,8 +16,6 @@ declare module 'autocannon' {
     duration: number;
     requests?: RequestStep[];
     headers?: Record<string, string>;
-    /** Threads sending the load, the connections divided among them. */
-    workers?: number;
   }
   export interface Histogram {
     average: number;

@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon, { type RequestStep } from 'autocannon';
-import { coldSearches, kLoadThreads } from './cold_search';
+import { coldSearches } from './cold_search';
 import { startFloorServer } from './floor';
-import { processTreeCpuMicros } from './process_cpu';
+import { processCpuMicros } from './process_cpu';
 import { kExactWords, kSearchTable } from './search_texts';
 import { startTarget, type Target, type TargetKind } from './targets';
 
@@ -16,9 +16,7 @@ import { startTarget, type Target, type TargetKind } from './targets';
  * bytes is measured the same way: the floor of the machine and the load generator at that moment.
  * Afterwards it checks that every answered order is in each database once. BENCH_ONLY (words of scenario
  * names) and BENCH_ENGINES (sqlite, postgres, baseline) pick what runs; BENCH_PORT the first of the
- * consecutive ports the servers listen on. BENCH_PROCESSES=N (above 1) adds, beside each engine's
- * one-process server, the same engine served by N HTTP processes (HTTP_PROCESSES); each row's CPU time
- * per request sums the primary and its workers.
+ * consecutive ports the servers listen on.
  */
 const kConnections = 50;
 const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -32,7 +30,7 @@ interface Row {
   requestsPerSec: number;
   p50Ms: number;
   p99Ms: number;
-  /** The server's CPU time per answered request, its HTTP processes summed; the database's own is not in it. */
+  /** The server's CPU time per answered request; the database's own is not in it. */
   cpuUsPerRequest: number | null;
   /**
    * The load generator's own CPU time over the scenario's, in per cent of one core: near 100 it, not the
@@ -130,21 +128,10 @@ function signIns(shop: Shop, headersOf: (shopper: number) => Record<string, stri
   ];
 }
 
-/**
- * Cold searches come from `kLoadThreads` threads of the load generator (one thread tops out near the
- * rates these reach); each thread loads the sequence's module itself, as it cannot be handed a function.
- */
-function coldLoad(texts: 'words' | 'table', queries: readonly string[]) {
-  if (kLoadThreads <= 1) return { requests: () => [coldSearches(queries, 1)] };
-  const module = join(import.meta.dirname, `cold_${texts}_request.cts`);
-  return { requests: () => [{ setupRequest: module }], loadThreads: kLoadThreads };
-}
-
 const kScenarios: readonly {
   name: string;
   requests: (shop: Shop) => RequestStep[];
   headers?: Record<string, string>;
-  loadThreads?: number;
 }[] = [
   { name: 'home', requests: () => get(() => '/store/1/home?lang=en') },
   {
@@ -156,11 +143,11 @@ const kScenarios: readonly {
     requests: () =>
       get(() => `/store/1/items?q=${encodeURIComponent(pick(kExactWords))}&page=1&size=40&lang=en`),
   },
-  { name: 'exact words, cache cold', ...coldLoad('words', kExactWords) },
-  { name: 'search table, cache cold', ...coldLoad('table', kSearchTable) },
+  { name: 'exact words, cache cold', requests: () => [coldSearches(kExactWords, 1)] },
+  { name: 'search table, cache cold', requests: () => [coldSearches(kSearchTable, 1)] },
   {
     name: 'search table, cache cold, compressed',
-    ...coldLoad('table', kSearchTable),
+    requests: () => [coldSearches(kSearchTable, 1)],
     headers: kBrowserEncodings,
   },
   {
@@ -238,9 +225,8 @@ async function load(
   name: string,
   requests: RequestStep[],
   headers?: Record<string, string>,
-  loadThreads?: number,
 ): Promise<Row> {
-  const cpuBefore = processTreeCpuMicros(server.pid);
+  const cpuBefore = processCpuMicros(server.pid);
   const loadBefore = process.cpuUsage();
   const started = performance.now();
   const result = await autocannon({
@@ -249,14 +235,13 @@ async function load(
     duration: kSeconds,
     requests,
     ...(headers === undefined ? {} : { headers }),
-    ...(loadThreads === undefined ? {} : { workers: loadThreads }),
   });
   return {
     scenario: name,
     requestsPerSec: Math.round(result.requests.average),
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
-    cpuUsPerRequest: cpuPerRequest(cpuBefore, processTreeCpuMicros(server.pid), result.requests.total),
+    cpuUsPerRequest: cpuPerRequest(cpuBefore, processCpuMicros(server.pid), result.requests.total),
     loadCpuPercent: loadPercent(process.cpuUsage(loadBefore), performance.now() - started),
     non2xx: result.non2xx,
     errors: result.errors + result.timeouts,
@@ -273,14 +258,8 @@ function cpuPerRequest(before: number | null, after: number | null, requests: nu
 }
 
 async function run(shop: Shop, scenario: (typeof kScenarios)[number]): Promise<void> {
-  const row = await load(
-    shop.target,
-    scenario.name,
-    scenario.requests(shop),
-    scenario.headers,
-    scenario.loadThreads,
-  );
-  console.log(JSON.stringify({ engine: shop.target.name, ...row }));
+  const row = await load(shop.target, scenario.name, scenario.requests(shop), scenario.headers);
+  console.log(JSON.stringify({ engine: shop.target.kind, ...row }));
   shop.rows.push(row);
 }
 
@@ -313,7 +292,7 @@ async function checkOrders(shop: Shop): Promise<OrderCheck> {
     unread: storedIds.size - (shop.placed.size - lost),
     refused: shop.refused,
   };
-  console.log(JSON.stringify({ engine: shop.target.name, ...check }));
+  console.log(JSON.stringify({ engine: shop.target.kind, ...check }));
   return check;
 }
 
@@ -337,21 +316,10 @@ async function main(): Promise<void> {
   const kinds = (
     ['sqlite', 'postgres', ...(baselineDir ? (['baseline'] as const) : [])] as TargetKind[]
   ).filter((kind) => engines === null || engines.includes(kind));
-  // BENCH_PROCESSES above 1 adds, beside each engine's one-process server, one with that many processes.
-  const processes = Number(process.env.BENCH_PROCESSES ?? 1);
-  if (!Number.isInteger(processes) || processes < 1) throw new Error('BENCH_PROCESSES must be 1 or more');
-  const servers = kinds.flatMap((kind) =>
-    kind === 'baseline' || processes === 1
-      ? [{ kind, processes: 1 }]
-      : [
-          { kind, processes: 1 },
-          { kind, processes },
-        ],
-  );
   const targets: Target[] = [];
   try {
     let clusters = 0;
-    for (const [n, { kind, processes: count }] of servers.entries()) {
+    for (const [n, kind] of kinds.entries()) {
       const baseline = kind === 'baseline' && baselineDir !== undefined;
       const onPostgres = baseline ? baselineOnPostgres : kind === 'postgres';
       // Each cluster needs a port of its own when several servers run on PostgreSQL.
@@ -363,36 +331,35 @@ async function main(): Promise<void> {
           clusterPort,
           firstPort === null ? null : firstPort + n,
           onPostgres,
-          count,
         ),
       );
     }
     const shops: Shop[] = [];
     for (const target of targets) shops.push(await openShop(target));
-    const floorPort = firstPort === null ? null : firstPort + servers.length;
+    const floorPort = firstPort === null ? null : firstPort + kinds.length;
     const floors = [await floor(shops[0] as Shop, floorPort, 'first')];
     for (const scenario of kChosenScenarios) {
       for (const shop of shops) await run(shop, scenario);
     }
     floors.push(await floor(shops[0] as Shop, floorPort, 'last'));
     const checks = new Map<string, OrderCheck>();
-    for (const shop of shops) checks.set(shop.target.name, await checkOrders(shop));
+    for (const shop of shops) checks.set(shop.target.kind, await checkOrders(shop));
     const table = kChosenScenarios.map((scenario) =>
       Object.fromEntries([
         ['scenario', scenario.name],
         ...shops.flatMap((shop) => {
           const row = shop.rows.find((entry) => entry.scenario === scenario.name);
           return [
-            [`${shop.target.name} req/s`, row?.requestsPerSec ?? null],
-            [`${shop.target.name} p50 ms`, row?.p50Ms ?? null],
-            [`${shop.target.name} p99 ms`, row?.p99Ms ?? null],
-            [`${shop.target.name} cpu µs`, row?.cpuUsPerRequest ?? null],
+            [`${shop.target.kind} req/s`, row?.requestsPerSec ?? null],
+            [`${shop.target.kind} p50 ms`, row?.p50Ms ?? null],
+            [`${shop.target.kind} p99 ms`, row?.p99Ms ?? null],
+            [`${shop.target.kind} cpu µs`, row?.cpuUsPerRequest ?? null],
           ];
         }),
       ]),
     );
     const results = Object.fromEntries(
-      shops.map((shop) => [shop.target.name, { rows: shop.rows, check: checks.get(shop.target.name) }]),
+      shops.map((shop) => [shop.target.kind, { rows: shop.rows, check: checks.get(shop.target.kind) }]),
     );
     const resultsDir = join(kServerDir, 'bench-results');
     mkdirSync(resultsDir, { recursive: true });

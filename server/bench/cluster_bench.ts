@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import autocannon, { type RequestStep } from 'autocannon';
 import pg from 'pg';
 import { type LocalCluster, missingForLocalCluster, startLocalCluster } from '../scripts/local_cluster';
+import { coldSearches } from './cold_search';
+import { kSearchTable } from './search_texts';
 
 /**
  * Several instances behind nginx on one PostgreSQL, on 127.0.0.1 only: the same load through nginx to
@@ -168,6 +170,8 @@ async function compare(instances: number): Promise<Row[]> {
     const rows: Row[] = [];
     const scenarios: [string, RequestStep[]][] = [
       ['catalogue', [catalogueStep(shop)]],
+      // Every answer matched and serialised afresh: the work that more instances share out.
+      ['search table, cache cold', [coldSearches(kSearchTable, 1)]],
       ['sign-in', [signInStep(shop)]],
       ['orders', [orderStep(shop, `compare-${instances}`, new Set())]],
     ];

@@ -5,12 +5,6 @@ const kLangs = ['en', 'hi', 'bn', 'kn'] as const;
 const kSizes = Array.from({ length: 40 }, (_, n) => 21 + n);
 const kPages = 2;
 
-/**
- * Threads sending the cold searches (BENCH_LOAD_THREADS, default 2): at these rates one thread of the
- * load generator is itself the limit.
- */
-export const kLoadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 2);
-
 /** "milk" or "Milk": the reply cache keys the text as typed, the matcher folds it. */
 function spelled(q: string, capital: boolean): string {
   return capital ? q.charAt(0).toUpperCase() + q.slice(1) : q;
@@ -24,13 +18,11 @@ function spelled(q: string, capital: boolean): string {
 export function coldSearches(
   queries: readonly string[],
   storeId: number,
-  share: { stream: number; streams: number } = { stream: 0, streams: 1 },
 ): { setupRequest: (request: RawRequest) => RawRequest } {
   let sent = 0;
   return {
     setupRequest: (request) => {
-      // Each of several load threads sends every so-many-th request of the one sequence.
-      const n = sent++ * share.streams + share.stream;
+      const n = sent++;
       const q = queries[n % queries.length] ?? '';
       let round = Math.floor(n / queries.length);
       const size = kSizes[round % kSizes.length];

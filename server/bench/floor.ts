@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { freePort } from './targets';
+import { freePort } from '../../tools/free_port';
 
 /**
  * A bare HTTP server of Node itself, in its own process, sending the same bytes to every request: no

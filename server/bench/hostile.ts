@@ -1,17 +1,18 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { freePort } from '../../tools/free_port';
 import { kServerStartArgs } from '../src/start_command';
+import { stop } from './targets';
 
 /**
  * Each attack of an anonymous client, for a fixed time, while a well-behaved client on another loopback
  * address measures; every figure is taken calm and attacked against the same backend in the same run.
- * All traffic stays on 127.0.0.0/8 and every attack stops by itself. BENCH_PROCESSES=N serves both
- * servers with N HTTP processes each (HTTP_PROCESSES); BENCH_PORT takes two consecutive ports for them.
+ * All traffic stays on 127.0.0.0/8 and every attack stops by itself. BENCH_PORT takes two consecutive
+ * ports for the servers.
  */
 const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const kServerDir = join(import.meta.dirname, '..');
@@ -20,16 +21,6 @@ const kAttacker = '127.0.0.2';
 const kVictim = '127.0.0.3';
 const kShopper = '127.0.0.9';
 const kMaxHalfOpen = 20_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -175,8 +166,14 @@ async function sideBySide(
   return { rows, attackResult };
 }
 
-function startServer(port: number, dataDir: string, logLevel: string): ChildProcess {
-  return spawn(process.execPath, kServerStartArgs, {
+/** Starts a backend; `onLog` is told the size of everything it writes to its log (standard output). */
+function startServer(
+  port: number,
+  dataDir: string,
+  logLevel: string,
+  onLog?: (bytes: number) => void,
+): ChildProcess {
+  const server = spawn(process.execPath, kServerStartArgs, {
     cwd: kServerDir,
     env: {
       ...process.env,
@@ -191,11 +188,15 @@ function startServer(port: number, dataDir: string, logLevel: string): ChildProc
       RATE_ZOVI: '1000000/1',
       RATE_OTHER: '1000000/1',
       PIN_CLIENT_LIMIT: '1000000',
-      HTTP_PROCESSES: process.env.BENCH_PROCESSES ?? '1',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', onLog === undefined ? 'ignore' : 'pipe', 'inherit'],
   });
+  server.stdout?.on('data', (chunk: Buffer) => onLog?.(chunk.length));
+  return server;
 }
+
+/** At most this much log for a flood of refusals from one address over the bench's run time. */
+const kRefusalLogBudgetBytes = 64 * 1024;
 
 async function waitUntilUp(port: number): Promise<void> {
   for (let attempt = 0; attempt < 300; attempt++) {
@@ -207,13 +208,6 @@ async function waitUntilUp(port: number): Promise<void> {
     await sleep(100);
   }
   throw new Error('the server did not start');
-}
-
-async function stop(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null || server.signalCode !== null) return;
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  server.kill('SIGTERM');
-  await exited;
 }
 
 /** Runs the half-open attacker in a process of its own and gives back what it printed. */
@@ -241,10 +235,11 @@ function halfOpen(port: number, seconds: number): Promise<unknown> {
   });
 }
 
+/** The app's main script: the first visit's page starts it from a script of its own, the app page names it. */
 function mainScript(): string {
-  const html = readFileSync(join(kRepoRoot, 'app', 'dist', 'index.html'), 'utf8');
+  const html = readFileSync(join(kRepoRoot, 'app', 'dist', 'app.html'), 'utf8');
   const script = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
-  if (script === undefined) throw new Error('the built index.html names no script');
+  if (script === undefined) throw new Error('the built app.html names no script');
   return script;
 }
 
@@ -257,7 +252,10 @@ async function main(): Promise<void> {
   const firstPort = process.env.BENCH_PORT?.trim() ? Number(process.env.BENCH_PORT) : null;
   const port = firstPort ?? (await freePort());
   const quietPort = firstPort === null ? await freePort() : firstPort + 1;
-  const server = startServer(port, dataDir, 'info');
+  let logBytes = 0;
+  const server = startServer(port, dataDir, 'info', (bytes) => {
+    logBytes += bytes;
+  });
   const quiet = startServer(quietPort, quietDir, 'warn');
   // An interrupted run still stops its servers.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -346,6 +344,7 @@ async function main(): Promise<void> {
     });
     const cookie = String(registered.headers['set-cookie'] ?? '').split(';')[0] ?? '';
     const victimTries: { status: number; ms: number }[] = [];
+    const logBytesBeforeLockout = logBytes;
     const lockout = flood(kSeconds, 8, () =>
       send(port, kAttacker, 'POST', '/api/vantu/v1/auth/login', {
         phone: victimPhone,
@@ -372,11 +371,32 @@ async function main(): Promise<void> {
     });
     results.lockout = {
       attacker: await lockout,
+      logBytes: logBytes - logBytesBeforeLockout,
       victimOwnPhone: victimTries,
       victimNewDevice: { status: newDevice.status, ms: rounded(newDevice.ms) },
       victimFirstTime: victimTries[0]?.status === 200,
     };
     console.log(JSON.stringify({ attack: 'lockout', ...(results.lockout as object) }));
+
+    // Requests refused for a token that is no session, as a scanner sends them: what they cost the log.
+    const logBytesBeforeRefusals = logBytes;
+    const refused = await flood(kSeconds, 20, () =>
+      send(port, kAttacker, 'GET', '/api/vantu/v1/me/orders', undefined, {
+        authorization: 'Bearer not-a-session-token',
+      }),
+    );
+    const refusalLogBytes = logBytes - logBytesBeforeRefusals;
+    const refusals = Object.values(refused).reduce((sum, count) => sum + count, 0);
+    results.refusalLogs = {
+      answers: refused,
+      logBytes: refusalLogBytes,
+      bytesPerRefusal: rounded(refusalLogBytes / Math.max(1, refusals)),
+      target: `log ≤ ${kRefusalLogBudgetBytes / 1024} kB`,
+      met: refusalLogBytes <= kRefusalLogBudgetBytes,
+    };
+    console.log(
+      JSON.stringify({ attack: 'refusal flood (401s, 20 at once)', ...(results.refusalLogs as object) }),
+    );
 
     const normal = '/api/vantu/v1/brand';
     const halfOpenRun = await sideBySide(

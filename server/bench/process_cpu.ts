@@ -19,23 +19,3 @@ export function processCpuMicros(pid: number | undefined): number | null {
     return null;
   }
 }
-
-/** The processes `pid` started, and theirs in turn (read from /proc; none where there is none). */
-function descendantsOf(pid: number): number[] {
-  try {
-    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
-      .split(' ')
-      .filter(Boolean)
-      .map(Number);
-    return children.flatMap((child) => [child, ...descendantsOf(child)]);
-  } catch {
-    return [];
-  }
-}
-
-/** CPU time of a process and every process under it: a primary and its HTTP workers, summed. */
-export function processTreeCpuMicros(pid: number | undefined): number | null {
-  const own = processCpuMicros(pid);
-  if (pid === undefined || own === null) return own;
-  return descendantsOf(pid).reduce((sum, child) => sum + (processCpuMicros(child) ?? 0), own);
-}

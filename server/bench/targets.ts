@@ -1,11 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { freePort } from '../../tools/free_port';
 import { startThrowawayCluster, type ThrowawayCluster } from '../test/pg_cluster';
 
 export type TargetKind = 'sqlite' | 'postgres' | 'baseline';
@@ -18,10 +18,8 @@ export interface StoredOrder {
 /** A backend under load: where it listens, and, once stopped, what its database holds. */
 export interface Target {
   readonly kind: TargetKind;
-  /** The kind, with the number of HTTP processes when above one: how its rows are named. */
-  readonly name: string;
   readonly origin: string;
-  /** The server's process (the primary of several), for its CPU time. */
+  /** The server's process, for its CPU time. */
   readonly pid: number | undefined;
   /** Stops the server (it finishes the requests in flight first) and reads the orders it stored. */
   stopAndReadOrders(): Promise<StoredOrder[]>;
@@ -30,16 +28,6 @@ export interface Target {
 }
 
 const kOrdersQuery = "SELECT order_id AS id, user_id || '|' || idem_key AS key FROM orders";
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 async function waitUntilUp(base: string, server: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 300; attempt++) {
@@ -54,7 +42,8 @@ async function waitUntilUp(base: string, server: ChildProcess): Promise<void> {
   throw new Error('the server did not start');
 }
 
-async function stop(server: ChildProcess): Promise<void> {
+/** Stops a server with SIGTERM (it finishes the requests in flight first) and waits until it has exited. */
+export async function stop(server: ChildProcess): Promise<void> {
   if (server.exitCode !== null || server.signalCode !== null) return;
   const exited = new Promise((resolve) => server.once('exit', resolve));
   server.kill('SIGTERM');
@@ -62,7 +51,7 @@ async function stop(server: ChildProcess): Promise<void> {
 }
 
 /** How the checkout in `serverDir` starts itself, so that a baseline runs with its own node flags. */
-async function startArgsOf(serverDir: string): Promise<string[]> {
+export async function startArgsOf(serverDir: string): Promise<string[]> {
   const module = join(serverDir, 'src', 'start_command.ts');
   if (!existsSync(module)) return ['--import', 'tsx', 'src/main.ts'];
   const { kServerStartArgs }: { kServerStartArgs: unknown } = await import(pathToFileURL(module).href);
@@ -82,7 +71,6 @@ export async function startTarget(
   pgPort: number | null,
   serverPort: number | null,
   onPostgres = kind === 'postgres',
-  processes = 1,
 ): Promise<Target> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
   // The bench measures durable writes: the cluster keeps PostgreSQL's own flushing defaults.
@@ -93,7 +81,10 @@ export async function startTarget(
   const origin = `http://127.0.0.1:${port}`;
   // BENCH_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof", profiles the servers under load.
   const nodeArgs = process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
-  const server = spawn(process.execPath, [...nodeArgs, ...(await startArgsOf(serverDir))], {
+  // BENCH_BASELINE_NODE runs the baseline on another Node, e.g. the same code on an older release (its
+  // checkout then needs node_modules built for that Node).
+  const node = (kind === 'baseline' && process.env.BENCH_BASELINE_NODE?.trim()) || process.execPath;
+  const server = spawn(node, [...nodeArgs, ...(await startArgsOf(serverDir))], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -114,8 +105,6 @@ export async function startTarget(
       TRUST_PROXY: '127.0.0.1',
       // The sign-in scenario opens many sessions per shopper; the ones placing orders must stay open.
       SESSION_CAP: '1000',
-      // A baseline checkout that predates the setting ignores it and runs one process.
-      HTTP_PROCESSES: String(processes),
       // One pooled connection per connection of the load: requests waiting for a free one in the pool
       // were what made the orders' tail with 20.
       ...(cluster === null
@@ -137,7 +126,6 @@ export async function startTarget(
   }
   return {
     kind,
-    name: processes > 1 ? `${kind} ×${processes}` : kind,
     origin,
     pid: server.pid,
     async stopAndReadOrders() {

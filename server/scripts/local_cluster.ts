@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import {
   chmodSync,
   existsSync,
@@ -24,7 +25,15 @@ const kServerDir = join(import.meta.dirname, '..');
 const kRepoDir = join(kServerDir, '..');
 const kNginxTemplate = join(kRepoDir, 'deploy', 'nginx.conf');
 const kPgClusterScript = join(import.meta.dirname, 'pg-cluster.sh');
-export const kNginxBinary = '/usr/sbin/nginx';
+
+/** nginx on PATH, else where Debian puts it (/usr/sbin is not on every user's PATH); null when neither. */
+function nginxBinary(): string | null {
+  const found = spawnSync('sh', ['-c', 'command -v nginx'], { encoding: 'utf8' }).stdout.trim();
+  if (found !== '') return found;
+  return existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : null;
+}
+
+const kNoNginx = 'nginx is not installed (neither on PATH nor in /usr/sbin)';
 
 export interface LocalClusterOptions {
   instances: number;
@@ -56,7 +65,7 @@ export function missingForLocalCluster(): string | null {
     encoding: 'utf8',
   });
   if (initdb.status !== 0 || initdb.stdout.trim() === '') return 'PostgreSQL is not installed';
-  if (!existsSync(kNginxBinary)) return `nginx is not installed (${kNginxBinary})`;
+  if (nginxBinary() === null) return kNoNginx;
   return null;
 }
 
@@ -66,7 +75,13 @@ function printedValue(output: string, key: string): string {
   return line.slice(key.length + 1);
 }
 
-function nginxConfig(prefix: string, listen: string, instancePorts: number[], workers: number): string {
+function nginxConfig(
+  prefix: string,
+  listen: string,
+  instancePorts: number[],
+  workers: number,
+  proxySecret: string,
+): string {
   const upstreams = instancePorts
     .map((port) => `server 127.0.0.1:${port} max_fails=1 fail_timeout=5s;`)
     .join('\n    ');
@@ -74,7 +89,8 @@ function nginxConfig(prefix: string, listen: string, instancePorts: number[], wo
     .replaceAll('@@PREFIX@@', prefix)
     .replaceAll('@@WORKERS@@', String(workers))
     .replaceAll('@@LISTEN@@', listen)
-    .replaceAll('@@UPSTREAM_SERVERS@@', upstreams);
+    .replaceAll('@@UPSTREAM_SERVERS@@', upstreams)
+    .replaceAll('@@PROXY_SECRET@@', proxySecret);
 }
 
 async function waitFor(what: string, ready: () => Promise<boolean>, child?: ChildProcess): Promise<void> {
@@ -139,6 +155,9 @@ export async function startLocalCluster(options: LocalClusterOptions): Promise<L
 
     const ports = Array.from({ length: options.instances }, (_, index) => options.basePort + 1 + index);
     const instanceOrigins = ports.map((port) => `http://127.0.0.1:${port}`);
+    // The instances listen on loopback, where every local process can reach them from nginx's address:
+    // only requests carrying this secret, which nginx adds, have their X-Forwarded-For believed.
+    const proxySecret = randomBytes(24).toString('base64url');
     // Started together, as a deployment would: the instances agree among themselves on who migrates.
     for (const [index, port] of ports.entries()) {
       const log = openSync(join(folder, `instance-${index + 1}.log`), 'a');
@@ -148,14 +167,11 @@ export async function startLocalCluster(options: LocalClusterOptions): Promise<L
           env: {
             ...process.env,
             LOG_LEVEL: 'warn',
-            // nginx in front speaks for every client; the load of the tests and benches comes from one.
-            TRUST_PROXY: '127.0.0.1',
-            RATE_REGISTER: '1000000/1',
-            RATE_LOGIN: '1000000/1',
-            RATE_ORDER: '1000000/1',
-            RATE_ZOVI: '1000000/1',
-            RATE_OTHER: '1000000/1',
+            // The real limits: the tests and benches that send more set their own.
             ...options.settings,
+            // nginx in front speaks for every client.
+            TRUST_PROXY: '127.0.0.1',
+            PROXY_SECRET: proxySecret,
             HOST: '127.0.0.1',
             PORT: String(port),
             DATABASE_URL: databaseUrl,
@@ -179,9 +195,14 @@ export async function startLocalCluster(options: LocalClusterOptions): Promise<L
     mkdirSync(prefix);
     const config = join(prefix, 'nginx.conf');
     const listen = `127.0.0.1:${options.basePort}`;
-    writeFileSync(config, nginxConfig(prefix, listen, ports, options.nginxWorkers ?? 2));
+    // Readable by its owner only: it holds the secret.
+    writeFileSync(config, nginxConfig(prefix, listen, ports, options.nginxWorkers ?? 2, proxySecret), {
+      mode: 0o600,
+    });
+    const nginxPath = nginxBinary();
+    if (nginxPath === null) throw new Error(kNoNginx);
     const nginx = spawn(
-      kNginxBinary,
+      nginxPath,
       ['-p', prefix, '-c', config, '-e', join(prefix, 'error.log'), '-g', 'daemon off;'],
       {
         stdio: ['ignore', 'ignore', 'inherit'],

@@ -23,8 +23,6 @@ export interface Config {
   scryptLog2N: number;
   logLevel: string;
   appDistDir: string;
-  /** Processes serving HTTP for this instance; above 1, a primary hands them its connections. */
-  httpProcesses: number;
   security: SecurityConfig;
 }
 
@@ -84,7 +82,6 @@ export function readConfig(env: Env = process.env): Config {
     scryptLog2N: numberSetting(env, 'SCRYPT_COST', kDefaultScryptLog2N, 1, 20, true),
     logLevel,
     appDistDir: text(env, 'APP_DIST_DIR', `${kRepoRoot}app/dist`),
-    httpProcesses: numberSetting(env, 'HTTP_PROCESSES', 1, 1, 64, true),
     security: readSecurityConfig(env),
   };
 }

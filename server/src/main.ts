@@ -1,13 +1,12 @@
-import { type Config, ConfigError, readConfig } from './config';
+import { ConfigError, readConfig } from './config';
 import { stopGracefullyOnSignal } from './graceful_stop';
 import { buildApp } from './http/app';
-import { runPrimary } from './instance/primary';
-import { isHttpWorker, runWorker } from './instance/worker';
 import { openStorageIn, selfSignedCertificate } from './startup';
 import { DatabaseClock } from './storage/database_clock';
 
 /** One process does it all: storage, connections, limits, the ticker. */
-async function runAlone(config: Config): Promise<void> {
+async function main(): Promise<void> {
+  const config = readConfig();
   const storage = await openStorageIn(config);
   // Instances sharing one PostgreSQL keep time by its clock, so that they agree on what is due.
   const clock = storage.engine.kind === 'postgres' ? await DatabaseClock.start(storage.engine) : undefined;
@@ -23,13 +22,6 @@ async function runAlone(config: Config): Promise<void> {
     await storage.close();
   });
   await app.listen({ host: config.host, port: config.port });
-}
-
-async function main(): Promise<void> {
-  const config = readConfig();
-  if (isHttpWorker()) await runWorker(config);
-  else if (config.httpProcesses > 1) await runPrimary(config);
-  else await runAlone(config);
 }
 
 main().catch((error: unknown) => {

@@ -11,6 +11,8 @@ export interface RateRule {
 export interface SecurityConfig {
   /** Addresses (or address/prefix ranges) of proxies whose X-Forwarded-For names the client. */
   trustProxy: string[];
+  /** Sent by the trusted proxy in X-Proxy-Secret; when set, forwarding headers without it are ignored. */
+  proxySecret: string | null;
   /** The backend host the built app talks to when it is not the origin that served it. */
   apiHost: string | null;
   pinGuard: {
@@ -22,6 +24,8 @@ export interface SecurityConfig {
     numberSlowMs: number;
     numberSparseAfter: number;
     numberSparseGapMs: number;
+    /** Checks a day for one number from devices that never signed in to it, however many clients ask. */
+    numberDailyChecks: number;
   };
   rates: { register: RateRule; login: RateRule; zovi: RateRule; order: RateRule; other: RateRule };
   pool: { pinThreads: number; zoviThreads: number; queue: number };
@@ -96,8 +100,13 @@ export function readSecurityConfig(env: Env): SecurityConfig {
   const apiHost = text(env, 'API_HOST', '');
   if (!/^[A-Za-z0-9.:[\]-]*$/.test(apiHost))
     throw new ConfigError('API_HOST must be a host name, with a port if any');
+  const proxySecret = text(env, 'PROXY_SECRET', '');
+  if (proxySecret !== '' && !/^[A-Za-z0-9_-]{16,256}$/.test(proxySecret)) {
+    throw new ConfigError('PROXY_SECRET must be 16 to 256 letters, digits, "-" or "_"');
+  }
   return {
     trustProxy: proxyList(env),
+    proxySecret: proxySecret === '' ? null : proxySecret,
     apiHost: apiHost === '' ? null : apiHost,
     pinGuard: {
       pairLimit: count('PIN_PAIR_LIMIT', 5),
@@ -108,6 +117,7 @@ export function readSecurityConfig(env: Env): SecurityConfig {
       numberSlowMs: numberSetting(env, 'PIN_NUMBER_SLOW_MS', 2000, 0, 60_000, true),
       numberSparseAfter: count('PIN_NUMBER_SPARSE_AFTER', 100),
       numberSparseGapMs: minutes('PIN_NUMBER_SPARSE_MINUTES', 10, 1440),
+      numberDailyChecks: count('PIN_NUMBER_DAILY_CHECKS', 150),
     },
     rates: {
       register: rateRule(env, 'RATE_REGISTER', '10/3600'),

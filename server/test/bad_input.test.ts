@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { field, startTestServer, text } from './helper';
+import { field, startTestServer, text, uniquePhone } from './helper';
 
 const server = startTestServer();
 
@@ -49,7 +49,7 @@ const kBidi = '\u202Egnp.exe';
 describe('texts a shopper sends', () => {
   const register = (name: string) =>
     server.post('/auth/register', {
-      phone: `98${Math.floor(Math.random() * 1e8)}`,
+      phone: uniquePhone(),
       pin: '2468',
       name,
       storeId: 1,
@@ -60,6 +60,16 @@ describe('texts a shopper sends', () => {
     ['an isolate', 'Asha \u2067x\u2069'],
     ['a zero-width space', 'As\u200Bha'],
     ['a byte-order mark', 'As\uFEFFha'],
+    ['a left-to-right mark', 'Asha\u200E'],
+    ['a right-to-left mark', 'Asha\u200F'],
+    ['an Arabic letter mark', 'Asha\u061C'],
+    ['a line separator', 'Asha\u2028Kumar'],
+    ['a paragraph separator', 'Asha\u2029Kumar'],
+    ['a word joiner', 'As\u2060ha'],
+    ['a soft hyphen', 'As\u00ADha'],
+    ['tag characters', 'Asha\u{E0041}\u{E007F}'],
+    ['an interlinear annotation', '\uFFF9As\uFFFAha\uFFFB'],
+    ['a lone surrogate', 'Asha\uD800'],
   ])('refuses a name with %s in a sentence', async (_case, name) => {
     const answer = await register(name);
     expect(answer.status).toBe(400);
@@ -128,6 +138,25 @@ describe('texts a shopper sends', () => {
     expect(field(answer.body, 'ok')).toBe(true);
   });
 
+  it.each([
+    ['a left-to-right mark in a comment', 'Quick\u200E'],
+    ['a lone surrogate in a comment', 'Quick \uDC00'],
+  ])('refuses %s', async (_case, comment) => {
+    const token = await server.signUp();
+    const placed = await server.post(
+      '/store/1/order',
+      { lines: [{ itemId: 1, qty: 2 }], addrText: 'MG Road', idempotencyKey: 'k' },
+      token,
+    );
+    server.clock.advance(2 * 60 * 60_000);
+    const answer = await server.post(
+      `/me/orders/${String(field(placed.body, 'orderId'))}/feedback`,
+      { rating: 5, comment },
+      token,
+    );
+    expect(answer.status).toBe(400);
+  });
+
   it('refuses a bidi override in a saved address line', async () => {
     const token = await server.signUp();
     const answer = await server.post(
@@ -145,5 +174,42 @@ describe('texts a shopper sends', () => {
     );
     expect(answer.status).toBe(400);
     expect(await server.get('/me/addresses', token)).toMatchObject({ body: [] });
+  });
+});
+
+describe('ids', () => {
+  const order = (extra: string, token: string) =>
+    server.post(
+      '/store/1/order',
+      `{"lines":[{"itemId":1,"qty":2}],"addrText":"MG Road","idempotencyKey":"k"${extra}}`,
+      token,
+    );
+
+  it.each([
+    ['1e21', '1e21'],
+    ['1e300', '1e300'],
+    ['2^63', '9223372036854775808'],
+    ['2^53', '9007199254740992'],
+    ['0', '0'],
+    ['a fraction', '1.5'],
+  ])('an addressId of %s gets the same JSON 400 on every engine', async (_case, id) => {
+    const token = await server.signUp();
+    const answer = await order(`,"addressId":${id}`, token);
+    expect(answer.status).toBe(400);
+    expect(text(answer.body, 'message')).toMatch(/^Invalid request: body\/addressId must be/);
+  });
+
+  it.each([
+    ['an itemId', 'POST', '/store/1/order', '{"lines":[{"itemId":1e21,"qty":1}],"idempotencyKey":"k"}'],
+    ['a storeId of a sign-in', 'POST', '/auth/login', '{"phone":"9812345678","pin":"2468","storeId":1e300}'],
+    ['a store in the path', 'GET', '/store/9007199254740993/home', undefined],
+    ['an order in the path', 'GET', '/me/orders/99999999999999999999', undefined],
+  ])('%s past 2^53 - 1 gets a JSON 400', async (_case, method, path, body) => {
+    const token = await server.signUp();
+    const answer = await server.call(method, path, body, token);
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { ok: false, message: expect.stringMatching(/^Invalid request/) },
+    });
   });
 });

@@ -116,18 +116,12 @@ describe('compressed answers', () => {
     },
   );
 
-  it('a cached answer asked for again shrinks to the best brotli level once, then stays as it is', async () => {
+  it('a cached answer is compressed once, the same bytes for every client', async () => {
     const path = '/store/1/home?lang=kn';
     const first = await raw('GET', path, 'br');
-    let later = await raw('GET', path, 'br');
-    for (let tries = 0; later.wireBytes === first.wireBytes && tries < 100; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      later = await raw('GET', path, 'br');
-    }
-    expect(later.wireBytes).toBeLessThan(first.wireBytes);
-    expect(later.json).toEqual(first.json);
     const again = await raw('GET', path, 'br');
-    expect(again.wireBytes).toBe(later.wireBytes);
+    expect(again.wireBytes).toBe(first.wireBytes);
+    expect(again.json).toEqual(first.json);
   });
 
   it('small answers and errors go uncompressed, still varying on the encoding', async () => {

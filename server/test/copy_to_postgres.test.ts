@@ -36,7 +36,7 @@ async function shopperWithOrders(storage: Storage, phone: string, orders: number
       addrText: 'Flat 4, Indiranagar',
       idempotencyKey: `copy-${n}`,
     };
-    await placeOrder(storage, store, userId, request, kNow + n * 1000, 1);
+    await placeOrder(storage, store, userId, request, kNow + n * 1000, 1, undefined);
   }
   return userId;
 }

@@ -20,7 +20,12 @@ const server = startTestServer({
   logStream: { write: (line) => void logLines.push(line) },
 });
 
-async function raw(method: string, path: string, body: string | undefined, contentType?: string) {
+async function raw(
+  method: string,
+  path: string,
+  body: string | Uint8Array | undefined,
+  contentType?: string,
+) {
   const response = await fetch(`${server.url}${path}`, {
     method,
     ...(contentType === undefined ? {} : { headers: { 'content-type': contentType } }),
@@ -33,8 +38,21 @@ async function raw(method: string, path: string, body: string | undefined, conte
   };
 }
 
+const kDeep = `{"lat":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
+/** {"pincode":"56 0038"} with a byte that starts no UTF-8 sequence in place of the blank. */
+const kNotUtf8 = Uint8Array.from([...Buffer.from('{"pincode":"56'), 0xff, ...Buffer.from('0038"}')]);
+
+type MalformedCase = [
+  name: string,
+  method: string,
+  path: string,
+  body: string | Uint8Array | undefined,
+  type: string | undefined,
+  status: number,
+];
+
 describe('malformed requests', () => {
-  it.each([
+  it.each<MalformedCase>([
     ['malformed JSON', 'POST', '/api/vantu/v1/locate', '{"lat": 12,', 'application/json', 400],
     ['an empty JSON body', 'POST', '/api/vantu/v1/locate', '', 'application/json', 400],
     ['a text body', 'POST', '/api/vantu/v1/locate', 'lat=1', 'text/plain', 400],
@@ -51,6 +69,26 @@ describe('malformed requests', () => {
     ['an unknown API route', 'GET', '/api/vantu/v1/nothing/here', undefined, undefined, 404],
     ['an unknown API method', 'POST', '/api/vantu/v1/brand', '{}', 'application/json', 404],
     ['a path outside the API for POST', 'POST', '/checkout', '{}', 'application/json', 404],
+    ['an API path with an empty segment', 'GET', '/api/vantu/v1//me/orders', undefined, undefined, 404],
+    ...['/api/vantu/v1/locate', '/api/vantu/v1/store/1/order', '/api/vantu/v1/store/1/zovi'].map(
+      (path): MalformedCase => [
+        `a body nested 10,000 levels deep on ${path}`,
+        'POST',
+        path,
+        kDeep,
+        'application/json',
+        400,
+      ],
+    ),
+    [
+      'a body in Latin-1',
+      'POST',
+      '/api/vantu/v1/locate',
+      '{"pincode":"560038"}',
+      'application/json; charset=iso-8859-1',
+      400,
+    ],
+    ['a body that is not UTF-8', 'POST', '/api/vantu/v1/locate', kNotUtf8, 'application/json', 400],
   ])('answers %s with a JSON error', async (_case, method, path, body, type, status) => {
     const answer = await raw(method, path, body, type);
     expect(answer.status).toBe(status);
@@ -58,6 +96,33 @@ describe('malformed requests', () => {
     const json: unknown = JSON.parse(answer.body);
     expect(json).toEqual({ ok: false, message: expect.any(String) });
     expect(answer.body).not.toContain('    at ');
+  });
+});
+
+describe('a JSON body', () => {
+  it.each([
+    ['naming no charset', 'application/json'],
+    ['naming UTF-8', 'application/json; charset=UTF-8'],
+    ['naming utf-8 in quotes', 'application/json;charset="utf-8"'],
+  ])('is read when %s', async (_case, type) => {
+    const answer = await raw(
+      'POST',
+      '/api/vantu/v1/locate',
+      '{"pincode":"560038","nested":[[[{"a":[1]}]]]}',
+      type,
+    );
+    expect(answer.status).toBe(200);
+  });
+
+  it('may hold brackets and escaped quotes inside its texts at any count', async () => {
+    const note = `\\"${'['.repeat(100)}\\"${'{'.repeat(100)}`;
+    const answer = await raw(
+      'POST',
+      '/api/vantu/v1/locate',
+      `{"pincode":"560038","note":"${note}"}`,
+      'application/json',
+    );
+    expect(answer.status).toBe(200);
   });
 });
 

@@ -66,6 +66,14 @@ describe('browser security headers', () => {
     ['a sign-in refusal', 'POST', '/api/vantu/v1/auth/login', { phone: 'x', pin: '2468', storeId: 1 }],
     ['a sign-out', 'POST', '/api/vantu/v1/auth/logout', {}],
     ['a personal list without a token', 'GET', '/api/vantu/v1/me/orders', undefined],
+    ['a personal list named with an escape', 'GET', '/api/vantu/v1/m%65/orders', undefined],
+    ['the addresses named with an escape', 'GET', '/api/vantu/v1/%6de/addresses', undefined],
+    [
+      'a sign-in named with an escape',
+      'POST',
+      '/api/vantu/v1/%61uth/login',
+      { phone: 'x', pin: '2468', storeId: 1 },
+    ],
   ])('keep %s out of every cache', async (_case, method, path, body) => {
     const answer = await server.call(method, path, body);
     expect(answer.headers.get('cache-control')).toBe('no-store');

@@ -86,6 +86,7 @@ export const kRoomyLimits: Record<string, string> = {
   PIN_CLIENT_LIMIT: '100000',
   PIN_NUMBER_SLOW_AFTER: '100000',
   PIN_NUMBER_SPARSE_AFTER: '100000',
+  PIN_NUMBER_DAILY_CHECKS: '100000',
   PIN_THREADS: '2',
   ZOVI_THREADS: '1',
 };

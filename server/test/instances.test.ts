@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { progressOf } from '../src/domain/fulfilment';
 import { kTestCatalog } from './fixtures';
+import { callFrom } from './from_address';
 import {
   type Answer,
   field,
   int,
+  kRoomyLimits,
   list,
   startTestServer,
   type TestInstance,
@@ -180,5 +182,41 @@ describe.skipIf(kTestEngine !== 'postgres')('three instances on one database', (
     const anyOrder = await at(1).get(`/me/orders/${orderIds[0]}`, tokens[0]);
     expect(list(anyOrder.body, 'timeline')).toHaveLength(6);
     expect(field(field(anyOrder.body, 'order'), 'status')).toBe('delivered');
+  });
+});
+
+describe.skipIf(kTestEngine !== 'postgres')('limits of two instances on one database', () => {
+  const server = startTestServer({
+    instances: 2,
+    settings: { ...kRoomyLimits, RATE_REGISTER: '2/3600', RATE_ORDER: '2/60' },
+  });
+  const at = (index: number) => server.instances[index % 2]?.url ?? '';
+  const register = (index: number) =>
+    callFrom('127.0.6.1', at(index), 'POST', '/auth/register', {
+      phone: uniquePhone(),
+      pin: '2468',
+      name: null,
+      storeId: 1,
+    });
+
+  it('hold once across them for registration and for orders', async () => {
+    const registered = [await register(0), await register(1)];
+    expect(registered.map((answer) => answer.status)).toEqual([200, 200]);
+    expect((await register(1)).status).toBe(429);
+    const token = text(registered[0]?.body, 'token');
+    const placed = [];
+    for (const [n, key] of ['i1', 'i2', 'i3'].entries()) {
+      placed.push(
+        await callFrom(
+          '127.0.6.2',
+          at(n),
+          'POST',
+          '/store/1/order',
+          { lines: [{ itemId: 1, qty: 2 }], addrText: '12 MG Road', pincode: '560038', idempotencyKey: key },
+          { authorization: `Bearer ${token}` },
+        ),
+      );
+    }
+    expect(placed.map((answer) => answer.status)).toEqual([200, 200, 429]);
   });
 });

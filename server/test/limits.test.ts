@@ -19,7 +19,7 @@ const server = startTestServer({
     RATE_LOGIN: '3/600',
     RATE_ZOVI: '2/60',
     RATE_ORDER: '2/60',
-    RATE_OTHER: '5/60',
+    RATE_OTHER: '6/60',
   },
 });
 
@@ -60,7 +60,7 @@ describe('limits per client address', () => {
           storeId: 1,
         }),
     ],
-    ['everything else', 5, () => callFrom('127.0.3.3', server.url, 'GET', '/brand')],
+    ['everything else', 6, () => callFrom('127.0.3.3', server.url, 'GET', '/brand')],
   ])('refuse %s beyond its limit with a sentence and Retry-After', async (_route, max, send) => {
     const answers = await burst(max + 1, send);
     expect(answers.slice(0, max).every((answer) => answer.status !== 429)).toBe(true);
@@ -70,7 +70,7 @@ describe('limits per client address', () => {
   });
 
   it('let health checks through from an address over its limit', async () => {
-    const answers = await burst(6, () => callFrom('127.0.3.4', server.url, 'GET', '/brand'));
+    const answers = await burst(7, () => callFrom('127.0.3.4', server.url, 'GET', '/brand'));
     expect(answers.at(-1)?.status).toBe(429);
     for (const path of ['/health/live', '/health/ready']) {
       expect((await callFrom('127.0.3.4', server.url, 'GET', path)).status).toBe(200);
@@ -143,6 +143,69 @@ describe('limits per client address', () => {
     expectRefusal(await order('k3'));
     expect(await order('k1')).toMatchObject({ status: 200, body: first.body });
   });
+
+  const orderFrom = (from: string, token: string, key: string) =>
+    callFrom(
+      from,
+      server.url,
+      'POST',
+      '/store/1/order',
+      { lines: [{ itemId: 1, qty: 2 }], addrText: '12 MG Road', pincode: '560038', idempotencyKey: key },
+      { authorization: `Bearer ${token}` },
+    );
+
+  it('count orders per shopper, wherever the shopper sends them from', async () => {
+    const first = text((await register('127.0.3.10')).body, 'token');
+    const second = text((await register('127.0.3.10')).body, 'token');
+    expect((await orderFrom('127.0.3.10', first, 'a1')).status).toBe(200);
+    expect((await orderFrom('127.0.3.10', first, 'a2')).status).toBe(200);
+    expectRefusal(await orderFrom('127.0.3.10', first, 'a3'));
+    expectRefusal(await orderFrom('127.0.3.11', first, 'a3'));
+    // Another shopper at the same address has an allowance of their own.
+    expect((await orderFrom('127.0.3.10', second, 'b1')).status).toBe(200);
+  });
+
+  it.each([
+    ['repeats of a placed order', '127.0.3.12', true],
+    ['attempts with a signed-out token', '127.0.3.13', false],
+  ])('count %s as ordinary requests, refused past that limit', async (_case, from, signedIn) => {
+    const token = signedIn ? text((await register(from)).body, 'token') : 'not-a-token';
+    const first = await orderFrom(from, token, 'r1');
+    expect(first.status).toBe(signedIn ? 200 : 401);
+    const answers = await burst(7, () => orderFrom(from, token, 'r1'));
+    // The first attempt placed the order under the order limit, or was the first ordinary request.
+    const ordinary = signedIn ? 6 : 5;
+    expect(answers.slice(0, ordinary).map((answer) => answer.status)).toEqual(
+      Array(ordinary).fill(first.status),
+    );
+    expectRefusal(answers[ordinary]);
+  });
+});
+
+describe('refused requests in the log', () => {
+  const lines: string[] = [];
+  const logged = startTestServer({
+    settings: { ...kRoomyLimits, RATE_OTHER: '3/60', LOG_LEVEL: 'warn' },
+    logStream: { write: (line) => void lines.push(line) },
+  });
+  const refusalLines = () =>
+    lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => line.event === 'requests refused');
+
+  it('are one line per client a minute, with their count', async () => {
+    await burst(3 + 40, () => callFrom('127.0.5.1', logged.url, 'GET', '/brand'));
+    await burst(2, () =>
+      callFrom('127.0.5.2', logged.url, 'GET', '/me/orders', undefined, { authorization: 'Bearer stale' }),
+    );
+    expect(refusalLines()).toEqual([]);
+    logged.clock.advance(61_000);
+    expect((await callFrom('127.0.5.1', logged.url, 'GET', '/brand')).status).toBe(429);
+    expect(refusalLines()).toEqual([
+      expect.objectContaining({ client: '127.0.5.1', count: 40, statuses: { 429: 40 } }),
+      expect.objectContaining({ client: '127.0.5.2', count: 2, statuses: { 401: 2 } }),
+    ]);
+  });
 });
 
 describe('a client behind a trusted proxy', () => {
@@ -166,5 +229,27 @@ describe('a client behind a trusted proxy', () => {
       brandVia('127.0.4.2', `198.51.100.${Math.floor(Math.random() * 200)}`),
     );
     expect(direct.map((answer) => answer.status)).toEqual([200, 200, 429]);
+  });
+});
+
+describe('a trusted proxy that proves itself with a secret', () => {
+  const kSecret = 'proxy-secret-of-this-test';
+  const proxied = startTestServer({
+    settings: { ...kRoomyLimits, RATE_OTHER: '2/60', TRUST_PROXY: '127.0.4.3', PROXY_SECRET: kSecret },
+  });
+  const brandVia = (forwardedFor: string, secret?: string) =>
+    callFrom('127.0.4.3', proxied.url, 'GET', '/brand', undefined, {
+      'x-forwarded-for': forwardedFor,
+      ...(secret === undefined ? {} : { 'x-proxy-secret': secret }),
+    });
+
+  it('has the forwarded address believed only with the secret', async () => {
+    const unproven = [
+      await brandVia('198.51.100.1'),
+      await brandVia('198.51.100.2', 'proxy-secret-of-this-tesT'),
+      await brandVia('198.51.100.3'),
+    ];
+    expect(unproven.map((answer) => answer.status)).toEqual([200, 200, 429]);
+    expect((await brandVia('198.51.100.4', kSecret)).status).toBe(200);
   });
 });

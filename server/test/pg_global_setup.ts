@@ -1,5 +1,5 @@
-import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
+import { freePort } from '../../tools/free_port';
 import { startThrowawayCluster } from './pg_cluster';
 
 declare module 'vitest' {
@@ -7,17 +7,6 @@ declare module 'vitest' {
     /** A PostgreSQL server where each test file makes (and drops) a database of its own. */
     pgAdminUrl: string;
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject()));
-    });
-  });
 }
 
 /**

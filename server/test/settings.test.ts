@@ -52,12 +52,12 @@ describe('settings', () => {
     ['BRAND_COLOR', 'teal'],
     ['LOG_LEVEL', 'loud'],
     ['SCRYPT_COST', '64'],
-    ['HTTP_PROCESSES', '0'],
-    ['HTTP_PROCESSES', '2.5'],
     ['DATABASE_URL', 'localhost:5432/vantu'],
     ['DATABASE_URL', 'mysql://app@db.internal/vantu'],
     ['DATABASE_URL', 'postgres://app@db.internal'],
     ['DATABASE_URL', 'postgres://app@db.internal/vantu/extra'],
+    ['PROXY_SECRET', 'short'],
+    ['PROXY_SECRET', 'a secret with spaces in it'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => readConfig({ [key]: value })).toThrow(ConfigError);
   });

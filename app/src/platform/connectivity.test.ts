@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../api';
+import { Api, cameFromCache } from '../api';
 import { kFromCacheHeader } from './cache_mark';
 import { Connectivity } from './connectivity';
 
@@ -16,36 +16,31 @@ afterEach(() => {
 
 describe('what the requests tell of the network', () => {
   it.each([
-    ['an answer from the network', () => answerWith({}), false, false],
-    [
-      'an answer the service worker took from its cache',
-      () => answerWith({ [kFromCacheHeader]: '1' }),
-      true,
-      true,
-    ],
+    ['an answer from the network', () => answerWith({}), false],
+    ['an answer the service worker took from its cache', () => answerWith({ [kFromCacheHeader]: '1' }), true],
     [
       'no answer at all',
       () => vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch'))),
       true,
+    ],
+    [
+      'a failure status, which is still an answer',
+      () => vi.stubGlobal('fetch', async () => new Response('{}', { status: 503 })),
       false,
     ],
-  ])('%s', async (_case, network, offline, showingSaved) => {
+  ])('%s', async (_case, network, offline) => {
     network();
     await new Api(kBase).items(1, '').catch(() => []);
-    expect([Connectivity.i.offline, Connectivity.i.showingSaved]).toEqual([offline, showingSaved]);
+    expect(Connectivity.i.offline).toBe(offline);
   });
 
-  it('keeps saying the shown data is old after a failure, and forgets it at the first fresh answer', async () => {
+  it('marks what it read from a cached answer, and nothing read from the network', async () => {
     const api = new Api(kBase);
     answerWith({ [kFromCacheHeader]: '1' });
-    await api.home(1).catch(() => null);
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    await api.suggest(1, []).catch(() => []);
-    expect([Connectivity.i.offline, Connectivity.i.showingSaved]).toEqual([true, true]);
-    // A failure status is still an answer: the network works.
-    vi.stubGlobal('fetch', async () => new Response('{}', { status: 503 }));
-    await api.home(1).catch(() => null);
-    expect([Connectivity.i.offline, Connectivity.i.showingSaved]).toEqual([false, false]);
+    const saved = await api.items(1, '');
+    answerWith({});
+    const fresh = await api.items(1, '');
+    expect([cameFromCache(saved), cameFromCache(fresh)]).toEqual([true, false]);
   });
 });
 

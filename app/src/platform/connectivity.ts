@@ -25,7 +25,6 @@ export class Connectivity extends Listenable {
   }
 
   private _offline: boolean;
-  private _showingSaved = false;
   /** A small request to the backend, run when the browser reports it is online again. */
   private _probe: (() => Promise<unknown>) | null = null;
   private _retry: ReturnType<typeof setTimeout> | null = null;
@@ -36,7 +35,7 @@ export class Connectivity extends Listenable {
   };
   private readonly _onOffline = () => {
     this._stopRetrying();
-    this._set(true, this._showingSaved);
+    this._set(true);
   };
 
   private constructor(private readonly _window: Window | undefined) {
@@ -50,32 +49,26 @@ export class Connectivity extends Listenable {
     return this._offline;
   }
 
-  /** Some answer shown since the network went away came from the cache. */
-  get showingSaved(): boolean {
-    return this._showingSaved;
-  }
-
   setProbe(probe: () => Promise<unknown>): void {
     this._probe = probe;
   }
 
   answered(fromCache: boolean): void {
     if (fromCache) {
-      this._set(true, true);
+      this._set(true);
       return;
     }
     this._stopRetrying();
-    this._set(false, false);
+    this._set(false);
   }
 
   noAnswer(): void {
-    this._set(true, this._showingSaved);
+    this._set(true);
   }
 
-  private _set(offline: boolean, showingSaved: boolean): void {
-    if (offline === this._offline && showingSaved === this._showingSaved) return;
+  private _set(offline: boolean): void {
+    if (offline === this._offline) return;
     this._offline = offline;
-    this._showingSaved = showingSaved;
     this.notify();
   }
 

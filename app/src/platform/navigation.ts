@@ -22,12 +22,22 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && Number.isSafeInteger(depth) && depth >= 0 ? depth : 0;
 }
 
+/** The browser's navigation object, where it has one. */
+function browserNavigation(): Navigation | null {
+  return 'navigation' in window ? window.navigation : null;
+}
+
 /**
  * The stack of pages above the bottom page (which the root view chooses). Browser history is
  * kept in step: each page owns one history entry marked with its depth and carrying its address,
  * so the back button or gesture closes the top page, and closing pages in code walks history back
  * by as many entries. While such a walk is under way, further changes only touch the pages;
  * history is brought in line once the walk lands, so nothing is popped twice.
+ *
+ * A walk's landing and the shopper's own back or forward can arrive in either order, each as a
+ * `popstate` alike. Where the browser tells them apart (the `navigate` event says who started a
+ * traversal), only the shopper's close pages; a walk of this stack only moves history. Without that,
+ * a `popstate` during a walk is taken for the walk's.
  */
 export class Navigator extends Listenable {
   private static _i: Navigator | undefined;
@@ -48,9 +58,15 @@ export class Navigator extends Listenable {
   private _historyDepth = 0;
   /** Depth of the entry the page was loaded on: a reload keeps the entries below it. */
   private readonly _startDepth: number;
-  private _walking = false;
+  /** How many walks of this stack through history have yet to land. */
+  private _walks = 0;
+  /** Whether the traversal about to land was the shopper's; null where the browser does not say. */
+  private _byShopper: boolean | null = null;
   private readonly _afterWalk: (() => void)[] = [];
   private readonly _onPopState = (event: PopStateEvent) => this._landed(depthOf(event.state));
+  private readonly _onNavigate = (event: NavigateEvent) => {
+    if (event.navigationType === 'traverse') this._byShopper = event.userInitiated;
+  };
 
   private constructor() {
     super();
@@ -60,6 +76,7 @@ export class Navigator extends Listenable {
     const kept = typeof previous === 'object' && previous !== null ? previous : {};
     history.replaceState({ ...kept, [kDepthKey]: 0 }, '');
     window.addEventListener('popstate', this._onPopState);
+    browserNavigation()?.addEventListener('navigate', this._onNavigate);
   }
 
   get pages(): readonly Page[] {
@@ -75,7 +92,7 @@ export class Navigator extends Listenable {
    * Whatever puts an entry of its own on history waits for this, else the walk's landing leaves it.
    */
   whenHistorySettled(then: () => void): void {
-    if (this._walking) this._afterWalk.push(then);
+    if (this._walks > 0) this._afterWalk.push(then);
     else then();
   }
 
@@ -107,7 +124,7 @@ export class Navigator extends Listenable {
     const top = this._pages.at(-1);
     if (top === undefined || top.path === path) return;
     this._pages = [...this._pages.slice(0, -1), { ...top, path }];
-    if (!this._walking && this._historyDepth === this._pages.length) this._showPath(path);
+    if (this._walks === 0 && this._historyDepth === this._pages.length) this._showPath(path);
   }
 
   /**
@@ -150,14 +167,14 @@ export class Navigator extends Listenable {
   }
 
   private _syncHistory(): void {
-    if (this._walking) return;
+    if (this._walks > 0) return;
     const want = this._pages.length;
     while (this._historyDepth < want) {
       this._historyDepth++;
       history.pushState({ [kDepthKey]: this._historyDepth }, '', this._pathAt(this._historyDepth));
     }
     if (this._historyDepth > want) {
-      this._walking = true;
+      this._walks++;
       history.go(want - this._historyDepth);
       return;
     }
@@ -167,26 +184,23 @@ export class Navigator extends Listenable {
 
   private _landed(depth: number): void {
     this._historyDepth = depth;
-    if (this._walking) {
-      this._walking = false;
-      this._syncHistory();
-      if (!this._walking) for (const then of this._afterWalk.splice(0)) then();
-      return;
-    }
-    // The shopper went back (or forward) in the browser.
-    if (depth < this._pages.length) {
+    const byShopper = this._byShopper ?? this._walks === 0;
+    this._byShopper = null;
+    if (!byShopper) this._walks = Math.max(0, this._walks - 1);
+    else if (depth < this._pages.length) {
+      // The shopper went back: the pages above the entry they landed on close.
       this._pages = this._pages.slice(0, depth);
-      this._showPath(this._pathAt(depth));
       this.notify();
-    } else if (depth > this._pages.length) {
-      // Forward into entries whose pages are closed: return to the top page's entry.
-      this._syncHistory();
-    } else {
-      this._showPath(this._pathAt(depth));
     }
+    if (this._walks > 0) return;
+    // Forward into entries whose pages are closed walks back to the top page's; a walk that landed
+    // below pages opened meanwhile gives them their entries again.
+    this._syncHistory();
+    if (this._walks === 0) for (const then of this._afterWalk.splice(0)) then();
   }
 
   private _detach(): void {
     window.removeEventListener('popstate', this._onPopState);
+    browserNavigation()?.removeEventListener('navigate', this._onNavigate);
   }
 }

@@ -22,6 +22,18 @@ export function useListenableValue<T extends string | number | boolean | null>(
   return useSyncExternalStore(useSubscription([source]), select, select);
 }
 
+/**
+ * The same for a value whose source announces its changes apart from its other ones (the cart tells the
+ * views of one item of that item's changes alone): `watch` subscribes to exactly those, and must keep its
+ * identity from one drawing to the next.
+ */
+export function useWatchedValue<T extends string | number | boolean | null>(
+  watch: (onChange: () => void) => () => void,
+  select: () => T,
+): T {
+  return useSyncExternalStore(watch, select, select);
+}
+
 function useSubscription(sources: Listenable[]): (onChange: () => void) => () => void {
   return useCallback(
     (onChange: () => void) => {

@@ -1,14 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testStore } from '../../test/test_store';
 import { Api } from '../api';
 import { Cart, StoreState } from '../app_state';
-import { ServiceStore, VantuItem } from '../models';
+import { type ServiceStore, VantuItem } from '../models';
 import { Navigator } from '../platform/navigation';
 import { CartScreen } from './cart_screen';
 
 function store(deliveryFee: number, minOrder: number): ServiceStore {
-  return new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, deliveryFee, minOrder, null, true);
+  return testStore({ deliveryFee, minOrder });
 }
 
 function item(

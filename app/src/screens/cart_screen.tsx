@@ -1,11 +1,13 @@
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { useId } from 'react';
+import { cameFromCache } from '../api';
 import { Cart, LangState, StoreState } from '../app_state';
 import { kBorder, kCardWhite, kInk, kMuted } from '../colors';
 import { S } from '../l10n';
 import type { CartLine, ServiceStore, VantuItem } from '../models';
 import { money } from '../money';
 import { Navigator } from '../platform/navigation';
+import { useShowsSaved } from '../platform/saved_views';
 import { kCheckoutPath } from '../platform/screen_paths';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
@@ -19,10 +21,12 @@ export function CartScreen() {
   const state = useScreenState(() => new _CartScreenState());
   useListenable(Cart.i, StoreState.i, LangState.i);
   const store = StoreState.i.store;
+  const empty = store === null || Cart.i.count === 0;
+  useShowsSaved(!empty && state.suggested.length > 0 && cameFromCache(state.suggested));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ScreenBar title={S('yourCart')} />
-      {store === null || Cart.i.count === 0 ? (
+      {empty ? (
         <Box component="main" sx={{ flex: 1, display: 'flex' }}>
           <CentredNote text={S('cartEmpty')} />
         </Box>

@@ -1,15 +1,22 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { testStore } from '../../test/test_store';
 import { Api } from '../api';
 import { Cart, LangState, StoreState } from '../app_state';
-import { ServiceStore, VantuItem } from '../models';
+import { VantuItem } from '../models';
 import { Navigator } from '../platform/navigation';
 import { CartScreen } from './cart_screen';
 import { CategoryScreen } from './category_screen';
 import { _CategoryScreenState, kSearchPauseMs } from './category_screen_state';
 
-const kStore = new ServiceStore(5, 'TrelvinMart Park Street', null, 15, 0, 0, null, true);
+const kStore = testStore({
+  storeId: 5,
+  name: 'TrelvinMart Park Street',
+  promiseMin: 15,
+  deliveryFee: 0,
+  minOrder: 0,
+});
 
 function itemsFor(text: string): VantuItem[] {
   return [new VantuItem(text.length + 1, `${text} item`, 10, null, null, false, null)];
@@ -103,16 +110,16 @@ describe('searching as the shopper types', () => {
     expect([state.busy, state.items]).toEqual([false, itemsFor('milk')]);
   });
 
-  it('shows nothing after a failed fetch and tries again on the next change', async () => {
+  it('marks a failed fetch as failed and tries again on the next change', async () => {
     const state = new _CategoryScreenState();
     await vi.advanceTimersByTimeAsync(0);
     items.mockRejectedValueOnce(new Error('HTTP 500'));
     state.setQuery('atta');
     await vi.advanceTimersByTimeAsync(kSearchPauseMs);
-    expect([state.busy, state.items, state.query]).toEqual([false, [], 'atta']);
+    expect([state.busy, state.failed, state.items, state.query]).toEqual([false, true, [], 'atta']);
     state.setQuery('atta ');
     await vi.advanceTimersByTimeAsync(kSearchPauseMs);
-    expect(state.items).toEqual(itemsFor('atta'));
+    expect([state.failed, state.items]).toEqual([false, itemsFor('atta')]);
   });
 });
 
@@ -130,6 +137,19 @@ describe('what the search screen shows', () => {
     fireEvent.change(field(), { target: { value: 'zzqx' } });
     await act(() => vi.advanceTimersByTimeAsync(kSearchPauseMs));
     expect([field().getAttribute('value'), document.activeElement]).toEqual(['zzqx', field()]);
+  });
+
+  it('says in the current language that a failed search failed, and runs it again on a tap', async () => {
+    await LangState.i.set('bn');
+    items.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    render(<CategoryScreen />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('এই জিনিসগুলি লোড করা যায়নি।')).toBeTruthy();
+    expect(screen.queryByText('এখানে এখনও কিছু নেই।')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(items).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('এই জিনিসগুলি লোড করা যায়নি।')).toBeNull();
   });
 
   it('shows the answer as tiles and leads from the cart bar to the cart', async () => {

@@ -4,10 +4,12 @@ import { LangState } from '../app_state';
 import { kMuted, kReadableHint } from '../colors';
 import { S } from '../l10n';
 import { Navigator } from '../platform/navigation';
+import { useShowsSaved } from '../platform/saved_views';
 import { kCartPath } from '../platform/screen_paths';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { CartBar, CentredNote, CentredProgress, ItemGrid } from '../widgets';
+import { FailedNote } from '../widgets/failed_note';
 import { ScreenBar } from './account_widgets';
 import { CartScreen } from './cart_screen';
 import { _CategoryScreenState } from './category_screen_state';
@@ -16,6 +18,7 @@ import { _CategoryScreenState } from './category_screen_state';
 export function CategoryScreen({ query = '' }: { query?: string }) {
   const state = useScreenState(() => new _CategoryScreenState(query));
   useListenable(LangState.i);
+  useShowsSaved(state.showsSaved);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ScreenBar title={S('search')} />
@@ -43,6 +46,8 @@ export function CategoryScreen({ query = '' }: { query?: string }) {
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.busy ? (
           <CentredProgress />
+        ) : state.failed ? (
+          <FailedNote text="itemsFailed" onRetry={() => void state._load()} />
         ) : state.items.length === 0 ? (
           <CentredNote text={S('nothingHere')} />
         ) : (

@@ -1,4 +1,4 @@
-import { Api } from '../api';
+import { Api, cameFromCache } from '../api';
 import { StoreState } from '../app_state';
 import type { VantuItem } from '../models';
 import { Navigator } from '../platform/navigation';
@@ -13,6 +13,8 @@ export class _CategoryScreenState extends ScreenState {
   query = '';
   items: readonly VantuItem[] = [];
   busy = true;
+  /** The latest search could not be run: not the same as a search that found nothing. */
+  failed = false;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   // Only the answer to the latest fetch is shown: a slow answer for an older text must not
   // replace the answer for a newer one.
@@ -23,6 +25,11 @@ export class _CategoryScreenState extends ScreenState {
     super();
     this.query = query;
     void this._load();
+  }
+
+  /** What the screen shows came from the service worker's cache. */
+  get showsSaved(): boolean {
+    return !this.busy && !this.failed && cameFromCache(this.items);
   }
 
   setQuery(text: string): void {
@@ -49,15 +56,16 @@ export class _CategoryScreenState extends ScreenState {
     this.update(() => {
       this.busy = true;
     });
-    let items: readonly VantuItem[];
+    let items: readonly VantuItem[] | null;
     try {
       items = await Api.i.items(store.storeId, '', this.query.trim());
     } catch {
-      items = [];
+      items = null;
     }
     if (ticket !== this._ticket) return;
     this.update(() => {
-      this.items = items;
+      this.items = items ?? [];
+      this.failed = items === null;
       this.busy = false;
     });
   }

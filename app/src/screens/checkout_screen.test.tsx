@@ -1,14 +1,16 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testStore } from '../../test/test_store';
 import { Api } from '../api';
 import { Auth, Cart, StoreState } from '../app_state';
-import { Address, ServiceStore, VantuItem } from '../models';
+import { Address, VantuItem } from '../models';
+import { Connectivity } from '../platform/connectivity';
 import { Navigator } from '../platform/navigation';
 import { resetOrderKeyForTests } from '../state/pending_order_key';
 import { CheckoutScreen } from './checkout_screen';
 import { _CheckoutScreenState } from './checkout_screen_state';
 
-const kStore = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, 25, 99, null, true);
+const kStore = testStore();
 const kMilk = new VantuItem(7, 'Milk 1 l', 60, 64, null, false, 5);
 const kNotPlaced = "We couldn't place that order.";
 
@@ -36,6 +38,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   Navigator.resetForTests();
+  Connectivity.resetForTests();
   resetOrderKeyForTests();
   localStorage.removeItem('order_key');
 });
@@ -55,11 +58,27 @@ describe('choosing where the order goes', () => {
     expect([state.selectedId, state.newAddressMode, state.canPlace]).toEqual([null, true, true]);
   });
 
-  it('keeps the button disabled after a failed load until the form is opened', async () => {
-    const state = await openCheckout(new Error('offline'));
-    expect([state.newAddressMode, state.canPlace, state.message]).toEqual([false, false, null]);
-    state._openNewAddress();
-    expect(state.canPlace).toBe(true);
+  it('says the saved addresses failed to load, and loads them again when the network is back', async () => {
+    const list = vi
+      .spyOn(Api.i, 'listAddresses')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce([address(2, true)]);
+    Connectivity.i.noAnswer();
+    render(<CheckoutScreen />);
+    await screen.findByText('Your saved addresses could not be loaded.');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    act(() => Connectivity.i.answered(false));
+    expect(await screen.findByRole('radio', { name: /Flat 2/, checked: true })).toBeTruthy();
+    expect(screen.queryByText('Your saved addresses could not be loaded.')).toBeNull();
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  it('places nothing once the cart has been emptied meanwhile', async () => {
+    const place = vi.spyOn(Api.i, 'placeOrder');
+    const state = await openCheckout([address(1, true)]);
+    Cart.i.clear();
+    await state._place();
+    expect([state.canPlace, place.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('refuses a blank typed address without sending', async () => {
@@ -88,6 +107,33 @@ describe('placing the order', () => {
       pinSent === null ? { addrText: '12 MG Road' } : { addrText: '12 MG Road', pincode: pinSent };
     expect(place).toHaveBeenCalledWith([{ itemId: 7, qty: 1 }], 1, target, expect.stringMatching(/^\d+$/));
     expect(add).toHaveBeenCalledWith(isDefault, '12 MG Road', pinSent);
+  });
+
+  it.each([
+    ['the saved ones were listed', [address(1)] as Address[] | Error],
+    ['the saved ones could not be listed before', new Error('offline')],
+  ])('does not save a typed address a second time when %s', async (_case, opened) => {
+    vi.spyOn(Api.i, 'placeOrder').mockResolvedValue({ ok: true, orderId: 41 });
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(null);
+    const add = vi.spyOn(Api.i, 'addAddress').mockResolvedValue([]);
+    const state = await openCheckout(opened);
+    vi.spyOn(Api.i, 'listAddresses').mockResolvedValue([address(1)]);
+    state._openNewAddress();
+    state.setAddressText('Flat 1 ');
+    state.setPincodeText('560001');
+    await state._place();
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it('saves no typed address while the saved ones still cannot be listed', async () => {
+    vi.spyOn(Api.i, 'placeOrder').mockResolvedValue({ ok: true, orderId: 41 });
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(null);
+    const add = vi.spyOn(Api.i, 'addAddress').mockResolvedValue([]);
+    const state = await openCheckout(new Error('offline'));
+    state._openNewAddress();
+    state.setAddressText('5 Park St');
+    await state._place();
+    expect([add.mock.calls.length, Cart.i.count]).toEqual([0, 0]);
   });
 
   it('empties the cart and leaves only the track screen above home', async () => {
@@ -240,7 +286,7 @@ describe('the view', () => {
     ['a fee', kStore, '₹25', 'Place order  ·  ₹145 (COD)'],
     [
       'no fee',
-      new ServiceStore(2, 'TrelvinMart Park Street', null, 15, 0, 0, null, true),
+      testStore({ storeId: 2, name: 'TrelvinMart Park Street', promiseMin: 15, deliveryFee: 0, minOrder: 0 }),
       'FREE',
       'Place order  ·  ₹120 (COD)',
     ],

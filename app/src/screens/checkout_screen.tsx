@@ -21,6 +21,7 @@ import { money } from '../money';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { CartBill } from '../widgets';
+import { FailedNote } from '../widgets/failed_note';
 import { HintField, ScreenBar } from './account_widgets';
 import { _CheckoutScreenState } from './checkout_screen_state';
 
@@ -45,6 +46,9 @@ export function CheckoutScreen() {
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mt: 2.5, mb: 0.5 }}>
           {S('deliverTo')}
         </Typography>
+        {state.addressesFailed && (
+          <FailedNote text="addressesFailed" onRetry={() => void state._loadAddresses()} />
+        )}
         <List component="div" role="radiogroup" aria-label={S('deliverTo')} disablePadding>
           {state.addresses.map((address) => {
             const on = !state.newAddressMode && address.addressId === state.selectedId;

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { Api } from '../api';
 import { Auth, Cart, StoreState } from '../app_state';
 import type { Address } from '../models';
+import { Connectivity } from '../platform/connectivity';
 import { Navigator } from '../platform/navigation';
 import { trackPath } from '../platform/screen_paths';
 import { ScreenState } from '../platform/screen_state';
@@ -12,6 +13,8 @@ const kNotPlaced = "We couldn't place that order.";
 
 export class _CheckoutScreenState extends ScreenState {
   addresses: readonly Address[] = [];
+  /** The saved addresses could not be fetched, so which of them exist is not known. */
+  addressesFailed = false;
   selectedId: number | null = null;
   newAddressMode = false;
   busy = false;
@@ -19,13 +22,25 @@ export class _CheckoutScreenState extends ScreenState {
   addressText = '';
   pincodeText = '';
 
+  private readonly _stopListening: () => void;
+
   constructor() {
     super();
+    // Addresses that could not be fetched offline are fetched again as soon as the network is back.
+    this._stopListening = Connectivity.i.addListener(() => {
+      if (this.addressesFailed && !Connectivity.i.offline) void this._loadAddresses();
+    });
     void this._loadAddresses();
   }
 
+  override dispose(): void {
+    this._stopListening();
+    super.dispose();
+  }
+
+  /** A cart emptied meanwhile, by an order placed in another tab among others, has nothing to order. */
   get canPlace(): boolean {
-    return !this.busy && (this.newAddressMode || this.selectedId !== null);
+    return !this.busy && Cart.i.count > 0 && (this.newAddressMode || this.selectedId !== null);
   }
 
   setAddressText(text: string): void {
@@ -54,15 +69,23 @@ export class _CheckoutScreenState extends ScreenState {
   }
 
   async _loadAddresses(): Promise<void> {
+    this.update(() => {
+      this.addressesFailed = false;
+    });
     let addresses: Address[];
     try {
       addresses = await Api.i.listAddresses();
     } catch {
-      // The shopper can still type an address; no message for a failed load.
+      // The shopper can still type an address, and is told why none of theirs are offered.
+      this.update(() => {
+        this.addressesFailed = true;
+      });
       return;
     }
     this.update(() => {
       this.addresses = addresses;
+      // An address being typed stays on screen when the saved ones arrive late.
+      if (this.newAddressMode && this.addressText.trim() !== '') return;
       if (addresses.length === 0) {
         this.selectedId = null;
         this.newAddressMode = true;
@@ -128,13 +151,18 @@ export class _CheckoutScreenState extends ScreenState {
     );
   }
 
-  /** Reads the fields again: the shopper may have edited them while the order was in flight. */
+  /**
+   * Reads the fields again: the shopper may have edited them while the order was in flight. An address
+   * already among the saved ones is not saved again, and while those are not known it is not saved.
+   */
   private async _saveTypedAddress(): Promise<void> {
     const line1 = this.addressText.trim();
     if (line1 === '') return;
-    const pincode = this.pincodeText.trim();
+    const pincode = this.pincodeText.trim() === '' ? null : this.pincodeText.trim();
     try {
-      await Api.i.addAddress(this.addresses.length === 0, line1, pincode === '' ? null : pincode);
+      const saved = this.addressesFailed ? await Api.i.listAddresses() : this.addresses;
+      if (saved.some((address) => address.line1.trim() === line1 && address.pincode === pincode)) return;
+      await Api.i.addAddress(saved.length === 0, line1, pincode);
     } catch {
       // The order stands whether or not the address could be kept for next time.
     }

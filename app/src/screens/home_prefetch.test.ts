@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice } from '../../test/state_reset';
+import { testStore } from '../../test/test_store';
 import { Api } from '../api';
 import { LangState, StoreState } from '../app_state';
-import { CategoryInfo, HomeData, ServiceStore, VantuItem } from '../models';
+import { CategoryInfo, HomeData, VantuItem } from '../models';
 import { HomePrefetch } from './home_prefetch';
 import { _HomeScreenState } from './home_screen_state';
 
-const kStore = new ServiceStore(7, 'TrelvinMart Jayanagar', null, 10, 25, 99, null, true);
+const kStore = testStore({ storeId: 7, name: 'TrelvinMart Jayanagar' });
 const kHome = new HomeData(
   ['fruits', 'dairy'].map((key) => new CategoryInfo(key, key.toUpperCase(), null)),
   [],

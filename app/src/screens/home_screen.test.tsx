@@ -2,9 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testStore } from '../../test/test_store';
 import { Api } from '../api';
 import { Cart, LangState, StoreState } from '../app_state';
-import { CategoryInfo, HomeData, ServiceStore, VantuItem } from '../models';
+import { CategoryInfo, HomeData, VantuItem } from '../models';
 import { Navigator } from '../platform/navigation';
 import { CartScreen } from './cart_screen';
 import { CategoryScreen } from './category_screen';
@@ -13,7 +14,7 @@ import { _HomeScreenState } from './home_screen_state';
 import { OrdersScreen } from './orders_screen';
 import { ZoviSheet } from './zovi_sheet';
 
-const kStore = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, 25, 99, null, true);
+const kStore = testStore();
 const kHome = new HomeData(
   ['fruits', 'dairy', 'snacks'].map((key) => new CategoryInfo(key, key.toUpperCase(), null)),
   [],
@@ -181,10 +182,11 @@ describe('what the home screen shows', () => {
     expect(screen.getByRole('textbox', { name: 'Search for milk, bread, atta…' })).toBeTruthy();
   });
 
-  it('marks the tapped category and shows its grid, or the note when it fails', async () => {
+  it('marks the tapped category and shows its grid, or says it failed and fetches it again', async () => {
     vi.spyOn(Api.i, 'home').mockResolvedValue(kHome);
+    let dairyFails = true;
     vi.spyOn(Api.i, 'items').mockImplementation(async (_id, cat) => {
-      if (cat === 'dairy') throw new Error('HTTP 500');
+      if (cat === 'dairy' && dairyFails) throw new Error('HTTP 500');
       return itemsOf(cat);
     });
     await renderHome();
@@ -193,7 +195,11 @@ describe('what the home screen shows', () => {
     await userEvent.click(screen.getByRole('button', { name: 'DAIRY' }));
     // The screen redraws after its answers as a transition, which may finish a moment later.
     expect(await screen.findByRole('button', { name: 'DAIRY', pressed: true })).toBeTruthy();
-    expect(await screen.findByText('Nothing here yet.')).toBeTruthy();
+    expect(await screen.findByText('These items could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('Nothing here yet.')).toBeNull();
+    dairyFails = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('article', { name: 'dairy item' })).toBeTruthy();
   });
 
   it('keeps its own texts in step with the language and the cart bar with the cart', async () => {

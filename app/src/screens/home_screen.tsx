@@ -1,11 +1,14 @@
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { BrandState, Cart, LangState, StoreState } from '../app_state';
+import { controlWord } from '../control_words';
 import { S } from '../l10n';
+import { useShowsSaved } from '../platform/saved_views';
 import { useScreenStateInSlices } from '../platform/screen_state';
 import { useListenable, useListenableValue } from '../platform/use_listenable';
 // Each from its own file: the shared list of widgets also holds views drawn with the toolkit.
 import { CartBar } from '../widgets/cart_bar';
 import { CentredNote, CentredProgress } from '../widgets/centred';
+import { FailedNote } from '../widgets/failed_note';
 import { ItemGrid } from '../widgets/item_tile';
 import { PlainIcon } from '../widgets/plain_icons';
 import { PromiseBanner } from '../widgets/promise_banner';
@@ -208,10 +211,16 @@ function SearchEntry() {
 }
 
 function HomeBody({ state }: { state: _HomeScreenState }) {
+  useShowsSaved(state.showsSaved);
   if (state.error !== null) {
     return (
       <PullToRefresh onRefresh={() => state._load()}>
         <p className="vantu-home-error">{state.error}</p>
+        <div className="vantu-home-retry">
+          <button type="button" className="vantu-retry" onClick={() => void state._load()}>
+            {controlWord('tryAgain')}
+          </button>
+        </div>
       </PullToRefresh>
     );
   }
@@ -229,6 +238,8 @@ function HomeBody({ state }: { state: _HomeScreenState }) {
       <div className="vantu-home-items">
         {state.itemsBusy ? (
           <CentredProgress />
+        ) : state.itemsFailed ? (
+          <FailedNote text="itemsFailed" onRetry={() => state._retryItems()} />
         ) : state.items.length === 0 ? (
           <CentredNote text={kNothingHere} />
         ) : (

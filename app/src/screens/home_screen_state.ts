@@ -1,4 +1,4 @@
-import { Api } from '../api';
+import { Api, cameFromCache } from '../api';
 import { LangState, StoreState } from '../app_state';
 import { S } from '../l10n';
 import type { HomeData, VantuItem } from '../models';
@@ -13,6 +13,8 @@ export class _HomeScreenState extends ScreenState {
   selectedKey: string | null = null;
   items: readonly VantuItem[] = [];
   itemsBusy = false;
+  /** The selected category's items could not be fetched: not the same as a category with none. */
+  itemsFailed = false;
   error: string | null = null;
 
   // Each fetch takes a ticket; only the answer to the latest ticket is applied, so a slow answer for
@@ -23,6 +25,17 @@ export class _HomeScreenState extends ScreenState {
   constructor() {
     super();
     void this._load('opening');
+  }
+
+  /** What the screen shows came, at least in part, from the service worker's cache. */
+  get showsSaved(): boolean {
+    if (this.error !== null || this.home === null) return false;
+    return cameFromCache(this.home) || (!this.itemsBusy && !this.itemsFailed && cameFromCache(this.items));
+  }
+
+  /** Asks again for the items of the category the shopper is on. */
+  _retryItems(): void {
+    if (this.selectedKey !== null) void this._select(this.selectedKey);
   }
 
   /** On opening, the answers start-up asked for serve if they fit; a refresh always asks anew. */
@@ -64,17 +77,18 @@ export class _HomeScreenState extends ScreenState {
       this.selectedKey = key;
       this.itemsBusy = true;
     });
-    let items: readonly VantuItem[];
+    let items: readonly VantuItem[] | null;
     try {
       const early =
         occasion === 'opening' ? HomePrefetch.i.takeItems(store.storeId, LangState.i.lang, key) : null;
       items = await (early ?? Api.i.items(store.storeId, key));
     } catch {
-      items = [];
+      items = null;
     }
     if (ticket !== this._selectTicket) return;
     this.update(() => {
-      this.items = items;
+      this.items = items ?? [];
+      this.itemsFailed = items === null;
       this.itemsBusy = false;
     });
   }

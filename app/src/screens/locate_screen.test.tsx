@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testStore } from '../../test/test_store';
 import { Api } from '../api';
 import { BrandState, LangState, StoreState } from '../app_state';
-import { Brand, ServiceStore } from '../models';
+import { Brand, type ServiceStore } from '../models';
 import { Geo, type LocationPermission } from '../platform/geolocation';
 import { LocateScreen } from './locate_screen';
 import {
@@ -15,7 +16,7 @@ import {
   kUnreachable,
 } from './locate_screen_state';
 
-const kStore = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, 25, 99, null, true);
+const kStore = testStore();
 
 /** A promise with its resolver, to hold a backend answer back. */
 function deferred<T>() {

@@ -47,11 +47,30 @@ describe('loading', () => {
     expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
   });
 
-  it('shows a failed fetch exactly like an account with no orders', async () => {
+  it('says a failed fetch failed, never that there are no orders, and loads again on a tap', async () => {
     vi.spyOn(Auth.i, 'isSignedIn', 'get').mockReturnValue(true);
-    vi.spyOn(Api.i, 'listOrders').mockRejectedValue(new SyntaxError('Unexpected token <'));
+    const list = vi
+      .spyOn(Api.i, 'listOrders')
+      .mockRejectedValueOnce(new Error('HTTP 503'))
+      .mockResolvedValueOnce([summary(1, 'placed', 1)])
+      .mockResolvedValueOnce([]);
     render(<OrdersScreen />);
-    await screen.findByText('No orders yet.');
+    await screen.findByText('Your orders could not be loaded.');
+    expect(screen.queryByText('No orders yet.')).toBeNull();
+    screen.getByRole('button', { name: 'Try again' }).click();
+    await screen.findByText('Park Street · 1 item');
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the list it shows when a refresh of it fails', async () => {
+    vi.spyOn(Auth.i, 'isSignedIn', 'get').mockReturnValue(true);
+    vi.spyOn(Api.i, 'listOrders')
+      .mockResolvedValueOnce([summary(1, 'placed', 1)])
+      .mockRejectedValueOnce(new Error('HTTP 429'));
+    const state = new _OrdersScreenState();
+    await vi.waitFor(() => expect(state.orders).toHaveLength(1));
+    await state._load();
+    expect([state.orders?.length, state.failed]).toEqual([1, false]);
   });
 
   it('drops a list that arrives after the screen has gone', async () => {
@@ -112,18 +131,18 @@ describe('a session the backend ends', () => {
   });
 
   it.each([
-    ['refuses the token', 401, 0, null],
-    ['fails otherwise', 500, 2, []],
+    ['refuses the token', 401, 0, false],
+    ['fails otherwise', 500, 2, true],
   ])(
     'closes with every page above the bottom only when the backend %s',
-    async (_case, status, depth, orders) => {
+    async (_case, status, depth, failed) => {
       await Auth.i.signIn('tok-1', null, '9876543210');
       stubBackend(status);
       Navigator.i.push('cart', '/cart');
       Navigator.i.push('orders', '/orders');
       const state = new _OrdersScreenState();
-      await vi.waitFor(() => expect(state.orders !== null || Navigator.i.depth === 0).toBe(true));
-      expect([Navigator.i.depth, state.orders]).toEqual([depth, orders]);
+      await vi.waitFor(() => expect(state.failed || Navigator.i.depth === 0).toBe(true));
+      expect([Navigator.i.depth, state.orders, state.failed]).toEqual([depth, null, failed]);
     },
   );
 });

@@ -10,6 +10,7 @@ import { trackPath } from '../platform/screen_paths';
 import { useScreenState } from '../platform/screen_state';
 import { useListenable } from '../platform/use_listenable';
 import { CentredNote, CentredProgress } from '../widgets';
+import { FailedNote } from '../widgets/failed_note';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenBar } from './account_widgets';
 import { _OrdersScreenState, placedAtText } from './orders_screen_state';
@@ -40,6 +41,13 @@ export function OrdersScreen() {
 
 function OrdersBody({ state, signedIn }: { state: _OrdersScreenState; signedIn: boolean }) {
   if (!signedIn) return <CentredNote text={S('signInAtCheckout')} />;
+  if (state.failed) {
+    return (
+      <PullToRefresh onRefresh={() => state._load()}>
+        <FailedNote text="ordersFailed" onRetry={() => void state._load()} />
+      </PullToRefresh>
+    );
+  }
   const orders = state.orders;
   if (orders === null) {
     return <CentredProgress label={S('myOrders')} />;

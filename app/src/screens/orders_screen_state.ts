@@ -12,8 +12,9 @@ export function placedAtText(at: Date): string {
 }
 
 export class _OrdersScreenState extends ScreenState {
-  /** Absent until the first load has ended; a failed load reads as no orders. */
+  /** Absent until the first load has ended, and after a load that failed. */
   orders: readonly OrderSummary[] | null = null;
+  failed = false;
 
   constructor() {
     super();
@@ -28,18 +29,25 @@ export class _OrdersScreenState extends ScreenState {
       return;
     }
     const session = Auth.i.token;
-    let orders: readonly OrderSummary[];
+    if (this.failed) {
+      this.update(() => {
+        this.failed = false;
+      });
+    }
+    let orders: readonly OrderSummary[] | null;
     try {
       orders = await Api.i.listOrders();
     } catch {
-      orders = [];
+      orders = null;
     }
     if (Auth.i.refused(session)) {
       this._leave();
       return;
     }
     this.update(() => {
-      this.orders = orders;
+      // A refresh that fails keeps the list it was asked to refresh.
+      this.orders = orders ?? this.orders;
+      this.failed = orders === null && this.orders === null;
     });
   }
 

@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testStore } from '../../test/test_store';
 import { Api } from '../api';
 import { Auth, StoreState } from '../app_state';
-import { ServiceStore } from '../models';
 import { RegisterScreen } from './register_screen';
 import { _RegisterScreenState } from './register_screen_state';
 
-const kStore = new ServiceStore(1, 'TrelvinMart Indiranagar', null, 10, 25, 99, null, true);
+const kStore = testStore();
 const kFailed = 'Something went wrong — please try again.';
 
 function form(

@@ -1,13 +1,20 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testStore } from '../../test/test_store';
 import { Api } from '../api';
 import { Cart, StoreState } from '../app_state';
-import { ServiceStore, VantuItem } from '../models';
+import { VantuItem } from '../models';
 import { Navigator } from '../platform/navigation';
 import { ZoviSheet, ZoviSheetHost } from './zovi_sheet';
 import { _ZoviSheetState, kAddedNoticeMs, kJumpMs, readZoviAnswer } from './zovi_sheet_state';
 
-const kStore = new ServiceStore(2, 'TrelvinMart Park Street', null, 15, 0, 0, null, true);
+const kStore = testStore({
+  storeId: 2,
+  name: 'TrelvinMart Park Street',
+  promiseMin: 15,
+  deliveryFee: 0,
+  minOrder: 0,
+});
 const kPaneer = {
   itemId: 11,
   name: 'Paneer 200 g',

@@ -2,6 +2,7 @@ import { Api } from '../api';
 import { CredentialStore } from '../platform/credential_store';
 import { Listenable } from '../platform/listenable';
 import { Preferences } from '../platform/preferences';
+import { SessionChannel } from '../platform/session_channel';
 import { savedThenNotify } from './saved_prefs';
 
 const kTokenKey = 'auth_token';
@@ -72,8 +73,19 @@ export class Auth extends Listenable {
         await prefs.set('auth_name', name ?? '');
         await prefs.set('auth_phone', phone);
       },
-      () => this.notify(),
+      () => {
+        this.notify();
+        SessionChannel.i.announce('signedIn');
+      },
     );
+  }
+
+  /** Another tab signed out: the device has forgotten the session already, this tab now follows. */
+  signedOutElsewhere(): void {
+    if (!this.isSignedIn) return;
+    this.endedBecause = null;
+    this._setToken(null);
+    this.notify();
   }
 
   signOut(): Promise<void> {
@@ -110,7 +122,10 @@ export class Auth extends Listenable {
         await prefs.remove('auth_name');
         await prefs.remove('auth_phone');
       },
-      () => this.notify(),
+      () => {
+        this.notify();
+        SessionChannel.i.announce('signedOut');
+      },
     );
   }
 }

@@ -1,9 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countNotifications, freshDevice } from '../../test/state_reset';
+import { testStore } from '../../test/test_store';
 import { Api } from '../api';
 import { Auth, StoreState } from '../app_state';
-import { ServiceStore } from '../models';
 import { CredentialStore } from '../platform/credential_store';
 import { RegisterScreen } from '../screens/register_screen';
 
@@ -25,7 +25,7 @@ const kRefusal = JSON.stringify({ ok: false, message: kSignInAgain });
 
 beforeEach(async () => {
   await freshDevice();
-  await StoreState.i.select(new ServiceStore(1, 'Park Street', null, 10, 25, 99, null, true));
+  await StoreState.i.select(testStore({ name: 'Park Street' }));
   await Auth.i.signIn('tok-1', 'Asha', '9876543210');
 });
 
@@ -103,7 +103,7 @@ describe('a token the backend refuses', () => {
     ['a server failure', 500, () => Api.i.orderDetail(5)],
   ])('ends nothing on %s', async (_case, status, call) => {
     backend(status, kRefusal);
-    await call();
+    await call().catch(() => undefined);
     expect([Auth.i.token, Auth.i.endedBecause]).toEqual(['tok-1', null]);
   });
 

@@ -21,7 +21,8 @@ export class StoreState extends Listenable {
   async load(): Promise<void> {
     try {
       const saved = savedObject(await Preferences.open(), 'store');
-      if (saved) this.store = ServiceStore.fromJson(saved);
+      // None saved means none chosen, as when another tab has cleared it.
+      this.store = saved ? ServiceStore.fromJson(saved) : null;
     } catch {
       // The saved text stays until the next select or clear; no store for now.
     }

@@ -1,8 +1,8 @@
-import type { MouseEvent } from 'react';
-import { BrandState, Cart, LangState } from '../app_state';
+import { type MouseEvent, useCallback } from 'react';
+import { Cart } from '../app_state';
 import { S } from '../l10n';
 import type { VantuItem } from '../models';
-import { useListenable, useListenableValue } from '../platform/use_listenable';
+import { useWatchedValue } from '../platform/use_listenable';
 import { QtyStepper } from './qty_stepper';
 import './item_tile.css';
 
@@ -16,14 +16,19 @@ function keepFocusWhereItIs(event: MouseEvent): void {
   if (focused === null || focused === document.body) event.preventDefault();
 }
 
+/** The quantity of `itemId` in the cart, redrawing the caller only when a change may have touched it. */
+function useQtyOf(itemId: number): number {
+  const watch = useCallback((onChange: () => void) => Cart.i.watchQty(itemId, onChange), [itemId]);
+  return useWatchedValue(watch, () => Cart.i.qtyOf(itemId));
+}
+
 /**
- * "ADD" while the item is not in the cart, else a stepper. It selects its own item's quantity from the
- * cart rather than following every cart change, so one tap on a grid redraws only the button concerned.
+ * "ADD" while the item is not in the cart, else a stepper. It follows its own item's quantity alone, so
+ * one tap on a grid runs and redraws only the button concerned. Its colours come from the style sheet's
+ * variables, and its tile redraws it in a new language.
  */
 export function AddButton({ item }: { item: VantuItem }) {
-  // The tiles around it are memoised, so the button itself follows the language and the brand colour.
-  useListenable(LangState.i, BrandState.i);
-  const qty = useListenableValue(Cart.i, () => Cart.i.qtyOf(item.itemId));
+  const qty = useQtyOf(item.itemId);
   if (qty === 0) {
     return (
       <button

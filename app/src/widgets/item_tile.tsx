@@ -1,8 +1,10 @@
 import { memo, useEffect, useState } from 'react';
+import { LangState } from '../app_state';
 import { kMuted } from '../colors';
 import type { VantuItem } from '../models';
 import { money } from '../money';
 import { afterNextFrame } from '../platform/after_frame';
+import { useListenableValue } from '../platform/use_listenable';
 import { AddButton } from './add_button';
 import { ClassNetImage } from './class_net_image';
 import { kBasketPath, PlainIcon } from './plain_icons';
@@ -57,7 +59,8 @@ export function ItemGrid({ items, bottomRoom }: { items: readonly VantuItem[]; b
 
 /**
  * One catalogue item on a card; only its add button reacts to taps. A tile of the first screenful loads
- * its picture at once rather than waiting for the browser to find it in view.
+ * its picture at once rather than waiting for the browser to find it in view. Memoised, it follows the
+ * language itself, for its add button's word.
  */
 export const ItemTile = memo(function ItemTile({
   item,
@@ -66,6 +69,7 @@ export const ItemTile = memo(function ItemTile({
   item: VantuItem;
   firstScreenful?: boolean;
 }) {
+  useListenableValue(LangState.i, () => LangState.i.lang);
   const discount = discountText(item);
   return (
     <article aria-label={item.name} className="vantu-tile">

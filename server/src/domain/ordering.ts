@@ -110,19 +110,18 @@ async function resolveAddress(
   return { ok: true, address: addressText(saved.line1, saved.line2, saved.pincode), pincode: saved.pincode };
 }
 
-/** An order ready to be written but for its shopper, who is known once the session has been read. */
-export type OrderDraft = Omit<NewOrder, 'userId'>;
-
-function draftOf(
+function newOrder(
   store: StoreRow,
+  userId: number,
   request: OrderRequest,
   priced: Extract<Priced, { ok: true }>,
   address: Extract<Resolved, { ok: true }>,
   nowMs: number,
   orderSpeed: number,
-): OrderDraft {
+): NewOrder {
   const promiseAt = nowMs + promiseDurationMs(store.promise_min, orderSpeed);
   return {
+    userId,
     storeId: store.store_id,
     idemKey: request.idempotencyKey,
     subtotal: priced.subtotal,
@@ -140,26 +139,11 @@ function draftOf(
   };
 }
 
-/**
- * The order of a request that storage has nothing to add to before it is written: a typed address,
- * every line priced, the minimum met. Such an order can be written in the same step that reads the
- * shopper's session and the key's earlier order. Null when the request names a saved address or would
- * be refused: `placeOrder` judges it then, after a repeat of the key has been answered.
- */
-export function readyOrder(
-  catalog: CatalogRepo,
-  store: StoreRow,
-  request: OrderRequest,
-  nowMs: number,
-  orderSpeed: number,
-): OrderDraft | null {
-  if (request.lines.length === 0 || hasSavedAddress(request)) return null;
-  const priced = priceLines(catalog, store.store_id, request.lines);
-  if (!priced.ok || priced.subtotal < store.min_order) return null;
-  const address = typedAddress(request);
-  if (!address.ok) return null;
-  return draftOf(store, request, priced, address, nowMs, orderSpeed);
-}
+const answered = (order: KeyedOrder): PlaceResult => ({
+  ok: true,
+  orderId: order.order_id,
+  orderNo: order.order_no,
+});
 
 /**
  * Places an order. A repeat of an idempotency key answers the order that the key first created and
@@ -173,17 +157,10 @@ export async function placeOrder(
   request: OrderRequest,
   nowMs: number,
   orderSpeed: number,
-  /** The caller's own look for the key's order, when it has made one already. */
-  earlierOrder?: Promise<KeyedOrder | undefined>,
+  /** The order the key placed before, as the caller found it (a repeat is judged before anything else). */
+  earlier: KeyedOrder | undefined,
 ): Promise<PlaceResult> {
-  const existing = async (lookup = storage.orders.byIdempotencyKey(userId, request.idempotencyKey)) => {
-    const order = await lookup;
-    return order === undefined
-      ? undefined
-      : { ok: true as const, orderId: order.order_id, orderNo: order.order_no };
-  };
-  const repeat = await existing(earlierOrder);
-  if (repeat !== undefined) return repeat;
+  if (earlier !== undefined) return answered(earlier);
   if (request.lines.length === 0) return refuse('Your cart is empty.', 400);
   const priced = priceLines(storage.catalog, store.store_id, request.lines);
   if (!priced.ok) return priced.refusal;
@@ -191,16 +168,15 @@ export async function placeOrder(
   const resolved = await resolveAddress(storage.addresses, userId, request);
   if (!resolved.ok) return resolved.refusal;
   try {
-    const placed = await storage.orders.insert(
-      { userId, ...draftOf(store, request, priced, resolved, nowMs, orderSpeed) },
-      kOrderNumbering,
-    );
-    return { ok: true, ...placed };
+    const order = newOrder(store, userId, request, priced, resolved, nowMs, orderSpeed);
+    return { ok: true, ...(await storage.orders.insert(order, kOrderNumbering)) };
   } catch (error) {
-    // A repeat that raced the first request past the check above meets the UNIQUE key; the first's
-    // order is committed by then, so it is there to answer.
-    const raced = storage.isUniqueViolation(error) ? await existing() : undefined;
-    if (raced !== undefined) return raced;
+    // A repeat that raced the first request of its key past the caller's look meets the UNIQUE key; the
+    // first's order is committed by then, so it is there to answer.
+    const raced = storage.isUniqueViolation(error)
+      ? await storage.orders.byIdempotencyKey(userId, request.idempotencyKey)
+      : undefined;
+    if (raced !== undefined) return answered(raced);
     throw error;
   }
 }

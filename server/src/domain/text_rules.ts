@@ -3,10 +3,12 @@
 const kControls = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F]/u;
 const kLineBreaks = /[\n\r]/u;
 /**
- * Bidi embeddings, overrides and isolates make a name or an address read differently from what is stored;
- * U+200B and U+FEFF hide inside words. ZWNJ and ZWJ stay allowed: Indic scripts need them.
+ * Format characters (bidi marks, embeddings, overrides and isolates, zero-width spaces, the soft hyphen,
+ * tag characters, interlinear annotations) make a name or an address read differently from what is
+ * stored, or hide inside words; U+2028 and U+2029 break lines where none may be; a lone surrogate cannot
+ * be stored at all. ZWNJ and ZWJ stay allowed: Indic scripts need them.
  */
-const kHiddenMarks = /[\u202A-\u202E\u2066-\u2069\u200B\uFEFF]/u;
+const kHiddenMarks = /(?![\u200C\u200D])[\p{Cf}\p{Cs}\u2028\u2029]/u;
 
 export const kControlCharMessage = 'Please remove the control characters from the text.';
 

@@ -12,7 +12,6 @@ import { SignInGuard } from '../domain/sign_in_guard';
 import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
 import { type Work, WorkPool } from '../work/pool';
-import { type ClientCounts, kOwnCounts } from './client_counts';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
@@ -22,9 +21,11 @@ import { inlineScriptHashes } from './page_scripts';
 import { badInput } from './plugins/bad_input';
 import { connectionLimits, serverTimeouts } from './plugins/connections';
 import { helmetOptions, securityHeaders } from './plugins/helmet';
+import { jsonBody } from './plugins/json_body';
+import { forwardingOnlyFromProxy } from './plugins/proxy_secret';
 import { rateLimit, rateLimitOptions } from './plugins/rate_limit';
-import { otherRequestsLimit } from './plugins/request_limit';
 import { RequestLines } from './plugins/request_log';
+import { logRefusals } from './refusal_log';
 import { ReplyCache } from './reply_cache';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
@@ -49,21 +50,6 @@ export interface AppOptions {
   work?: Work;
   /** Where log lines go; standard output when not given. */
   logStream?: { write(line: string): void };
-  /** Given when this process is one of several serving one instance. */
-  shared?: SharedInstance;
-}
-
-/** What a process serving one instance beside others does differently. */
-export interface SharedInstance {
-  /** The primary process counts each client for all of them. */
-  counts: ClientCounts;
-  /** One process of the instance advances orders and purges expired rows, not each. */
-  runsBackgroundWork: boolean;
-  /**
-   * Resolves once the connections this process was handed are answered and closed: the primary accepts
-   * them, so the server's own close cannot see them.
-   */
-  drain(): Promise<void>;
 }
 
 const kBodyLimit = 64 * 1024;
@@ -87,6 +73,8 @@ async function api(app: FastifyInstance): Promise<void> {
 
 async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean> {
   if (!existsSync(join(distDir, 'index.html'))) return false;
+  // A path under the API that no route takes ("//me/orders") is the API's own 404, never a file lookup.
+  app.route({ method: ['GET', 'HEAD'], url: '/api/*', handler: (_request, reply) => reply.callNotFound() });
   await app.register(fastifyStatic, {
     root: distDir,
     wildcard: true,
@@ -101,7 +89,7 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean>
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { storage, config, shared } = options;
+  const { storage, config } = options;
   const clock = options.clock ?? kSystemClock;
   const timeouts = serverTimeouts(config.security.connections);
   const app = Fastify({
@@ -178,18 +166,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       security.pinGuard,
     ),
     pool: options.work ?? new WorkPool(security.pool, storage.catalog.snapshot()),
-    counts: shared?.counts ?? kOwnCounts,
   });
   app.addHook('onClose', async () => app.ctx.pool.close());
   app.decorateRequest('userId', null);
 
   app.setErrorHandler(sendError);
-  closeConnectionsWhenClosing(app);
-  if (shared === undefined) {
-    await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
-  } else {
-    app.addHook('preClose', () => shared.drain());
+  if (security.proxySecret !== null) {
+    await app.register(forwardingOnlyFromProxy, { secret: security.proxySecret });
   }
+  closeConnectionsWhenClosing(app);
+  await app.register(connectionLimits, { limits: security.connections, trustProxy: security.trustProxy });
   await app.register(
     securityHeaders,
     helmetOptions({
@@ -198,8 +184,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       scriptHashes: inlineScriptHashes(config.appDistDir),
     }),
   );
-  await app.register(rateLimit, rateLimitOptions(app.ctx.counts));
-  await app.register(otherRequestsLimit, { rule: security.rates.other, counts: app.ctx.counts });
+  await app.register(rateLimit, rateLimitOptions(security.rates.other, storage.requestCounts, clock));
+  logRefusals(app);
+  await app.register(jsonBody);
   await app.register(badInput);
 
   if (config.corsOrigins.length > 0) {
@@ -226,10 +213,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ ok: false, message: 'Not found.' });
   });
 
-  if (shared === undefined || shared.runsBackgroundWork) {
-    startFulfilmentTicker(app, clock, kTickMs);
-    const housekeeping = startHousekeeping(app);
-    app.addHook('onClose', async () => clearInterval(housekeeping));
-  }
+  startFulfilmentTicker(app, clock, kTickMs);
+  const housekeeping = startHousekeeping(app);
+  app.addHook('onClose', async () => clearInterval(housekeeping));
   return app;
 }

@@ -13,7 +13,6 @@ import type { StoreRepo } from '../storage/repos/stores';
 import type { UserRepo } from '../storage/repos/users';
 import type { Storage } from '../storage/storage';
 import type { Work } from '../work/pool';
-import type { ClientCounts } from './client_counts';
 import type { ReplyCache } from './reply_cache';
 
 export interface AppContext {
@@ -35,8 +34,6 @@ export interface AppContext {
   signInGuard: SignInGuard;
   /** Worker threads for PIN hashing and the assistant. */
   pool: Work;
-  /** Where the request limits count each client. */
-  counts: ClientCounts;
 }
 
 declare module 'fastify' {

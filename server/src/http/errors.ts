@@ -35,3 +35,8 @@ export function sendError(error: FastifyError, request: FastifyRequest, reply: F
     ...(assistantWords === undefined ? {} : { reply: assistantWords, items: [] }),
   });
 }
+
+/** Thrown for a request the server cannot read; the error handler answers it with the error shape. */
+export class BadRequestError extends Error {
+  readonly statusCode = 400;
+}

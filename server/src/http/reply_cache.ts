@@ -1,35 +1,24 @@
-import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { kCompressFromBytes, type ReplyEncoding } from './compression';
 
 type CompressedEncoding = Exclude<ReplyEncoding, 'identity'>;
 
 /**
- * The first client of an answer waits for its compression, so brotli starts at a level costing about a
+ * The first client of an answer waits for its compression, so brotli runs at a level costing about a
  * tenth of a millisecond: its best level costs 4–15 ms of the event loop for a ~10 KB answer, which every
  * other request would wait for too. Gzip's best level costs no more than its default.
  */
-const kFirstBytes: Record<CompressedEncoding, (json: string) => Buffer> = {
+const kCompress: Record<CompressedEncoding, (json: string) => Buffer> = {
   br: (json) => brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 3 } }),
   gzip: (json) => gzipSync(json, { level: 9 }),
 };
 
-/** A brotli answer asked for again is worth its smallest bytes, made on the thread pool. */
-function bestBrotli(json: string, done: (error: Error | null, bytes: Buffer) => void): void {
-  brotliCompress(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }, done);
-}
-
-interface Encoded {
-  bytes: Buffer;
-  best: 'no' | 'making' | 'yes';
-}
-
 /**
  * One serialised answer and its compressed forms, each made the first time a client asks for it, so a
- * cached answer is compressed once rather than on every request, and, in brotli, once more at the best
- * level when it is asked for a second time.
+ * cached answer is compressed once rather than on every request.
  */
 export class CachedReply {
-  private readonly _encoded = new Map<CompressedEncoding, Encoded>();
+  private readonly _encoded = new Map<CompressedEncoding, Buffer>();
   private readonly _small: boolean;
 
   constructor(readonly json: string) {
@@ -39,23 +28,12 @@ export class CachedReply {
   /** The bytes to send for `encoding`; small answers go uncompressed whatever was asked. */
   body(encoding: ReplyEncoding): { encoding: ReplyEncoding; bytes: Buffer | string } {
     if (encoding === 'identity' || this._small) return { encoding: 'identity', bytes: this.json };
-    const encoded = this._encoded.get(encoding);
-    if (encoded === undefined) {
-      const bytes = kFirstBytes[encoding](this.json);
-      this._encoded.set(encoding, { bytes, best: encoding === 'br' ? 'no' : 'yes' });
-      return { encoding, bytes };
+    let bytes = this._encoded.get(encoding);
+    if (bytes === undefined) {
+      bytes = kCompress[encoding](this.json);
+      this._encoded.set(encoding, bytes);
     }
-    if (encoded.best === 'no') this._compressBest(encoded);
-    return { encoding, bytes: encoded.bytes };
-  }
-
-  private _compressBest(encoded: Encoded): void {
-    encoded.best = 'making';
-    bestBrotli(this.json, (error, bytes) => {
-      // The quick bytes are as good an answer, only larger; a failure keeps them for good.
-      encoded.best = 'yes';
-      if (error === null) encoded.bytes = bytes;
-    });
+    return { encoding, bytes };
   }
 }
 

@@ -28,7 +28,12 @@ export const kItem = {
   },
 } as const;
 
-export const kIdText = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
+/** Every id is an integer from 1 to 2^53 − 1: beyond that JSON numbers lose digits, and no engine's column holds more. */
+export const kId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+export const kIdOrNull = { ...kId, type: ['integer', 'null'] } as const;
+
+/** An id in a path; `pathId` reads it. */
+export const kIdText = { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } as const;
 
 export const kStoreParams = {
   type: 'object',

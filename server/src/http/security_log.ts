@@ -13,7 +13,7 @@ export interface SecurityEvent {
   [detail: string]: unknown;
 }
 
-/** Lockouts, limits hit and revoked sessions go out at warn, so an operator sees them at any log level. */
+/** Lockouts, refusals and revoked sessions go out at warn, so an operator sees them at any log level. */
 export function logSecurityEvent(log: FastifyBaseLogger, { phone, ...rest }: SecurityEvent): void {
   log.warn(
     { security: true, ...rest, ...(phone === undefined ? {} : { phone: maskPhone(phone) }) },

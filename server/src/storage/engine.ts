@@ -16,7 +16,8 @@ export interface Engine {
   /**
    * Runs `work` in one transaction on one connection; every query of the work must use the executor it
    * is given. SQLite takes the write lock at the start (BEGIN IMMEDIATE), so two writers wait for each
-   * other instead of one failing on a snapshot the other has just changed.
+   * other instead of one failing on a snapshot the other has just changed, and transactions that arrive
+   * together share one commit (each in a savepoint, so a failing one undoes only its own writes).
    */
   transaction<T>(work: (trx: Executor) => Promise<T>): Promise<T>;
   /** True for the error a UNIQUE constraint raises, whichever engine raised it. */

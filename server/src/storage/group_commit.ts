@@ -1,70 +1,66 @@
 import type Database from 'better-sqlite3';
-import type { RunNow } from './sqlite_engine';
 
-interface Waiting {
-  work: (run: RunNow) => unknown;
-  /** When it first asked for the write lock. */
-  sinceMs: number;
+/** A transaction's work, given the connection every one of its queries must use. */
+export type Work<Connection, T> = (connection: Connection) => Promise<T>;
+
+interface Waiting<Connection> {
+  work: Work<Connection, unknown>;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
-/** How often a batch tries again for the file's write lock while another process holds it. */
-const kLockRetryMs = 1;
-
-function isLockBusy(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_BUSY');
-}
-
 /**
- * Runs the writes that arrive in one turn of the event loop in one IMMEDIATE transaction, each in a
- * savepoint of its own. The commit's sync of the disk blocks this process and costs about as much for
- * several writes as for one, so writes that arrive together share it; a work that fails (a repeated key)
- * undoes only its own writes, and each caller hears of its work only once the commit is on the disk.
- * `hold` runs its callback while holding the engine's one connection. When another process (another
- * HTTP process of the instance) holds the file's write lock, the batch does not wait in SQLite's own busy
- * handler, which would stall this event loop for as long and sleeps in steps of up to 100 ms: it gives the
- * connection back and tries again a millisecond later, for as long as the busy time-out would have waited.
+ * Runs the transactions that arrive in one turn of the event loop in one IMMEDIATE transaction, each in
+ * a savepoint of its own. The commit's sync of the disk blocks this process and costs about as much for
+ * several transactions as for one, so those that arrive together share it; one that fails (a repeated
+ * key) undoes only its own writes, and each caller hears of its work only once the commit is on the disk.
+ * `hold` runs its callback while holding the engine's one connection, so the works follow each other.
  */
-export function groupCommits(
+export function groupCommits<Connection>(
   raw: Database.Database,
-  run: RunNow,
-  hold: (inside: () => Promise<void>) => Promise<void>,
-): <T>(work: (run: RunNow) => T) => Promise<T> {
-  let waiting: Waiting[] = [];
-  const busyTimeoutMs = Number(raw.pragma('busy_timeout', { simple: true }));
-  // Inside the batch's transaction, better-sqlite3 runs each one in a savepoint.
-  const each = raw.transaction((work: Waiting['work']) => work(run));
-  const all = raw.transaction((batch: Waiting[]): Outcome[] =>
-    batch.map((entry) => {
+  hold: (inside: (connection: Connection) => Promise<void>) => Promise<void>,
+): <T>(work: Work<Connection, T>) => Promise<T> {
+  let waiting: Waiting<Connection>[] = [];
+  const begin = raw.prepare('BEGIN IMMEDIATE');
+  const savepoint = raw.prepare('SAVEPOINT work');
+  const release = raw.prepare('RELEASE work');
+  const undo = raw.prepare('ROLLBACK TO work');
+  const commit = raw.prepare('COMMIT');
+
+  const runEach = async (connection: Connection, batch: Waiting<Connection>[]): Promise<Outcome[]> => {
+    const outcomes: Outcome[] = [];
+    for (const entry of batch) {
+      savepoint.run();
       try {
-        return { ok: true, value: each(entry.work) };
+        const value = await entry.work(connection);
+        release.run();
+        outcomes.push({ ok: true, value });
       } catch (error) {
-        return { ok: false, error };
+        // A fault that ends the whole transaction (a full disk) takes every work of the batch with it.
+        if (!raw.inTransaction) throw error;
+        undo.run();
+        release.run();
+        outcomes.push({ ok: false, error });
       }
-    }),
-  );
-  const commitWaiting = async () => {
+    }
+    return outcomes;
+  };
+
+  const commitWaiting = async (connection: Connection) => {
     const batch = waiting;
     waiting = [];
     if (batch.length === 0) return;
     let outcomes: Outcome[];
-    raw.pragma('busy_timeout = 0');
     try {
-      outcomes = all.immediate(batch);
+      begin.run();
+      outcomes = await runEach(connection, batch);
+      commit.run();
     } catch (error) {
-      const oldest = Math.min(...batch.map((entry) => entry.sinceMs));
-      if (isLockBusy(error) && Date.now() - oldest < busyTimeoutMs) {
-        waiting = [...batch, ...waiting];
-        setTimeout(flush, kLockRetryMs);
-        return;
-      }
+      if (raw.inTransaction) raw.exec('ROLLBACK');
       for (const entry of batch) entry.reject(error);
       return;
-    } finally {
-      raw.pragma(`busy_timeout = ${busyTimeoutMs}`);
     }
     for (const [n, entry] of batch.entries()) {
       const outcome = outcomes[n] as Outcome;
@@ -72,15 +68,21 @@ export function groupCommits(
       else entry.reject(outcome.error);
     }
   };
+
   const flush = () =>
     hold(commitWaiting).catch((error: unknown) => {
       const left = waiting;
       waiting = [];
       for (const entry of left) entry.reject(error);
     });
-  return <T>(work: (run: RunNow) => T) =>
+
+  return <T>(work: Work<Connection, T>) =>
     new Promise<T>((resolve, reject) => {
-      waiting.push({ work, sinceMs: Date.now(), resolve: resolve as Waiting['resolve'], reject });
+      waiting.push({
+        work: work as Work<Connection, unknown>,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+      });
       if (waiting.length === 1) setImmediate(flush);
     });
 }

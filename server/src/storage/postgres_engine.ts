@@ -1,4 +1,4 @@
-import { type CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from './database_settings';
 import type { Engine, Executor } from './engine';
@@ -21,12 +21,6 @@ const kMigrationLockKey = 7_240_001;
 
 export interface PostgresEngine extends Engine {
   readonly kind: 'postgres';
-  /**
-   * Runs a query as a statement prepared once per pooled connection under `name`: its text is then
-   * neither sent nor parsed and planned again, which on the busiest statement costs both processes
-   * more than binding its values. Outside any transaction of the query layer.
-   */
-  prepared<Row>(name: string, query: CompiledQuery<Row>): Promise<Row[]>;
 }
 
 export function openPostgresEngine(
@@ -51,10 +45,6 @@ export function openPostgresEngine(
     db,
     transaction: <T>(work: (trx: Executor) => Promise<T>) => db.transaction().execute(work),
     isUniqueViolation: (error) => error instanceof Error && 'code' in error && error.code === '23505',
-    prepared: async <Row>(name: string, query: CompiledQuery<Row>) => {
-      const { rows } = await pool.query({ name, text: query.sql, values: [...query.parameters] });
-      return rows as Row[];
-    },
     databaseNow: async () => {
       const { rows } = await sql<{
         now: number;

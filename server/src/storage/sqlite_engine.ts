@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { type CompiledQuery, Kysely, type SqliteDatabase, SqliteDialect, sql } from 'kysely';
+import { Kysely, type SqliteDatabase, SqliteDialect } from 'kysely';
 import type { Engine, Executor } from './engine';
 import { groupCommits } from './group_commit';
 import { kMigrationTable, migrationsOf } from './migrator';
@@ -29,9 +29,6 @@ function withStatementCache(
     },
   };
 }
-
-/** Runs one query of the query layer synchronously, answering its rows (none for a write without RETURNING). */
-export type RunNow = <Row>(query: CompiledQuery<Row>) => Row[];
 
 /**
  * Applies the pending migrations, each in its own IMMEDIATE transaction that first checks (under the
@@ -77,14 +74,6 @@ export interface SqliteEngine extends Engine {
   readonly kind: 'sqlite';
   /** The driver's own handle, for what only SQLite has (pragmas, the operator's checks). */
   readonly raw: Database.Database;
-  /**
-   * Runs synchronous work atomically while holding the one connection, in one IMMEDIATE transaction
-   * with the other such work of the same turn of the event loop (each in a savepoint of its own), and
-   * answers once that transaction is committed. SQLite runs in this process, so statements that follow
-   * each other without a pause hold the write lock for the shortest time, and one sync of the disk
-   * serves every order that arrived together.
-   */
-  atomically<T>(work: (run: RunNow) => T): Promise<T>;
 }
 
 export function openSqliteEngine(dataDir: string): SqliteEngine {
@@ -98,32 +87,14 @@ export function openSqliteEngine(dataDir: string): SqliteEngine {
   migrateSqlite(raw);
   const statements = withStatementCache(raw);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
-  const run: RunNow = <Row>(query: CompiledQuery<Row>) => {
-    const statement = statements.prepare(query.sql);
-    if (statement.reader) return statement.all(query.parameters) as Row[];
-    statement.run(query.parameters);
-    return [];
-  };
-  const atomically = groupCommits(raw, run, (inside) => db.connection().execute(inside));
   return {
     kind: 'sqlite',
     db,
     raw,
     // One connection serves every query in turn, so holding it for the work is the transaction's lock
-    // inside this process; IMMEDIATE takes the file's write lock against other processes up front.
-    transaction: <T>(work: (trx: Executor) => Promise<T>) =>
-      db.connection().execute(async (connection) => {
-        await sql`BEGIN IMMEDIATE`.execute(connection);
-        try {
-          const result = await work(connection);
-          await sql`COMMIT`.execute(connection);
-          return result;
-        } catch (error) {
-          if (raw.inTransaction) await sql`ROLLBACK`.execute(connection);
-          throw error;
-        }
-      }),
-    atomically,
+    // inside this process; IMMEDIATE takes the file's write lock against other processes (the operator's
+    // commands) up front. Transactions arriving together share one commit.
+    transaction: groupCommits<Executor>(raw, (inside) => db.connection().execute(inside)),
     isUniqueViolation: (error) =>
       error instanceof Error &&
       'code' in error &&

@@ -7,6 +7,7 @@ import { CatalogRepo } from './repos/catalog';
 import { DeviceRepo } from './repos/devices';
 import { OrderRepo } from './repos/orders';
 import { PinGuardRepo } from './repos/pin_guard';
+import { RequestCountRepo } from './repos/request_counts';
 import { seedIfEmpty } from './repos/seed';
 import { StaffRepo } from './repos/staff';
 import { StaffOrderRepo } from './repos/staff_orders';
@@ -23,6 +24,11 @@ export class Storage {
   readonly orders: OrderRepo;
   readonly staff: StaffRepo;
   readonly staffOrders: StaffOrderRepo;
+  /**
+   * The counts of the limits that hold across instances, where several instances share the database;
+   * a SQLite database belongs to one instance, whose memory serves as well and costs no commit.
+   */
+  readonly requestCounts: RequestCountRepo | undefined;
 
   private constructor(
     readonly engine: AnyEngine,
@@ -36,6 +42,7 @@ export class Storage {
     this.orders = new OrderRepo(engine.db, engine);
     this.staff = new StaffRepo(engine.db);
     this.staffOrders = new StaffOrderRepo(engine.db, engine);
+    this.requestCounts = engine.kind === 'postgres' ? new RequestCountRepo(engine.db) : undefined;
   }
 
   /** Reads what does not change while running (catalogue, stores) once, for every request to share. */

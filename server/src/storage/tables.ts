@@ -63,6 +63,8 @@ export interface Tables {
     checked_at: number;
   };
   devices: { token_hash: string; user_id: number; expires_at: number };
+  /** PostgreSQL only: with SQLite the one instance counts in its memory. */
+  request_counts: { counter: string; hits: number; window_ends: number };
   addresses: {
     address_id: Generated<number>;
     user_id: number;

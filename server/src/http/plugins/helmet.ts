@@ -91,7 +91,8 @@ export const securityHeaders = fp(async (app: FastifyInstance, options: HelmetOp
   const pictures = { ...everyAnswer, 'cross-origin-resource-policy': 'cross-origin' };
   const personal = { ...everyAnswer, 'cache-control': 'no-store' };
   app.addHook('onRequest', (request, reply, done) => {
-    const path = request.url;
+    // The route the router found, not the URL as sent: "/m%65/orders" is the same personal route.
+    const path = request.routeOptions.url ?? request.url;
     // Set on the reply, not on the raw response: the framework then hands them to Node in one go when
     // the answer is written, instead of Node filing each one away as it is set.
     reply.headers(

@@ -1,10 +1,17 @@
-import rateLimit, { type RateLimitOptions, type RateLimitPluginOptions } from '@fastify/rate-limit';
+import rateLimit, {
+  type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
+  type RateLimitOptions,
+  type RateLimitPluginOptions,
+} from '@fastify/rate-limit';
+import LocalStore from '@fastify/rate-limit/store/LocalStore.js';
 import type { FastifyRequest } from 'fastify';
 import { assistantPaused } from '../../domain/assistant_refusals';
 import type { Lang } from '../../domain/catalog/data';
+import type { Clock } from '../../domain/clock';
 import type { RateRule } from '../../security_config';
-import type { ClientCounts } from '../client_counts';
-import { logSecurityEvent, OncePerWindow } from '../security_log';
+import type { RequestCountRepo } from '../../storage/repos/request_counts';
+import { clientNetwork } from '../client_network';
 
 /** A refusal of the limits; `reply` carries the same words for the assistant sheet, which shows nothing else. */
 export class RateLimitedError extends Error {
@@ -29,9 +36,17 @@ export function tooManyRequests(seconds: number): string {
   return `Too many requests from your network. Please wait ${waitText(seconds)} and try again.`;
 }
 
-/** The limit of one route, applied once the route's hooks have run up to `hook`. */
+/** The limit of one route, counted in this instance's memory. */
 export function routeLimit(rule: RateRule, extra: RateLimitOptions = {}): RateLimitOptions {
   return { max: rule.max, timeWindow: rule.windowMs, ...extra };
+}
+
+/**
+ * A limit that holds once across every instance: its counts live in the database the instances share,
+ * under `counter` (with SQLite, the one instance's memory).
+ */
+export function sharedLimit(counter: string, rule: RateRule, extra: RateLimitOptions = {}): RateLimitOptions {
+  return routeLimit(rule, { ...extra, groupId: counter });
 }
 
 /** The assistant's limit runs after the body is read, so that its refusal speaks the shopper's language. */
@@ -45,24 +60,66 @@ export function assistantLimit(rule: RateRule, langOf: (request: FastifyRequest)
   });
 }
 
+/** The counts of a shared limit, one statement each. */
+class SharedCounts implements FastifyRateLimitStore {
+  constructor(
+    private readonly _counts: RequestCountRepo,
+    private readonly _clock: Clock,
+    private readonly _counter: string,
+  ) {}
+
+  incr(
+    key: string,
+    callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+    timeWindow: number,
+  ): void {
+    const nowMs = this._clock.now();
+    this._counts.hit(`${this._counter}|${key}`, timeWindow, nowMs).then(
+      ({ hits, windowEnds }) => callback(null, { current: hits, ttl: windowEnds - nowMs }),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+    );
+  }
+
+  child(): FastifyRateLimitStore {
+    return this;
+  }
+}
+
 /**
- * The limits of the routes that have one of their own, per client address, kept in this instance's
- * memory (with its processes' primary when it has several): with several instances each counts on its
- * own (the wrong-PIN counters, which must hold across instances, live in the database instead). Every
- * other route is limited by `otherRequestsLimit`.
+ * Where the plugin counts: this instance's memory for the ordinary limit and the routes' own, and for a
+ * limit with a `groupId` (made by `sharedLimit`) the counts the instances share, when there are any.
  */
-export function rateLimitOptions(counts: ClientCounts): RateLimitPluginOptions {
-  const logged = new OncePerWindow(60_000);
+function storeOver(counts: RequestCountRepo | undefined, clock: Clock): FastifyRateLimitStoreCtor {
+  return class extends LocalStore {
+    constructor(options: RateLimitOptions) {
+      super(options.continueExceeding, options.exponentialBackoff, options.cache);
+    }
+
+    override child(options: RateLimitOptions & { path?: string }): FastifyRateLimitStore {
+      return options.groupId === undefined || counts === undefined
+        ? super.child(options)
+        : new SharedCounts(counts, clock, options.groupId);
+    }
+  };
+}
+
+/**
+ * One limiter for every route: the ordinary limit (`other`) per client on every route without one of
+ * its own, the routes' own limits beside it, all with the same refusal and headers.
+ */
+export function rateLimitOptions(
+  other: RateRule,
+  counts: RequestCountRepo | undefined,
+  clock: Clock,
+): RateLimitPluginOptions {
   return {
-    global: false,
-    ...(counts.routeStore === undefined ? {} : { store: counts.routeStore }),
+    global: true,
+    max: other.max,
+    timeWindow: other.windowMs,
+    keyGenerator: (request) => clientNetwork(request.ip),
+    store: storeOver(counts, clock),
     errorResponseBuilder: (_request, context) =>
       new RateLimitedError(tooManyRequests(Math.ceil(context.ttl / 1000))),
-    onExceeded: (request) => {
-      const route = request.routeOptions.url ?? 'unknown route';
-      if (!logged.first(`${route}|${request.ip}`, Date.now())) return;
-      logSecurityEvent(request.log, { event: 'rate limit hit', client: request.ip, route });
-    },
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
       'x-ratelimit-remaining': false,

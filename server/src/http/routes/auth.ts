@@ -1,15 +1,16 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { clientLockMessage, type Verdict } from '../../domain/sign_in_guard';
+import type { Attempter, Refusal, Verdict } from '../../domain/sign_in_guard';
 import { textRefusal } from '../../domain/text_rules';
 import { isWeakPin, kWeakPinMessage } from '../../domain/weak_pins';
 import type { DeviceRepo } from '../../storage/repos/devices';
 import type { UserRepo } from '../../storage/repos/users';
 import { bearerToken } from '../auth_hooks';
+import { clientNetwork } from '../client_network';
 import { deviceCookie, setDeviceCookie } from '../device_cookie';
-import { routeLimit } from '../plugins/rate_limit';
+import { routeLimit, sharedLimit } from '../plugins/rate_limit';
 import type { FromSchema } from '../schema_types';
-import { kErrorReplies, kOkReply } from '../schemas';
+import { kErrorReplies, kId, kOkReply } from '../schemas';
 import { logSecurityEvent, OncePerWindow } from '../security_log';
 
 const kRegisterBody = {
@@ -19,7 +20,7 @@ const kRegisterBody = {
     phone: { type: 'string', maxLength: 200 },
     pin: { type: 'string', maxLength: 40 },
     name: { type: ['string', 'null'], maxLength: 1000 },
-    storeId: { type: 'integer', minimum: 1 },
+    storeId: kId,
   },
 } as const;
 
@@ -29,7 +30,7 @@ const kLoginBody = {
   properties: {
     phone: { type: 'string', maxLength: 200 },
     pin: { type: 'string', maxLength: 40 },
-    storeId: { type: 'integer', minimum: 1 },
+    storeId: kId,
   },
 } as const;
 
@@ -108,20 +109,26 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true, token: opened.session.token, name };
   };
 
-  const clientLocked = async (request: FastifyRequest, reply: FastifyReply) => {
-    const lockedMs = await signInGuard.clientLockedFor(request.ip, clock.now());
-    return lockedMs > 0 ? refuseFor(reply, clientLockMessage(lockedMs), lockedMs) : undefined;
+  const refused = (request: FastifyRequest, reply: FastifyReply, verdict: Refusal, who: Attempter) => {
+    if (refusalsLogged.first(`${verdict.event}|${who.phone}|${who.client}`, clock.now())) {
+      logSecurityEvent(request.log, {
+        event: `refused: ${verdict.event}`,
+        phone: who.phone,
+        client: who.client,
+      });
+    }
+    return refuseFor(reply, verdict.message, verdict.retryAfterMs);
   };
 
   app.post<{ Body: FromSchema<typeof kRegisterBody> }>(
     '/auth/register',
     {
       schema: { body: kRegisterBody, ...kResponses },
-      config: { rateLimit: routeLimit(config.security.rates.register) },
+      config: { rateLimit: sharedLimit('register', config.security.rates.register) },
     },
+    // Registering is bounded by its own request limit only: wrong PINs of other devices behind the same
+    // address never refuse it.
     async (request, reply) => {
-      const locked = await clientLocked(request, reply);
-      if (locked !== undefined) return locked;
       const checked = checkCredentials(request.body.phone, request.body.pin);
       if ('refusal' in checked) return refuse(reply, 400, checked.refusal);
       if (isWeakPin(checked.pin)) return refuse(reply, 400, kWeakPinMessage);
@@ -149,37 +156,31 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/auth/login',
     {
       schema: { body: kLoginBody, ...kResponses },
-      config: { rateLimit: routeLimit(config.security.rates.login) },
+      config: { rateLimit: sharedLimit('sign-in', config.security.rates.login) },
     },
     async (request, reply) => {
       const arrived = clock.now();
-      const locked = await clientLocked(request, reply);
-      if (locked !== undefined) return locked;
       const checked = checkCredentials(request.body.phone, request.body.pin);
       if ('refusal' in checked) return refuse(reply, 400, checked.refusal);
+      const client = clientNetwork(request.ip);
       const user = await users.byPhone(checked.phone);
       if (user === undefined) {
+        const probe = await signInGuard.admitUnknownNumber(client, arrived);
+        const who = { phone: checked.phone, client, knownDevice: null };
+        if ('refused' in probe) return refused(request, reply, probe, who);
+        if (probe.locksClient) logSecurityEvent(request.log, { event: 'pin lock of client', client });
         return refuse(reply, 404, 'This number is not registered yet. Please register.', {
           notRegistered: true,
         });
       }
       const cookie = deviceCookie(request);
-      const who = {
+      const who: Attempter = {
         phone: checked.phone,
-        client: request.ip,
-        knownDevice: cookie !== null && (await devices.isKnown(cookie, user.user_id, arrived)),
+        client,
+        knownDevice: cookie === null ? null : await devices.known(cookie, user.user_id, arrived),
       };
       const verdict: Verdict = await signInGuard.admit(who, arrived);
-      if (verdict.refused) {
-        if (refusalsLogged.first(`${verdict.event}|${who.phone}|${who.client}`, arrived)) {
-          logSecurityEvent(request.log, {
-            event: `refused: ${verdict.event}`,
-            phone: who.phone,
-            client: who.client,
-          });
-        }
-        return refuseFor(reply, verdict.message, verdict.retryAfterMs);
-      }
+      if (verdict.refused) return refused(request, reply, verdict, who);
       const right = await pool.verifyPin(checked.pin, user.pin_hash);
       // Attempts on a number under attack are answered no sooner than the number's pace, right or wrong.
       const wait = verdict.answerNotBefore - clock.now();
@@ -195,7 +196,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         return refuse(reply, 401, 'Wrong PIN. Please try again.');
       }
       const opened = await storage.accounts(async (repos) => {
-        await signInGuard.succeeded(repos.pinGuard, who, verdict.countedForNumber);
+        await signInGuard.succeeded(repos.pinGuard, who, verdict);
         return openFor(repos, request, user.user_id);
       });
       return signedIn(request, reply, opened, checked.phone, user.name);

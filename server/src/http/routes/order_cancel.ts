@@ -4,6 +4,7 @@ import { requireUser, signedInUser } from '../auth_hooks';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kOrderParams } from '../schemas';
 import { kOkMessageReply } from '../staff/staff_json';
+import { pathId } from './store_param';
 
 /** A shopper takes back an order the store has not yet accepted. */
 export async function orderCancelRoutes(app: FastifyInstance): Promise<void> {
@@ -20,7 +21,7 @@ export async function orderCancelRoutes(app: FastifyInstance): Promise<void> {
       const userId = signedInUser(request);
       // By the clock, an order the store accepted meanwhile is no longer the shopper's to cancel.
       await fulfilment.advanceDue(clock.now(), userId);
-      const orderId = Number.parseInt(request.params.orderId, 10);
+      const orderId = pathId(request.params.orderId, 'orderId');
       const result = await cancelOrder(work, { userId }, orderId, clock.now());
       if (result.ok) return result;
       return reply.code(result.status).send({ ok: false, message: result.message });

@@ -1,19 +1,15 @@
-import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { kOrderNumbering, type OrderDraft, placeOrder, readyOrder } from '../../domain/ordering';
+import { placeOrder } from '../../domain/ordering';
 import { textRefusal } from '../../domain/text_rules';
-import type { SessionOrder } from '../../storage/repos/order_writes';
-import type { KeyedOrder } from '../../storage/repos/orders';
-import { tokenHash } from '../../storage/repos/users';
 import { isStorageFault } from '../../storage/storage_faults';
-import { askToSignInAgain, bearerToken, requireUser, signedInUser } from '../auth_hooks';
+import { askToSignInAgain, identify, requireUser, signedInUser } from '../auth_hooks';
 import type { AppContext } from '../context';
 import { NotFoundError } from '../errors';
+import { sharedLimit } from '../plugins/rate_limit';
 import { orderDetailJson, orderSummaryJson } from '../protocol';
 import type { FromSchema } from '../schema_types';
-import { kErrorReplies, kOkReply, kOrderParams, kStoreParams } from '../schemas';
-import { OrderAttempts } from './order_attempts';
-import { storeOf } from './store_param';
+import { kErrorReplies, kId, kIdOrNull, kOkReply, kOrderParams, kStoreParams } from '../schemas';
+import { pathId, storeOf } from './store_param';
 
 const kOrderBody = {
   type: 'object',
@@ -26,13 +22,13 @@ const kOrderBody = {
         type: 'object',
         required: ['itemId', 'qty'],
         properties: {
-          itemId: { type: 'integer', minimum: 1 },
+          itemId: kId,
           // The order's own check gives the shopper's limit a clear message; this only bounds the input.
           qty: { type: 'integer', minimum: 1, maximum: 100_000 },
         },
       },
     },
-    addressId: { type: ['integer', 'null'], minimum: 1 },
+    addressId: kIdOrNull,
     addrText: { type: ['string', 'null'], maxLength: 2000 },
     pincode: { type: ['string', 'null'], maxLength: 200 },
     lat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
@@ -130,128 +126,6 @@ const kFeedbackBody = {
 
 type OrderParams = FromSchema<typeof kOrderParams>;
 
-const kEarlierOrders = new WeakMap<FastifyRequest, Promise<KeyedOrder | undefined>>();
-
-/**
- * The order an earlier request placed with this request's key, looked up once per request: the limit
- * asks first (a repeat is let through whatever it says), and placing the order answers from the same look.
- */
-function earlierOrderOf(ctx: AppContext, userId: number, request: FastifyRequest, key: string) {
-  let lookup = kEarlierOrders.get(request);
-  if (lookup === undefined) {
-    lookup = ctx.orders.byIdempotencyKey(userId, key);
-    kEarlierOrders.set(request, lookup);
-  }
-  return lookup;
-}
-
-function idempotencyKeyOf(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null || !('idempotencyKey' in body)) return null;
-  return typeof body.idempotencyKey === 'string' ? body.idempotencyKey : null;
-}
-
-const kDrafts = new WeakMap<FastifyRequest, OrderDraft>();
-
-/**
- * The order of a request that is valid as it stands and that storage has nothing to add to, so that its
- * one statement may read the session too; null for any other request, which the steps before judge.
- */
-function draftOf(request: FastifyRequest): OrderDraft | null {
-  const validParams = request.getValidationFunction('params');
-  const validBody = request.getValidationFunction('body');
-  if (validParams === undefined || validBody === undefined) return null;
-  if (!validParams(request.params) || !validBody(request.body)) return null;
-  const { ctx } = request.server;
-  const store = ctx.stores.get(Number.parseInt((request.params as { storeId: string }).storeId, 10));
-  if (store === undefined) return null;
-  return readyOrder(ctx.catalog, store, request.body as OrderBody, ctx.clock.now(), ctx.config.orderSpeed);
-}
-
-/**
- * Signs the shopper in and looks up the key's earlier order in one round trip, once the body is read
- * (still before it is validated, so a signed-out shopper is asked to sign in again first). An order that
- * is ready to be written is left to its own statement, which reads the session and the key as well.
- */
-async function requireUserWithEarlierOrder(
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<FastifyReply | undefined> {
-  const key = idempotencyKeyOf(request.body);
-  const token = bearerToken(request);
-  if (key === null || token === null) return requireUser(request, reply);
-  const draft = draftOf(request);
-  if (draft !== null) {
-    kDrafts.set(request, draft);
-    return undefined;
-  }
-  const { users, clock } = request.server.ctx;
-  const found = await users.userOfTokenWithOrder(token, clock.now(), key);
-  request.userId = found?.userId ?? null;
-  if (found === null) return askToSignInAgain(reply);
-  kEarlierOrders.set(request, Promise.resolve(found.order));
-  return undefined;
-}
-
-/** The client as the other request limits count it: IPv6 clients by their network. */
-const clientOf = ({ ip }: FastifyRequest) => (ip.includes(':') ? normalizeIP(ip) : ip);
-
-/**
- * Writes a ready order in the statement that also reads the session and the key's earlier order. The
- * attempt is counted before it, so that concurrent attempts cannot slip past the limit together, and
- * given back when it turns out to be signed out or the repeat of a placed order.
- */
-async function placeReady(
-  ctx: AppContext,
-  attempts: OrderAttempts,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  draft: OrderDraft,
-) {
-  const token = bearerToken(request) ?? '';
-  const client = clientOf(request);
-  const counts = attempts.counts;
-  const waitMs = await counts.hitUnlessFull(client);
-  if (waitMs > 0) {
-    // Only a repeat of a placed order is answered now; a look without writing tells whether it is one.
-    const found = await ctx.users.userOfTokenWithOrder(token, ctx.clock.now(), draft.idemKey);
-    if (found === null) return askToSignInAgain(reply);
-    request.userId = found.userId;
-    if (found.order !== undefined)
-      return { ok: true, orderId: found.order.order_id, orderNo: found.order.order_no };
-    await counts.hit(client);
-    throw attempts.refuse(request, reply, waitMs);
-  }
-  const outcome = await writeOrRepeat(ctx, token, draft);
-  if (outcome.kind !== 'placed') await counts.giveBack(client);
-  if (outcome.kind === 'signedOut') return askToSignInAgain(reply);
-  request.userId = outcome.userId;
-  return { ok: true, orderId: outcome.orderId, orderNo: outcome.orderNo };
-}
-
-async function writeOrRepeat(ctx: AppContext, token: string, draft: OrderDraft): Promise<SessionOrder> {
-  try {
-    return await ctx.orders.insertForSession(tokenHash(token), ctx.clock.now(), draft, kOrderNumbering);
-  } catch (error) {
-    // A repeat that raced the first request of its key meets the UNIQUE key; the first's order is
-    // committed by then, so it is there to answer.
-    if (!ctx.storage.isUniqueViolation(error)) throw error;
-    const found = await ctx.users.userOfTokenWithOrder(token, ctx.clock.now(), draft.idemKey);
-    if (found?.order === undefined) throw error;
-    return {
-      kind: 'repeat',
-      userId: found.userId,
-      orderId: found.order.order_id,
-      orderNo: found.order.order_no,
-    };
-  }
-}
-
-async function isRepeatOfPlacedOrder(ctx: AppContext, request: FastifyRequest): Promise<boolean> {
-  const key = idempotencyKeyOf(request.body);
-  if (request.userId === null || key === null) return false;
-  return (await earlierOrderOf(ctx, request.userId, request, key)) !== undefined;
-}
-
 /** Reads keep working when the disk refuses writes: the order then shows its last stored step. */
 async function advanceIfWritable(ctx: AppContext, userId: number, log: FastifyBaseLogger): Promise<void> {
   try {
@@ -266,30 +140,41 @@ type OrderBody = FromSchema<typeof kOrderBody>;
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
+  // The ordinary limit, counted with the client's other requests.
+  const ordinaryLimit = app.rateLimit().bind(app);
+  // New orders are counted per shopper, once across every instance.
+  const orderLimit = app
+    .rateLimit(
+      sharedLimit('order', ctx.config.security.rates.order, {
+        keyGenerator: (request) => `account:${signedInUser(request)}`,
+      }),
+    )
+    .bind(app);
 
-  const attempts = new OrderAttempts(ctx.counts.attempts('order', ctx.config.security.rates.order));
+  /** A signed-out attempt counts as an ordinary request and is asked to sign in again before its body is read. */
+  const requireUserCounted = async (request: FastifyRequest, reply: FastifyReply) => {
+    await identify(request);
+    if (request.userId !== null) return undefined;
+    await ordinaryLimit(request, reply);
+    return askToSignInAgain(reply);
+  };
 
   app.post<{ Params: FromSchema<typeof kStoreParams>; Body: OrderBody }>(
     '/store/:storeId/order',
     {
-      preValidation: requireUserWithEarlierOrder,
-      // The route counts its attempts itself: whether one is a repeat may show only in its own statement.
+      onRequest: requireUserCounted,
+      // The handler picks the limit an attempt counts under.
       config: { rateLimit: false },
-      // A repeat of a key that already placed an order gets that order, whatever the limit says.
-      preHandler: async (request, reply) => {
-        if (kDrafts.has(request) || (await isRepeatOfPlacedOrder(ctx, request))) return;
-        const waitMs = await attempts.counts.hit(clientOf(request));
-        if (waitMs > 0) throw attempts.refuse(request, reply, waitMs);
-      },
       // The answers are a few dozen bytes: nothing to compress.
       compress: false,
       schema: { params: kStoreParams, body: kOrderBody, response: { 200: kPlacedReply, ...kErrorReplies } },
     },
     async (request, reply) => {
-      const draft = kDrafts.get(request);
-      if (draft !== undefined) return placeReady(ctx, attempts, request, reply, draft);
-      const store = storeOf(app, request.params.storeId);
       const userId = signedInUser(request);
+      const earlier = await ctx.orders.byIdempotencyKey(userId, request.body.idempotencyKey);
+      // A repeat of a placed order is answered whatever the order limit says; it counts as an ordinary request.
+      await (earlier === undefined ? orderLimit : ordinaryLimit)(request, reply);
+      const store = storeOf(app, request.params.storeId);
       const result = await placeOrder(
         ctx.storage,
         store,
@@ -297,7 +182,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         request.body,
         ctx.clock.now(),
         ctx.config.orderSpeed,
-        earlierOrderOf(ctx, userId, request, request.body.idempotencyKey),
+        earlier,
       );
       if (result.ok) return result;
       return reply.code(result.status).send({ ok: false, message: result.message });
@@ -323,7 +208,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const userId = signedInUser(request);
       await advanceIfWritable(ctx, userId, request.log);
-      const detail = await ctx.orders.detail(userId, Number.parseInt(request.params.orderId, 10));
+      const detail = await ctx.orders.detail(userId, pathId(request.params.orderId, 'orderId'));
       if (detail === undefined) throw new NotFoundError('No such order.');
       return orderDetailJson(detail);
     },
@@ -338,7 +223,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const userId = signedInUser(request);
       await advanceIfWritable(ctx, userId, request.log);
-      const orderId = Number.parseInt(request.params.orderId, 10);
+      const orderId = pathId(request.params.orderId, 'orderId');
       const status = await ctx.orders.statusOf(userId, orderId);
       if (status === undefined) return reply.code(404).send({ ok: false, message: 'No such order.' });
       if (status !== 'delivered') {

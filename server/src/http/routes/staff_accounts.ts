@@ -17,6 +17,7 @@ import {
   kStaffAccount,
   staffAccountJson,
 } from '../staff/staff_json';
+import { pathId } from './store_param';
 
 const kNewStaffBody = {
   type: 'object',
@@ -111,7 +112,7 @@ export async function staffAccountRoutes(app: FastifyInstance): Promise<void> {
       schema: { params: kStaffParams, response: { 200: kOkMessageReply, ...kErrorReplies } },
     },
     async (request, reply) => {
-      const staffId = Number.parseInt(request.params.staffId, 10);
+      const staffId = pathId(request.params.staffId, 'staffId');
       const actor = signedInStaff(request);
       const now = clock.now();
       const ended = await storage.staffWork(async ({ staff }) => {
@@ -147,7 +148,7 @@ export async function staffAccountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const before = request.query.before === undefined ? null : Number.parseInt(request.query.before, 10);
+      const before = request.query.before === undefined ? null : pathId(request.query.before, 'before');
       return (await storage.staff.auditLog(kAuditPage, before)).map(auditJson);
     },
   );

@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { foldedLogin } from '../../domain/staff/staff_rules';
 import { bearerToken } from '../auth_hooks';
+import { clientNetwork } from '../client_network';
 import { routeLimit } from '../plugins/rate_limit';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kOkReply } from '../schemas';
@@ -65,9 +66,8 @@ export async function staffAuthRoutes(app: FastifyInstance): Promise<void> {
       if (login === '' || request.body.password === '') {
         return reply.code(400).send({ ok: false, message: 'Please enter your name and password.' });
       }
-      const lockedMs = await signInGuard.clientLockedFor(request.ip, arrived);
-      if (lockedMs > 0) return refuseFor(reply, lockedMs);
-      const who = { phone: `staff:${login}`, client: request.ip, knownDevice: false };
+      // Staff devices are not remembered: every attempt counts for the network and for the name.
+      const who = { phone: `staff:${login}`, client: clientNetwork(request.ip), knownDevice: null };
       const verdict = await signInGuard.admit(who, arrived);
       if (verdict.refused) {
         if (refusalsLogged.first(`${verdict.event}|${login}|${request.ip}`, arrived)) {
@@ -92,7 +92,7 @@ export async function staffAuthRoutes(app: FastifyInstance): Promise<void> {
         return reply.code(401).send({ ok: false, message: kWrongCredentials });
       }
       const token = await storage.engine.transaction(async (trx) => {
-        await signInGuard.succeeded(storage.pinGuard.over(trx), who, verdict.countedForNumber);
+        await signInGuard.succeeded(storage.pinGuard.over(trx), who, verdict);
         return storage.staff.over(trx).openSession(member.staff_id, clock.now());
       });
       return { ok: true, token, staff: staffMeJson(member) };

@@ -20,6 +20,7 @@ import {
   staffOrdersJson,
   staffTimelineJson,
 } from '../staff/staff_json';
+import { pathId, storeOf as storeRow } from './store_param';
 
 const kStepBody = {
   type: 'object',
@@ -75,11 +76,7 @@ export async function staffOrderRoutes(app: FastifyInstance): Promise<void> {
   const { storage, clock, config, stores } = app.ctx;
   const work = storage.staffWork.bind(storage);
 
-  const storeOf = (storeIdText: string) => {
-    const storeId = Number.parseInt(storeIdText, 10);
-    if (stores.get(storeId) === undefined) throw new NotFoundError('No such store.');
-    return storeId;
-  };
+  const storeOf = (storeIdText: string) => storeRow(app, storeIdText).store_id;
 
   app.get(
     '/staff/stores',
@@ -165,7 +162,7 @@ export async function staffOrderRoutes(app: FastifyInstance): Promise<void> {
       schema: { params: kOrderParams, response: { 200: kStaffOrderPage, ...kErrorReplies } },
     },
     async (request) => {
-      const page = await storage.staffOrders.one(Number.parseInt(request.params.orderId, 10));
+      const page = await storage.staffOrders.one(pathId(request.params.orderId, 'orderId'));
       // Another store's order is as unknown to the caller as one that does not exist.
       if (page === undefined || !reachesOrder(signedInStaff(request), page.order)) {
         throw new NotFoundError('No such order.');
@@ -184,7 +181,7 @@ export async function staffOrderRoutes(app: FastifyInstance): Promise<void> {
       answer(
         reply,
         await moveOrder(work, config.fulfilment, signedInStaff(request), {
-          orderId: Number.parseInt(request.params.orderId, 10),
+          orderId: pathId(request.params.orderId, 'orderId'),
           to: request.body.status as OrderStatus,
           riderId: request.body.riderId ?? null,
           nowMs: clock.now(),
@@ -208,7 +205,7 @@ export async function staffOrderRoutes(app: FastifyInstance): Promise<void> {
       if (refusal !== null) return reply.code(400).send({ ok: false, message: refusal });
       // By the clock, the steps that fell due come first: an order already on its way is not cancelled.
       await app.ctx.fulfilment.advanceDue(clock.now());
-      const orderId = Number.parseInt(request.params.orderId, 10);
+      const orderId = pathId(request.params.orderId, 'orderId');
       return answer(
         reply,
         await cancelOrder(work, { actor: signedInStaff(request), reason }, orderId, clock.now()),

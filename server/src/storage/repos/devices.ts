@@ -16,15 +16,17 @@ export class DeviceRepo {
     return new DeviceRepo(db);
   }
 
-  async isKnown(token: string, userId: number, nowMs: number): Promise<boolean> {
+  /** The hash of the device's cookie when the device signed in to the shopper's number before, else null. */
+  async known(token: string, userId: number, nowMs: number): Promise<string | null> {
+    const hash = deviceHash(token);
     const row = await this._db
       .selectFrom('devices')
       .select('user_id')
-      .where('token_hash', '=', deviceHash(token))
+      .where('token_hash', '=', hash)
       .where('user_id', '=', userId)
       .where('expires_at', '>', nowMs)
       .executeTakeFirst();
-    return row !== undefined;
+    return row === undefined ? null : hash;
   }
 
   /** Remembers the device for the shopper (a new random token when it has none) and returns its token. */

@@ -3,7 +3,7 @@ import type { FulfilmentOrder, OrderEvent, OrderProgress } from '../../domain/fu
 import type { FulfilmentStore, FulfilmentWork } from '../../domain/fulfilment_runner';
 import type { AnyEngine, Executor } from '../engine';
 import type { Tables } from '../tables';
-import { OrderWrites, type SessionOrder } from './order_writes';
+import { type PlacedOrder, writeOrder } from './order_writes';
 
 /** An order as stored; its number is set in the same step that writes the order. */
 export type OrderRow = Omit<Selectable<Tables['orders']>, 'order_no'> & { order_no: string };
@@ -61,14 +61,10 @@ function placedRow<T extends { order_no: string | null }>(row: T): T & { order_n
 }
 
 export class OrderRepo implements FulfilmentStore, FulfilmentWork {
-  private readonly _writes: OrderWrites;
-
   constructor(
     private readonly _db: Executor,
     private readonly _engine: AnyEngine,
-  ) {
-    this._writes = new OrderWrites(_db, _engine);
-  }
+  ) {}
 
   /** The same repository over one transaction of the engine. */
   transaction<T>(work: (orders: OrderRepo) => Promise<T>): Promise<T> {
@@ -86,24 +82,11 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
   }
 
   /**
-   * Writes the order, its lines and its first timeline entry atomically, and names it from the id the
-   * database hands out. The UNIQUE (user_id, idem_key) makes a racing repeat throw.
+   * Writes the order, its lines and its first timeline entry in one transaction, and names it from the id
+   * the database hands out. The UNIQUE (user_id, idem_key) makes a racing repeat throw.
    */
-  insert(order: NewOrder, numbering: OrderNumbering): Promise<{ orderId: number; orderNo: string }> {
-    return this._writes.insert(order, numbering);
-  }
-
-  /**
-   * Reads the token's session and the key's earlier order, and writes the order for that shopper when
-   * the session is live and the key new, in one atomic step (one round trip on a database server).
-   */
-  insertForSession(
-    tokenHash: string,
-    nowMs: number,
-    draft: Omit<NewOrder, 'userId'>,
-    numbering: OrderNumbering,
-  ): Promise<SessionOrder> {
-    return this._writes.insertForSession(tokenHash, nowMs, draft, numbering);
+  insert(order: NewOrder, numbering: OrderNumbering): Promise<PlacedOrder> {
+    return this._engine.transaction((trx) => writeOrder(trx, order, numbering));
   }
 
   /** A cheap read first, so that a request with nothing due never waits for a write lock. */

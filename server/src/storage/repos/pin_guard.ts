@@ -15,6 +15,7 @@ export interface GuardRule {
 export interface Attempt {
   /** Attempts in the current window, this one included. */
   failures: number;
+  windowStart: number;
   lockedUntil: number;
 }
 
@@ -50,9 +51,13 @@ export class PinGuardRepo {
             WHEN pin_guard.locked_until > 0 THEN pin_guard.locked_until ${reachesLimit} ELSE 0 END`,
         }),
       )
-      .returning(['failures', 'locked_until'])
+      .returning(['failures', 'window_start', 'locked_until'])
       .executeTakeFirstOrThrow();
-    return { failures: Number(row.failures), lockedUntil: Number(row.locked_until) };
+    return {
+      failures: Number(row.failures),
+      windowStart: Number(row.window_start),
+      lockedUntil: Number(row.locked_until),
+    };
   }
 
   /** Takes back the count of an attempt whose PIN proved right. */
@@ -87,12 +92,12 @@ export class PinGuardRepo {
     return row === undefined ? 0 : Math.max(0, Number(row.locked_until) - nowMs);
   }
 
-  /** Claims the one check a number gets per gap; false when another attempt took it within the gap. */
-  async claimCheck(subject: string, gapMs: number, nowMs: number): Promise<boolean> {
+  /** Claims the one check a counter's subject gets per gap; false when it had its check within the gap. */
+  async claimCheck(scope: GuardScope, subject: string, gapMs: number, nowMs: number): Promise<boolean> {
     const claimed = await this._db
       .updateTable('pin_guard')
       .set({ checked_at: nowMs })
-      .where('scope', '=', 'number')
+      .where('scope', '=', scope)
       .where('subject', '=', subject)
       .where('checked_at', '<=', nowMs - gapMs)
       .executeTakeFirst();

@@ -1,8 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
-import { compiledOnce } from '../compiled_once';
 import type { Engine, Executor } from '../engine';
-import type { KeyedOrder } from './orders';
-import { sessionWithEarlierOrder } from './session_queries';
 
 export interface UserRow {
   user_id: number;
@@ -25,24 +22,10 @@ export function tokenHash(token: string): string {
  * once is changed by one statement, so no read-then-write can interleave with another instance's.
  */
 export class UserRepo {
-  // Asked on every signed-in request.
-  private readonly _userOfToken = compiledOnce(['hash', 'nowMs'], (at: { hash: string; nowMs: number }) =>
-    this._db
-      .selectFrom('sessions')
-      .select('user_id')
-      .where('token_hash', '=', at.hash)
-      .where('expires_at', '>', at.nowMs)
-      .compile(),
-  );
-
-  private readonly _userOfTokenWithOrder: ReturnType<typeof sessionWithEarlierOrder>;
-
   constructor(
     private readonly _db: Executor,
     private readonly _isUniqueViolation: Engine['isUniqueViolation'],
-  ) {
-    this._userOfTokenWithOrder = sessionWithEarlierOrder(_db);
-  }
+  ) {}
 
   byPhone(phone: string): Promise<UserRow | undefined> {
     return this._db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
@@ -100,27 +83,13 @@ export class UserRepo {
   }
 
   async userOfToken(token: string, nowMs: number): Promise<number | null> {
-    const { rows } = await this._db.executeQuery(this._userOfToken({ hash: tokenHash(token), nowMs }));
-    return rows[0]?.user_id ?? null;
-  }
-
-  /**
-   * The user of a token and the order they placed with `idemKey`, if any, in one round trip: placing an
-   * order needs both before anything else, and on a database server each trip costs more than the query.
-   */
-  async userOfTokenWithOrder(
-    token: string,
-    nowMs: number,
-    idemKey: string,
-  ): Promise<{ userId: number; order: KeyedOrder | undefined } | null> {
-    const { rows } = await this._db.executeQuery(
-      this._userOfTokenWithOrder({ tokenHash: tokenHash(token), nowMs, idemKey }),
-    );
-    const row = rows[0];
-    if (row === undefined) return null;
-    const order =
-      row.order_id === null ? undefined : { order_id: row.order_id, order_no: row.order_no ?? '' };
-    return { userId: row.user_id, order };
+    const row = await this._db
+      .selectFrom('sessions')
+      .select('user_id')
+      .where('token_hash', '=', tokenHash(token))
+      .where('expires_at', '>', nowMs)
+      .executeTakeFirst();
+    return row?.user_id ?? null;
   }
 
   /** True when the token named a session, which now ends. */
