@@ -11,8 +11,6 @@ const item = (itemId: number, price: number, mrp: number | null = null, taxRate:
 const store = (storeId: number) =>
   new ServiceStore(storeId, `Store ${storeId}`, null, 10, 25, 99, null, true);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-/** Past the next frame and the task after it, where the cart writes itself to the device. */
-const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 beforeEach(async () => {
   await freshDevice();
@@ -232,35 +230,18 @@ describe('Cart', () => {
     expect(Cart.i[query]).toBeCloseTo(value, 10);
   });
 
-  it('saves every change after the frame, the last save holding the latest cart', async () => {
+  it('saves every change, the last save holding the latest cart', async () => {
     Cart.i.add(item(12, 30, 35, 5));
     Cart.i.add(item(7, 50));
     Cart.i.changeQty(12, 1);
-    await afterFrame();
+    await flush();
     expect(JSON.parse(localStorage.getItem('cart') ?? '')).toEqual({
       '12': { itemId: 12, name: 'Item 12', price: 30, mrp: 35, taxRate: 5, image: null, qty: 2 },
       '7': { itemId: 7, name: 'Item 7', price: 50, mrp: null, taxRate: null, image: null, qty: 1 },
     });
     Cart.i.clear();
-    await afterFrame();
-    expect(localStorage.getItem('cart')).toBe('{}');
-  });
-
-  it.each([
-    [
-      'hidden',
-      () => {
-        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-        document.dispatchEvent(new Event('visibilitychange'));
-      },
-    ],
-    ['left', () => window.dispatchEvent(new Event('pagehide'))],
-  ])('writes a change still waiting for its frame when the page is %s', async (_case, leave) => {
-    Cart.i.saveBeforeLeaving(window);
-    Cart.i.add(item(12, 30));
-    leave();
     await flush();
-    expect(Object.keys(JSON.parse(localStorage.getItem('cart') ?? '{}'))).toEqual(['12']);
+    expect(localStorage.getItem('cart')).toBe('{}');
   });
 
   it('tells the views of one item only of changes that may touch it', () => {
@@ -280,7 +261,7 @@ describe('Cart', () => {
 
   it('restores the lines in the order items were first added, whatever their ids', async () => {
     for (const id of [12, 7, 100, 3]) Cart.i.add(item(id, 10));
-    await afterFrame();
+    await flush();
     restart();
     await Cart.i.load();
     expect(Cart.i.itemIds).toEqual([12, 7, 100, 3]);

@@ -42,7 +42,6 @@ export async function main(container: HTMLElement): Promise<Root> {
   // frame for nothing, so it is asked for once sign-in is known.
   prefetch(StoreState.i.store === null ? ['locate'] : ['home']);
   await Cart.i.load();
-  Cart.i.saveBeforeLeaving(window);
   await Auth.i.load();
   followOtherTabs(window);
   const store = StoreState.i.store;

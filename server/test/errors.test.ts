@@ -26,9 +26,15 @@ async function raw(
   body: string | Uint8Array | undefined,
   contentType?: string,
 ) {
+  // The routes that want a signed-in shopper refuse a stranger before they read the body.
+  const token = /\/(order|zovi)$/.test(path) ? await server.signUp() : undefined;
+  const headers = {
+    ...(contentType === undefined ? {} : { 'content-type': contentType }),
+    ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+  };
   const response = await fetch(`${server.url}${path}`, {
     method,
-    ...(contentType === undefined ? {} : { headers: { 'content-type': contentType } }),
+    headers,
     ...(body === undefined ? {} : { body }),
   });
   return {

@@ -1,6 +1,5 @@
 import type { OrderLineRequest } from '../api';
 import { CartLine, type VantuItem } from '../models';
-import { afterNextFrame } from '../platform/after_frame';
 import { Listenable, type Listener } from '../platform/listenable';
 import { Preferences } from '../platform/preferences';
 import { decodeCart, encodeCart } from './cart_codec';
@@ -21,8 +20,6 @@ export class Cart extends Listenable {
   private readonly _lines = new Map<number, CartLine>();
   /** Views of one item's quantity, told only of changes that may touch that item. */
   private readonly _qtyWatchers = new Map<number, Set<Listener>>();
-  /** Calls off the save waiting for the next frame; null while none waits. */
-  private _pendingSave: (() => void) | null = null;
 
   add(item: VantuItem): void {
     const line = this._lines.get(item.itemId);
@@ -59,14 +56,6 @@ export class Cart extends Listenable {
       watchers.delete(listener);
       if (watchers.size === 0 && this._qtyWatchers.get(itemId) === watchers) this._qtyWatchers.delete(itemId);
     };
-  }
-
-  /** Writes a save still waiting for its frame at once: the page is about to go away. */
-  saveNow(): Promise<void> {
-    if (this._pendingSave === null) return Promise.resolve();
-    this._pendingSave();
-    this._pendingSave = null;
-    return this._save();
   }
 
   qtyOf(itemId: number): number {
@@ -129,7 +118,9 @@ export class Cart extends Listenable {
 
   /** `itemId` is the one item whose quantity changed, or null when any may have. */
   private _changed(itemId: number | null): void {
-    this._saveAfterFrame();
+    this._save().catch(() => {
+      // The next change saves the cart again.
+    });
     this._notifyQty(itemId);
     this.notify();
   }
@@ -137,33 +128,6 @@ export class Cart extends Listenable {
   private _notifyQty(itemId: number | null): void {
     const groups = itemId === null ? [...this._qtyWatchers.values()] : [this._qtyWatchers.get(itemId)];
     for (const watchers of groups) for (const listener of [...(watchers ?? [])]) listener();
-  }
-
-  /**
-   * The tap's frame shows the change first; the cart is written to the device in the task after it,
-   * once for all the changes made until then.
-   */
-  private _saveAfterFrame(): void {
-    if (this._pendingSave !== null) return;
-    this._pendingSave = afterNextFrame(() => {
-      this._pendingSave = null;
-      this._save().catch(() => {
-        // The next change saves the cart again.
-      });
-    });
-  }
-
-  /** Writes a waiting save when the page is hidden or left, where no frame may come to run it. */
-  saveBeforeLeaving(window: Window): void {
-    const saveNow = () => {
-      this.saveNow().catch(() => {
-        // Nothing more can be done for a page on its way out.
-      });
-    };
-    window.addEventListener('pagehide', saveNow);
-    window.document.addEventListener('visibilitychange', () => {
-      if (window.document.visibilityState === 'hidden') saveNow();
-    });
   }
 
   private async _save(): Promise<void> {
