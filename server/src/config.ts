@@ -14,6 +14,8 @@ export interface Config {
   database: DatabaseSettings;
   /** How many times faster than real time orders move through fulfilment. */
   orderSpeed: number;
+  /** `auto`: orders move through their steps by the clock; `staff`: they wait for the store's staff. */
+  fulfilment: FulfilmentMode;
   corsOrigins: string[];
   https: boolean;
   brand: { name: string; color: string; tagline: string; logoUrl: string };
@@ -23,6 +25,8 @@ export interface Config {
   appDistDir: string;
   security: SecurityConfig;
 }
+
+export type FulfilmentMode = 'auto' | 'staff';
 
 export const kApiBase = '/api/vantu/v1';
 export const kDefaultScryptLog2N = 17;
@@ -51,6 +55,10 @@ export function readConfig(env: Env = process.env): Config {
   const logLevel = text(env, 'LOG_LEVEL', 'info');
   if (!kLogLevels.includes(logLevel))
     throw new ConfigError(`LOG_LEVEL must be one of ${kLogLevels.join(', ')}`);
+  const fulfilment = text(env, 'FULFILMENT', 'auto');
+  if (fulfilment !== 'auto' && fulfilment !== 'staff') {
+    throw new ConfigError('FULFILMENT must be auto or staff');
+  }
   const httpsFlag = text(env, 'HTTPS', '0');
   if (httpsFlag !== '0' && httpsFlag !== '1') throw new ConfigError('HTTPS must be 0 or 1');
   return {
@@ -59,6 +67,7 @@ export function readConfig(env: Env = process.env): Config {
     dataDir: text(env, 'DATA_DIR', `${kRepoRoot}data`),
     database: databaseSettings(env),
     orderSpeed: numberSetting(env, 'ORDER_SPEED', 1, 0.01, 100_000, false),
+    fulfilment,
     corsOrigins: text(env, 'CORS_ORIGINS', '')
       .split(',')
       .map((origin) => origin.trim())

@@ -8,6 +8,7 @@ export async function purgeExpired(app: FastifyInstance): Promise<void> {
   const { users, pinGuard, devices, storage, clock } = app.ctx;
   const now = clock.now();
   await users.purgeSessions(now);
+  await storage.staff.purgeSessions(now);
   await pinGuard.purge(now, now - kDayMs);
   await devices.purge(now);
   await storage.requestCounts?.purge(now);

@@ -9,6 +9,8 @@ import { OrderRepo } from './repos/orders';
 import { PinGuardRepo } from './repos/pin_guard';
 import { RequestCountRepo } from './repos/request_counts';
 import { seedIfEmpty } from './repos/seed';
+import { StaffRepo } from './repos/staff';
+import { StaffOrderRepo } from './repos/staff_orders';
 import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
 import { openSqliteEngine } from './sqlite_engine';
@@ -20,6 +22,8 @@ export class Storage {
   readonly pinGuard: PinGuardRepo;
   readonly addresses: AddressRepo;
   readonly orders: OrderRepo;
+  readonly staff: StaffRepo;
+  readonly staffOrders: StaffOrderRepo;
   /**
    * The counts of the limits that hold across instances, where several instances share the database;
    * a SQLite database belongs to one instance, whose memory serves as well and costs no commit.
@@ -36,6 +40,8 @@ export class Storage {
     this.pinGuard = new PinGuardRepo(engine.db);
     this.addresses = new AddressRepo(engine.db, engine);
     this.orders = new OrderRepo(engine.db, engine);
+    this.staff = new StaffRepo(engine.db);
+    this.staffOrders = new StaffOrderRepo(engine.db, engine);
     this.requestCounts = engine.kind === 'postgres' ? new RequestCountRepo(engine.db) : undefined;
   }
 
@@ -53,6 +59,13 @@ export class Storage {
         devices: this.devices.over(trx),
         pinGuard: this.pinGuard.over(trx),
       }),
+    );
+  }
+
+  /** The staff's repositories over one transaction: a change and its audit entry commit together. */
+  staffWork<T>(work: (repos: { staff: StaffRepo; orders: StaffOrderRepo }) => Promise<T>) {
+    return this.engine.transaction((trx) =>
+      work({ staff: this.staff.over(trx), orders: new StaffOrderRepo(trx, this.engine) }),
     );
   }
 
