@@ -2,7 +2,7 @@ import { Piscina } from 'piscina';
 import type { Lang } from '../domain/catalog/data';
 import type { ZoviAnswer } from '../domain/zovi/index';
 import type { SecurityConfig } from '../security_config';
-import type { CatalogIndex } from '../storage/repos/catalog';
+import type { CatalogSnapshot } from '../storage/repos/catalog';
 import type { PinTask } from './pin_worker';
 import type { ZoviTask } from './zovi_worker';
 
@@ -25,12 +25,19 @@ function workerFile(name: string): string {
   return new URL(`./${name}`, import.meta.url).href;
 }
 
-function pool(file: string, threads: number, queue: number, workerData?: unknown): Piscina {
+interface PoolShape {
+  threads: number;
+  queue: number;
+  /** Threads that stay however long nothing is asked: starting one costs its module load and data. */
+  kept: number;
+}
+
+function pool(file: string, shape: PoolShape, workerData?: unknown): Piscina {
   return new Piscina({
     filename: workerFile(file),
-    minThreads: 0,
-    maxThreads: threads,
-    maxQueue: queue,
+    minThreads: shape.kept,
+    maxThreads: shape.threads,
+    maxQueue: shape.queue,
     idleTimeout: 60_000,
     workerData,
     // Below the event loop's priority: a flood of slow work takes the spare CPU, not the shoppers' turn.
@@ -87,9 +94,12 @@ export class WorkPool implements Work {
   private readonly _pins: Piscina;
   private readonly _zovi: Piscina;
 
-  constructor(settings: SecurityConfig['pool'], catalog: CatalogIndex) {
-    this._pins = pool('pin_worker.ts', settings.pinThreads, settings.queue);
-    this._zovi = pool('zovi_worker.ts', settings.zoviThreads, settings.queue, catalog);
+  constructor(settings: SecurityConfig['pool'], catalog: CatalogSnapshot) {
+    const { pinThreads, zoviThreads, queue } = settings;
+    this._pins = pool('pin_worker.ts', { threads: pinThreads, queue, kept: 0 });
+    // The assistant's threads each build a word index of the catalogue: they are kept, and ready from
+    // the start, so that an answer after a quiet minute is as quick as any other.
+    this._zovi = pool('zovi_worker.ts', { threads: zoviThreads, queue, kept: zoviThreads }, catalog);
   }
 
   hashPin(pin: string, log2N: number): Promise<string> {

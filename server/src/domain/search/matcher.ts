@@ -1,10 +1,10 @@
 import type { AliasTable } from './aliases/index';
-import { CatalogIndex, type IndexedItem, type MatchItem, type Spelling } from './catalog_index';
+import { WordIndex, type IndexedItem, type MatchItem, type Spelling } from './word_index';
 import { foldText, letterCount, pluralKey, wordsOf } from './fold';
 import { codePoints, letterBuckets, mayBeWithin, osaDistance } from './osa';
 import { parseQuery, type QueryPart } from './query';
 
-export type { MatchItem } from './catalog_index';
+export type { MatchItem } from './word_index';
 
 /** How well one part of the text matches an item, best first; 0 is no match. */
 const kExactWord = 6;
@@ -56,10 +56,10 @@ function raise(levels: Levels, items: readonly number[], level: number): void {
  * database handle, so every storage engine gets the same answers and a worker thread can run it.
  */
 export class CatalogMatcher {
-  private readonly _index: CatalogIndex;
+  private readonly _index: WordIndex;
 
   constructor(items: readonly MatchItem[], aliasTables: readonly AliasTable[]) {
-    this._index = new CatalogIndex(items, aliasTables);
+    this._index = new WordIndex(items, aliasTables);
   }
 
   /** Item ids that the text finds, best first; none when no word of it means anything here. */

@@ -44,7 +44,7 @@ function makeSpelling(word: string, key: string, items: number[]): Spelling {
  * The catalogue's words, aliases and pack sizes, indexed once: the catalogue does not change while the
  * backend runs. Item numbers below are positions in `items`.
  */
-export class CatalogIndex {
+export class WordIndex {
   readonly items: IndexedItem[] = [];
   /** Every distinct word of the names. */
   readonly words: Spelling[] = [];
@@ -98,7 +98,11 @@ export class CatalogIndex {
         }
         if (spelling.items.at(-1) !== at) spelling.items.push(at);
       }
-      for (const key of keys) this.itemsByWordKey.set(key, [...(this.itemsByWordKey.get(key) ?? []), at]);
+      for (const key of keys) {
+        const list = this.itemsByWordKey.get(key);
+        if (list === undefined) this.itemsByWordKey.set(key, [at]);
+        else list.push(at);
+      }
       this._wordKeysOfItem.push(keys);
       this.items.push({
         itemId: item.itemId,
@@ -203,7 +207,15 @@ export class CatalogIndex {
   itemsOfKind(kind: string): number[] {
     const kindKeys = wordsOf(foldText(kind)).map(pluralKey);
     if (kindKeys.length === 0) return [];
-    return this._wordKeysOfItem.flatMap((keys, at) => (kindKeys.every((k) => keys.has(k)) ? [at] : []));
+    // The items of the kind's rarest word, kept where they hold the others too: the cost follows the
+    // items that word reaches, not the size of the catalogue.
+    let rarest: readonly number[] | undefined;
+    for (const key of kindKeys) {
+      const items = this.itemsByWordKey.get(key);
+      if (items === undefined) return [];
+      if (rarest === undefined || items.length < rarest.length) rarest = items;
+    }
+    return (rarest ?? []).filter((at) => kindKeys.every((key) => this._wordKeysOfItem[at]?.has(key)));
   }
 
   /** Whether the word is itself a word of the names or an alias, and so never taken for a slip. */
