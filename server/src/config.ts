@@ -14,6 +14,8 @@ export interface Config {
   database: DatabaseSettings;
   /** How many times faster than real time orders move through fulfilment. */
   orderSpeed: number;
+  /** A shopper's order list: this many most recent orders, and every open one besides. */
+  ordersListed: number;
   corsOrigins: string[];
   https: boolean;
   brand: { name: string; color: string; tagline: string; logoUrl: string };
@@ -61,6 +63,7 @@ export function readConfig(env: Env = process.env): Config {
     dataDir: text(env, 'DATA_DIR', `${kRepoRoot}data`),
     database: databaseSettings(env),
     orderSpeed: numberSetting(env, 'ORDER_SPEED', 1, 0.01, 100_000, false),
+    ordersListed: numberSetting(env, 'ORDERS_LISTED', 100, 1, 10_000, true),
     corsOrigins: text(env, 'CORS_ORIGINS', '')
       .split(',')
       .map((origin) => origin.trim())

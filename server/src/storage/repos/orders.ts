@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { FulfilmentOrder, OrderEvent, OrderProgress } from '../../domain/fulfilment';
 import type { FulfilmentStore, FulfilmentWork } from '../../domain/fulfilment_runner';
 import type { AnyEngine, Executor } from '../engine';
@@ -166,7 +166,30 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
     return true;
   }
 
-  async list(userId: number): Promise<OrderListRow[]> {
+  /**
+   * The shopper's `recent` most recent orders and every open one, most recent first: a long history
+   * costs no more to read than a short one.
+   */
+  async list(userId: number, recent: number): Promise<OrderListRow[]> {
+    const [latest, open] = await Promise.all([
+      this._db
+        .selectFrom('orders')
+        .select('order_id')
+        .where('user_id', '=', userId)
+        .orderBy('placed_at', 'desc')
+        .orderBy('order_id', 'desc')
+        .limit(recent)
+        .execute(),
+      this._db
+        .selectFrom('orders')
+        .select('order_id')
+        .where('user_id', '=', userId)
+        // Written as the partial index writes it, so that the index serves it.
+        .where(sql<boolean>`status NOT IN ('delivered', 'cancelled')`)
+        .execute(),
+    ]);
+    const ids = [...new Set([...latest, ...open].map((row) => row.order_id))];
+    if (ids.length === 0) return [];
     const rows = await this._db
       .selectFrom('orders as o')
       .innerJoin('stores as s', 's.store_id', 'o.store_id')
@@ -179,7 +202,7 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
           .whereRef('l.order_id', '=', 'o.order_id')
           .as('item_count'),
       )
-      .where('o.user_id', '=', userId)
+      .where('o.order_id', 'in', ids)
       .orderBy('o.placed_at', 'desc')
       .orderBy('o.order_id', 'desc')
       .execute();
