@@ -220,7 +220,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (shared === undefined || shared.runsBackgroundWork) {
     startFulfilmentTicker(app, clock, kTickMs);
     const housekeeping = startHousekeeping(app);
-    app.addHook('onClose', async () => clearInterval(housekeeping));
+    app.addHook('onClose', () => housekeeping.stop());
   }
   return app;
 }

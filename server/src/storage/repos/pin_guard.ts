@@ -99,12 +99,23 @@ export class PinGuardRepo {
     return Number(claimed.numUpdatedRows) === 1;
   }
 
-  /** Drops counters whose lock has run out and whose window began before `oldestWindowMs`. */
-  async purge(nowMs: number, oldestWindowMs: number): Promise<number> {
+  /**
+   * Drops about `limit` counters whose lock has run out and whose window began before `oldestWindowMs`,
+   * found by their window's index.
+   */
+  async purge(nowMs: number, oldestWindowMs: number, limit: number): Promise<number> {
     const purged = await this._db
       .deleteFrom('pin_guard')
       .where('locked_until', '<=', nowMs)
       .where('window_start', '<=', oldestWindowMs)
+      .where('subject', 'in', (eb) =>
+        eb
+          .selectFrom('pin_guard')
+          .select('subject')
+          .where('window_start', '<=', oldestWindowMs)
+          .where('locked_until', '<=', nowMs)
+          .limit(limit),
+      )
       .executeTakeFirst();
     return Number(purged.numDeletedRows);
   }
