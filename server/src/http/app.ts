@@ -165,7 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     orders: storage.orders,
     fulfilment: new Fulfilment(storage.orders),
     health: new HealthRepo(storage.engine),
-    catalogCache: new ReplyCache(5000),
+    catalogCache: new ReplyCache(config.replyCacheBytes),
     devices: storage.devices,
     pinGuard: storage.pinGuard,
     signInGuard: new SignInGuard(

@@ -25,11 +25,22 @@ export async function purgeExpired(app: FastifyInstance, stopped: () => boolean 
   await inBatches((limit) => devices.purge(now, limit), stopped);
 }
 
+/** The reply cache's size and hit rate since the start, in the log for the operator. */
+function reportReplyCache(app: FastifyInstance): void {
+  const stats = app.ctx.catalogCache.stats();
+  const asked = stats.hits + stats.misses;
+  app.log.info(
+    { replyCache: { ...stats, hitRate: asked === 0 ? null : Number((stats.hits / asked).toFixed(3)) } },
+    'reply cache',
+  );
+}
+
 export function startHousekeeping(app: FastifyInstance): { stop(): Promise<void> } {
   let running: Promise<void> | null = null;
   let stopped = false;
   const run = () => {
     if (stopped || running !== null) return;
+    reportReplyCache(app);
     running = purgeExpired(app, () => stopped)
       .catch((error: unknown) => app.log.error({ err: error }, 'purging expired rows failed'))
       .finally(() => {
