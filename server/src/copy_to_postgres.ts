@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ConfigError, readConfig } from './config';
-import { CopyRefused, copyToPostgres } from './storage/copy_to_postgres';
+import { CopyRefused, copyToPostgres } from './storage/sqlite_to_postgres';
 import { kSqliteFile } from './storage/sqlite_engine';
 
 const kUsage =
