@@ -1,3 +1,4 @@
+import { setFlagsFromString } from 'node:v8';
 import { Piscina } from 'piscina';
 import type { Lang } from '../domain/catalog/data';
 import type { ZoviAnswer } from '../domain/zovi/index';
@@ -45,6 +46,20 @@ function pool(file: string, shape: PoolShape, workerData?: unknown): Piscina {
     // The workers are TypeScript like the rest of the backend.
     execArgv: ['--import', 'tsx'],
   });
+}
+
+/** A worker thread's young generation, per semi-space: its tasks' garbage is small and short-lived. */
+const kThreadSemiSpaceMb = 4;
+
+/**
+ * The server starts with a large young generation for the event loop (see its start command), and V8's
+ * flags belong to the process: every thread would get one as large, 64 MB resident per assistant thread
+ * once its word index is built, the index itself being a third of that. Threads started after this
+ * call get `semiSpaceMb` instead; the event loop keeps what it started with. A worker's own resource
+ * limits cannot lower it, as the flag given at the start overrides them.
+ */
+function youngGenerationOfNewThreads(semiSpaceMb: number): void {
+  setFlagsFromString(`--max-semi-space-size=${semiSpaceMb}`);
 }
 
 /** Runs a task and checks what the thread sent back, which crosses a boundary like any other input. */
@@ -99,6 +114,7 @@ export class WorkPool implements Work {
     this._pins = pool('pin_worker.ts', { threads: pinThreads, queue, kept: 0 });
     // The assistant's threads each build a word index of the catalogue: they are kept, and ready from
     // the start, so that an answer after a quiet minute is as quick as any other.
+    youngGenerationOfNewThreads(kThreadSemiSpaceMb);
     this._zovi = pool('zovi_worker.ts', { threads: zoviThreads, queue, kept: zoviThreads }, catalog);
   }
 
