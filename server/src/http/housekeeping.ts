@@ -17,7 +17,10 @@ async function inBatches(purge: (limit: number) => Promise<number>, stopped: () 
 }
 
 /** Expired and revoked sessions, run-out wrong-PIN counters and old devices do not pile up. */
-export async function purgeExpired(app: FastifyInstance, stopped: () => boolean = () => false): Promise<void> {
+export async function purgeExpired(
+  app: FastifyInstance,
+  stopped: () => boolean = () => false,
+): Promise<void> {
   const { users, pinGuard, devices, clock } = app.ctx;
   const now = clock.now();
   await inBatches((limit) => users.purgeSessions(now, limit), stopped);

@@ -1,8 +1,8 @@
 import type { AliasTable } from './aliases/index';
-import { WordIndex, type IndexedItem, type MatchItem, type Spelling } from './word_index';
 import { foldText, letterCount, pluralKey, wordsOf } from './fold';
 import { codePoints, letterBuckets, mayBeWithin, osaDistance } from './osa';
 import { parseQuery, type QueryPart } from './query';
+import { type IndexedItem, type MatchItem, type Spelling, WordIndex } from './word_index';
 
 export type { MatchItem } from './word_index';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kAliasTables } from './aliases/index';
-import { WordIndex } from './word_index';
 import { seedMatchItems } from './seed_match_items';
+import { WordIndex } from './word_index';
 
 const index = new WordIndex(seedMatchItems(), Object.values(kAliasTables));
 

@@ -145,7 +145,9 @@ export class CatalogRepo {
 
   inStock(storeId: number, itemId: number): ItemRow | undefined {
     const slot = this._view.slotOfItem.get(itemId);
-    return slot !== undefined && this._view.stock.has(storeId, slot) ? this._view.snapshot.items[slot] : undefined;
+    return slot !== undefined && this._view.stock.has(storeId, slot)
+      ? this._view.snapshot.items[slot]
+      : undefined;
   }
 
   inStockBySku(storeId: number, sku: string): ItemRow | undefined {
@@ -159,7 +161,12 @@ export class CatalogRepo {
   }
 
   /** In-stock items at `slots` (every position when null), from the `offset`-th found, at most `size`. */
-  private _stocked(storeId: number, slots: readonly number[] | null, offset: number, size: number): ItemRow[] {
+  private _stocked(
+    storeId: number,
+    slots: readonly number[] | null,
+    offset: number,
+    size: number,
+  ): ItemRow[] {
     const found: ItemRow[] = [];
     const { items } = this._view.snapshot;
     const count = slots === null ? items.length : slots.length;

@@ -108,13 +108,17 @@ export class PinGuardRepo {
       .deleteFrom('pin_guard')
       .where('locked_until', '<=', nowMs)
       .where('window_start', '<=', oldestWindowMs)
-      .where('subject', 'in', (eb) =>
-        eb
-          .selectFrom('pin_guard')
-          .select('subject')
-          .where('window_start', '<=', oldestWindowMs)
-          .where('locked_until', '<=', nowMs)
-          .limit(limit),
+      .where(({ eb, refTuple, selectFrom }) =>
+        eb(
+          refTuple('scope', 'subject'),
+          'in',
+          selectFrom('pin_guard')
+            .select(['scope', 'subject'])
+            .where('window_start', '<=', oldestWindowMs)
+            .where('locked_until', '<=', nowMs)
+            .limit(limit)
+            .$asTuple('scope', 'subject'),
+        ),
       )
       .executeTakeFirst();
     return Number(purged.numDeletedRows);
