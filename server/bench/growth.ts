@@ -145,16 +145,23 @@ async function orderRows(origin: string): Promise<void> {
   );
 }
 
-/** Counts of what the first purge and the catch-up leave, read beside the running server. */
+/** Whether due orders and expired rows are left, read beside the running server by index. */
 function remaining(file: string, now: () => number) {
   const db = new Database(file, { readonly: true });
-  const count = (query: string, ...values: number[]) => (db.prepare(query).get(...values) as { n: number }).n;
+  const any = (query: string, ...values: number[]) =>
+    db.prepare(`SELECT EXISTS (${query}) AS n`).get(...values);
+  const anyOf = (query: string, ...values: number[]) => (any(query, ...values) as { n: number }).n === 1;
   return {
-    due: () =>
-      count('SELECT COUNT(*) AS n FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ?', now()),
-    expired: () =>
-      count('SELECT COUNT(*) AS n FROM sessions WHERE expires_at <= ?', now()) +
-      count('SELECT COUNT(*) AS n FROM pin_guard WHERE window_start <= ?', now() - kDay),
+    anyDue: () => anyOf('SELECT 1 FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ?', now()),
+    anyExpired: () =>
+      anyOf('SELECT 1 FROM sessions WHERE expires_at <= ?', now()) ||
+      anyOf('SELECT 1 FROM pin_guard WHERE window_start <= ?', now() - kDay),
+    dueCount: () =>
+      (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ?')
+          .get(now()) as { n: number }
+      ).n,
     close: () => db.close(),
   };
 }
@@ -162,13 +169,13 @@ function remaining(file: string, now: () => number) {
 async function sqliteRows(dataDir: string): Promise<void> {
   const file = join(dataDir, kSqliteFile);
   const left = remaining(file, () => Date.now());
-  const dueAtStart = left.due();
+  const dueAtStart = left.dueCount();
   const server = await startServer(kPort, { dataDir });
   const watch = new LoopWatch(server.origin);
   try {
     const up = performance.now();
-    const caughtUp = await waitFor(() => left.due() === 0, 120_000);
-    const purged = await waitFor(() => left.expired() === 0, 300_000);
+    const caughtUp = await waitFor(() => !left.anyDue(), 120_000);
+    const purged = await waitFor(() => !left.anyExpired(), 300_000);
     row(
       `Fulfilment catch-up of ${dueAtStart} due orders, SQLite`,
       'one 385 ms stall',

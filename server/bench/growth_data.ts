@@ -164,8 +164,10 @@ export async function generateShop(dataDir: string, size: ShopSize): Promise<num
       );
     });
     const addSession = db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
-    addSession.run(tokenHash(kHeavyToken), kHeavyUser, now + 60 * kDay);
-    addSession.run(tokenHash(kLightToken), kLightUser, now + 60 * kDay);
+    if (size.shoppers >= 2) {
+      addSession.run(tokenHash(kHeavyToken), kHeavyUser, now + 60 * kDay);
+      addSession.run(tokenHash(kLightToken), kLightUser, now + 60 * kDay);
+    }
 
     const addOrder = db.prepare(
       `INSERT INTO orders (order_id, order_no, user_id, store_id, idem_key, status, subtotal, delivery_fee, total,

@@ -76,11 +76,15 @@ export class WordIndex {
 
   constructor(items: readonly MatchItem[], aliasTables: readonly AliasTable[]) {
     const spellingByWord = new Map<string, Spelling>();
+    const fold = foldingNames();
+    const keyOf = remembered(pluralKey);
+    const packOf = remembered(packAmount);
+    const wordsOfName = wordsByPiece();
     items.forEach((item, at) => {
-      const pack = packAmount(item.unit);
+      const pack = packOf(item.unit);
       const packNumber = /^\d+(?:\.\d+)?/.exec(item.unit.trim())?.[0];
-      const texts = item.names.map(foldText).filter((text) => text.trim() !== '');
-      const baseWords = texts.map((text) => wordsOf(stripPackSize(text, packNumber)));
+      const texts = item.names.map(fold).filter((text) => text.trim() !== '');
+      const baseWords = texts.map((text) => wordsOfName(stripPackSize(text, packNumber)));
       const numbers = new Set<number>(packNumber === undefined ? [] : [Number(packNumber)]);
       const keys = new Set<string>();
       for (const word of baseWords.flat()) {
@@ -88,7 +92,7 @@ export class WordIndex {
           numbers.add(Number(word));
           continue;
         }
-        const key = pluralKey(word);
+        const key = keyOf(word);
         keys.add(key);
         let spelling = spellingByWord.get(word);
         if (spelling === undefined) {
@@ -110,7 +114,7 @@ export class WordIndex {
         texts,
         baseNames: baseWords.map((words) => words.join(' ')),
         pack,
-        heads: new Set(baseWords.map((words) => pluralKey(words.findLast((w) => !/^\d/.test(w)) ?? ''))),
+        heads: new Set(baseWords.map((words) => keyOf(words.findLast((w) => !/^\d/.test(w)) ?? ''))),
         numbers,
       });
     });
@@ -129,11 +133,21 @@ export class WordIndex {
     this._suffixes = Int32Array.from(positions);
 
     let longest = 1;
+    // Many aliases mean the same kind ("milk" in four languages): each kind's items are found once.
+    const itemsByKind = new Map<string, number[]>();
+    const itemsOf = (kind: string) => {
+      let found = itemsByKind.get(kind);
+      if (found === undefined) {
+        found = this.itemsOfKind(kind);
+        itemsByKind.set(kind, found);
+      }
+      return found;
+    };
     for (const [typed, ...kinds] of aliasTables.flat()) {
       const typedWords = wordsOf(foldText(typed)).map(pluralKey);
       const key = typedWords.join(' ');
       const reached = new Set(this.aliasItems.get(key));
-      for (const kind of kinds) for (const at of this.itemsOfKind(kind)) reached.add(at);
+      for (const kind of kinds) for (const at of itemsOf(kind)) reached.add(at);
       this.aliasItems.set(key, [...reached]);
       this.aliasKinds.set(key, [...new Set([...(this.aliasKinds.get(key) ?? []), ...kinds])]);
       longest = Math.max(longest, typedWords.length);
@@ -226,6 +240,34 @@ export class WordIndex {
 }
 
 const kLineBreak = 10;
+
+/** `compute` with its answers kept: a catalogue's names repeat their words many times over. */
+function remembered<T>(compute: (text: string) => T): (text: string) => T {
+  const answers = new Map<string, T>();
+  return (text) => {
+    let answer = answers.get(text);
+    if (answer === undefined) {
+      answer = compute(text);
+      answers.set(text, answer);
+    }
+    return answer;
+  };
+}
+
+/**
+ * Folds a name a space-separated piece at a time, each piece folded once however many names hold it.
+ * The same as folding the whole name: no step of the folding reaches across a space.
+ */
+function foldingNames(): (name: string) => string {
+  const foldPiece = remembered(foldText);
+  return (name) => name.split(' ').map(foldPiece).join(' ');
+}
+
+/** The words of folded text a space-separated piece at a time, as `foldingNames` folds it. */
+function wordsByPiece(): (folded: string) => readonly string[] {
+  const wordsOfPiece = remembered(wordsOf);
+  return (folded) => folded.split(' ').flatMap(wordsOfPiece);
+}
 
 /** Text in the order of its UTF-16 code units, as `startsWith` sees it. */
 function compareText(a: string, b: string): number {
