@@ -83,9 +83,9 @@ function indexBuildRow(): void {
   );
 }
 
-async function zoviMs(origin: string): Promise<number> {
+async function zoviMs(origin: string, storeId = 7): Promise<number> {
   const started = performance.now();
-  const response = await fetch(`${origin}/api/vantu/v1/store/7/zovi`, {
+  const response = await fetch(`${origin}/api/vantu/v1/store/${storeId}/zovi`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ message: 'paneer butter masala for 4, 2 milk, atta', lang: 'en' }),
@@ -239,7 +239,7 @@ async function largeCatalogueRow(): Promise<void> {
     });
     const server = await startServer(kPort + 1, { dataDir });
     try {
-      await zoviMs(server.origin);
+      await zoviMs(server.origin, 2);
       const rss = rssMiB(server.pid) ?? 0;
       row(
         'Start with 250k distinct items',
