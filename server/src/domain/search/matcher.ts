@@ -97,7 +97,7 @@ export class CatalogMatcher {
     for (const score of scores.values()) {
       const item = index.items[score.at] as IndexedItem;
       score.exactName = item.baseNames.includes(typedName);
-      score.kinds = kindsTyped.filter((keys) => keys.some((key) => item.heads.has(key))).length;
+      score.kinds = kindsTyped.filter((keys) => keys.some((key) => item.heads.includes(key))).length;
       score.packFit = packFit(item, parts);
     }
     return [...scores.values()]
@@ -213,7 +213,7 @@ function packFit(item: IndexedItem, parts: QueryPart[]): number {
   for (const part of parts) {
     if (part.kind !== 'number') continue;
     if (part.unit === undefined) {
-      if (item.numbers.has(part.value)) fit += 1;
+      if (item.numbers.includes(part.value)) fit += 1;
     } else if (item.pack?.dim === part.unit[0] && item.pack.value === part.value * part.unit[1]) {
       fit += 2;
     }

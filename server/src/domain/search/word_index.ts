@@ -20,9 +20,9 @@ export interface IndexedItem {
   baseNames: string[];
   pack: Amount | null;
   /** The plural keys of the last word of each name: the kind of thing it is ("milk" of "toned milk"). */
-  heads: Set<string>;
+  heads: readonly string[];
   /** The pack's number as written ("400" of "400 g") and numbers inside the names ("50" of "SPF 50"). */
-  numbers: Set<number>;
+  numbers: readonly number[];
 }
 
 /** A word of the names or of an alias, with the items it leads to. */
@@ -72,7 +72,6 @@ export class WordIndex {
   /** Words of the names and one-word aliases by the length of their keys, for slips. */
   readonly spellingsByLength = new Map<number, Spelling[]>();
 
-  private readonly _wordKeysOfItem: Set<string>[] = [];
 
   constructor(items: readonly MatchItem[], aliasTables: readonly AliasTable[]) {
     const spellingByWord = new Map<string, Spelling>();
@@ -107,15 +106,14 @@ export class WordIndex {
         if (list === undefined) this.itemsByWordKey.set(key, [at]);
         else list.push(at);
       }
-      this._wordKeysOfItem.push(keys);
       this.items.push({
         itemId: item.itemId,
         popularity: item.popularity,
         texts,
         baseNames: baseWords.map((words) => words.join(' ')),
         pack,
-        heads: new Set(baseWords.map((words) => keyOf(words.findLast((w) => !/^\d/.test(w)) ?? ''))),
-        numbers,
+        heads: [...new Set(baseWords.map((words) => keyOf(words.findLast((w) => !/^\d/.test(w)) ?? '')))],
+        numbers: [...numbers],
       });
     });
 
@@ -221,15 +219,17 @@ export class WordIndex {
   itemsOfKind(kind: string): number[] {
     const kindKeys = wordsOf(foldText(kind)).map(pluralKey);
     if (kindKeys.length === 0) return [];
-    // The items of the kind's rarest word, kept where they hold the others too: the cost follows the
-    // items that word reaches, not the size of the catalogue.
-    let rarest: readonly number[] | undefined;
+    // The items of the kind's rarest word, kept where the other words lead to them too: the cost follows
+    // the items that word reaches, not the size of the catalogue.
+    const lists: (readonly number[])[] = [];
     for (const key of kindKeys) {
       const items = this.itemsByWordKey.get(key);
       if (items === undefined) return [];
-      if (rarest === undefined || items.length < rarest.length) rarest = items;
+      lists.push(items);
     }
-    return (rarest ?? []).filter((at) => kindKeys.every((key) => this._wordKeysOfItem[at]?.has(key)));
+    lists.sort((a, b) => a.length - b.length);
+    const [rarest = [], ...others] = lists;
+    return rarest.filter((at) => others.every((items) => holds(items, at)));
   }
 
   /** Whether the word is itself a word of the names or an alias, and so never taken for a slip. */
@@ -240,6 +240,18 @@ export class WordIndex {
 }
 
 const kLineBreak = 10;
+
+/** Whether the ascending list holds `at`, by halving. */
+function holds(sorted: readonly number[], at: number): boolean {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((sorted[middle] ?? 0) < at) low = middle + 1;
+    else high = middle;
+  }
+  return sorted[low] === at;
+}
 
 /** `compute` with its answers kept: a catalogue's names repeat their words many times over. */
 function remembered<T>(compute: (text: string) => T): (text: string) => T {
