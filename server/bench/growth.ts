@@ -173,7 +173,7 @@ async function sqliteRows(dataDir: string): Promise<void> {
   const server = await startServer(kPort, { dataDir });
   const watch = new LoopWatch(server.origin);
   try {
-    const up = performance.now();
+    const up = Date.now();
     const caughtUp = await waitFor(() => !left.anyDue(), 120_000);
     const purged = await waitFor(() => !left.anyExpired(), 300_000);
     row(
@@ -263,6 +263,9 @@ async function postgresRows(url: string): Promise<void> {
   try {
     const now = Date.now();
     // Five minutes down: the last open orders are due again, two steps each.
+    await client.query(
+      `DELETE FROM order_events WHERE status <> 'placed' AND order_id > (SELECT MAX(order_id) - 5000 FROM orders)`,
+    );
     const reset = await client.query(
       `UPDATE orders SET status = 'placed', delivered_at = NULL, placed_at = $1, promise_at = $2,
          next_step_at = $3 WHERE order_id > (SELECT MAX(order_id) - 5000 FROM orders)`,
@@ -280,7 +283,7 @@ async function postgresRows(url: string): Promise<void> {
     const server = await startServer(kPort + 2, { dataDir, url });
     const watch = new LoopWatch(server.origin);
     try {
-      const up = performance.now();
+      const up = Date.now();
       let due = Number.POSITIVE_INFINITY;
       while (due > 0) {
         const { rows: counted } = await client.query<{ n: string }>(
@@ -290,7 +293,7 @@ async function postgresRows(url: string): Promise<void> {
         due = Number(counted[0]?.n ?? 0);
         if (due > 0) await sleep(100);
       }
-      const done = performance.now();
+      const done = Date.now();
       row(
         `Fulfilment catch-up of ${reset.rowCount} due orders, PostgreSQL`,
         'all due rows re-sorted per batch of 200',

@@ -90,28 +90,41 @@ export async function startServer(
   throw new Error('the server did not start');
 }
 
-/** Asks `/health/live` one request after another: its slowest answer is the longest the event loop was held. */
+/** The poller's own process, so that the bench's own pauses (its collections, its reads) never count. */
+const kPoller = `
+const origin = process.argv[1];
+for (;;) {
+  const at = Date.now();
+  const started = performance.now();
+  try { await (await fetch(origin + '/health/live')).arrayBuffer(); } catch {}
+  console.log(at + ' ' + (performance.now() - started).toFixed(1));
+  await new Promise((resolve) => setTimeout(resolve, 5));
+}`;
+
+/**
+ * Asks `/health/live` one request after another from a process of its own: its slowest answer is the
+ * longest the server's event loop was held. Instants are `Date.now()`.
+ */
 export class LoopWatch {
   private readonly _samples: { at: number; ms: number }[] = [];
-  private _running = true;
-  private readonly _done: Promise<void>;
+  private readonly _poller: ChildProcess;
 
   constructor(origin: string) {
-    this._done = (async () => {
-      while (this._running) {
-        const at = performance.now();
-        try {
-          await fetch(`${origin}/health/live`);
-        } catch {
-          // a refused connection is as slow as it was
-        }
-        this._samples.push({ at, ms: performance.now() - at });
-        await sleep(5);
+    this._poller = spawn(process.execPath, ['--input-type=module', '-e', kPoller, origin], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let rest = '';
+    this._poller.stdout?.on('data', (chunk: Buffer) => {
+      const lines = (rest + chunk.toString('utf8')).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) {
+        const [at, ms] = line.split(' ').map(Number);
+        if (at !== undefined && ms !== undefined) this._samples.push({ at, ms });
       }
-    })();
+    });
   }
 
-  /** The slowest answer asked between `from` and `to` (performance.now() instants). */
+  /** The slowest answer asked between `from` and `to`. */
   slowestBetween(from: number, to: number): number {
     let slowest = 0;
     for (const { at, ms } of this._samples) if (at >= from && at <= to) slowest = Math.max(slowest, ms);
@@ -119,8 +132,10 @@ export class LoopWatch {
   }
 
   async stop(): Promise<void> {
-    this._running = false;
-    await this._done;
+    if (this._poller.exitCode !== null || this._poller.signalCode !== null) return;
+    const exited = new Promise((resolve) => this._poller.once('exit', resolve));
+    this._poller.kill('SIGTERM');
+    await exited;
   }
 }
 
@@ -144,12 +159,12 @@ export async function medianMs(
   return { ms: Number((times[Math.floor(times.length / 2)] ?? 0).toFixed(2)), bytes };
 }
 
-/** Waits until `done` says so, checking every 100 ms; answers when, as a performance.now() instant. */
+/** Waits until `done` says so, checking every 100 ms; answers when, as a `Date.now()` instant. */
 export async function waitFor(done: () => boolean, timeoutMs: number): Promise<number> {
-  const until = performance.now() + timeoutMs;
+  const until = Date.now() + timeoutMs;
   while (!done()) {
-    if (performance.now() > until) throw new Error('waited too long');
+    if (Date.now() > until) throw new Error('waited too long');
     await sleep(100);
   }
-  return performance.now();
+  return Date.now();
 }
