@@ -173,6 +173,7 @@ async function sqliteRows(dataDir: string): Promise<void> {
   const server = await startServer(kPort, { dataDir });
   const watch = new LoopWatch(server.origin);
   try {
+    await watch.warm();
     const up = Date.now();
     const caughtUp = await waitFor(() => !left.anyDue(), 120_000);
     const purged = await waitFor(() => !left.anyExpired(), 300_000);
@@ -283,6 +284,7 @@ async function postgresRows(url: string): Promise<void> {
     const server = await startServer(kPort + 2, { dataDir, url });
     const watch = new LoopWatch(server.origin);
     try {
+      await watch.warm();
       const up = Date.now();
       let due = Number.POSITIVE_INFINITY;
       while (due > 0) {

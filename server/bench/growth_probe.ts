@@ -124,6 +124,13 @@ export class LoopWatch {
     });
   }
 
+  /** Resolves once the poller has its first few answers: its own cold start is no measure of the server. */
+  async warm(): Promise<void> {
+    const kWarmSamples = 5;
+    while (this._samples.length < kWarmSamples) await sleep(10);
+    this._samples.splice(0, this._samples.length);
+  }
+
   /** The slowest answer asked between `from` and `to`. */
   slowestBetween(from: number, to: number): number {
     let slowest = 0;
