@@ -72,7 +72,6 @@ export class WordIndex {
   /** Words of the names and one-word aliases by the length of their keys, for slips. */
   readonly spellingsByLength = new Map<number, Spelling[]>();
 
-
   constructor(items: readonly MatchItem[], aliasTables: readonly AliasTable[]) {
     const spellingByWord = new Map<string, Spelling>();
     const fold = foldingNames();
