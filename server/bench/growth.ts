@@ -168,9 +168,12 @@ function remaining(file: string, now: () => number) {
 
 async function sqliteRows(dataDir: string): Promise<void> {
   const file = join(dataDir, kSqliteFile);
-  const left = remaining(file, () => Date.now());
-  const dueAtStart = left.dueCount();
+  const before = remaining(file, () => Date.now());
+  const dueAtStart = before.dueCount();
+  before.close();
   const server = await startServer(kPort, { dataDir });
+  // Opened once the server has its database open, as a reader beside it, never before it.
+  const left = remaining(file, () => Date.now());
   const watch = new LoopWatch(server.origin);
   try {
     await watch.warm();
