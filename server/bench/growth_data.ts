@@ -232,6 +232,9 @@ export async function generateShop(dataDir: string, size: ShopSize): Promise<num
     inTransaction(db, size.expiredDevices, (at) =>
       addDevice.run(`device-${at}`, 3 + (at % others), now - kDay),
     );
+    // Written to disk now, so that the server's first checkpoint does not wait for a gigabyte of the
+    // generator's pages to reach the disk.
+    db.pragma('synchronous = FULL');
     db.pragma('wal_checkpoint(TRUNCATE)');
   } finally {
     db.close();
