@@ -16,6 +16,10 @@ export interface Config {
   orderSpeed: number;
   /** `auto`: orders move through their steps by the clock; `staff`: they wait for the store's staff. */
   fulfilment: FulfilmentMode;
+  /** A shopper's order list: this many most recent orders, and every open one besides. */
+  ordersListed: number;
+  /** Bytes of cached catalogue answers each process keeps, compressed forms included. */
+  replyCacheBytes: number;
   corsOrigins: string[];
   https: boolean;
   brand: { name: string; color: string; tagline: string; logoUrl: string };
@@ -68,6 +72,8 @@ export function readConfig(env: Env = process.env): Config {
     database: databaseSettings(env),
     orderSpeed: numberSetting(env, 'ORDER_SPEED', 1, 0.01, 100_000, false),
     fulfilment,
+    ordersListed: numberSetting(env, 'ORDERS_LISTED', 100, 1, 10_000, true),
+    replyCacheBytes: numberSetting(env, 'REPLY_CACHE_MB', 64, 1, 65_536, true) * 1024 * 1024,
     corsOrigins: text(env, 'CORS_ORIGINS', '')
       .split(',')
       .map((origin) => origin.trim())

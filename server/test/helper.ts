@@ -69,7 +69,7 @@ export interface TestInstance {
 export interface TestServer extends TestInstance {
   /** Every instance on the one database, the first one included. */
   readonly instances: readonly TestInstance[];
-  /** Changes the stock in the database and has the running servers read the catalogue again. */
+  /** Changes the stock in the database and in the memory of every running server. */
   setStock(storeId: number, itemId: number, inStock: boolean): Promise<void>;
   readonly clock: TestClock;
   /** Registers a new shopper with a unique number and returns the token. */
@@ -235,7 +235,7 @@ export function startTestServer(
         .where('item_id', '=', itemId)
         .execute();
       for (const instance of instances) {
-        await instance.storage.catalog.reload(instance.storage.engine.db);
+        instance.storage.catalog.setInStock(storeId, itemId, inStock);
         instance.app.ctx.catalogCache.clear();
       }
     },

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FulfilmentMode } from '../config';
 import { type FulfilmentOrder, type OrderEvent, type OrderProgress, progressOf } from './fulfilment';
 
@@ -49,6 +50,8 @@ export class Fulfilment {
       moved += batch;
       // A short batch means the rest is done, or held by another instance that is moving it.
       if (batch < kBatch) return moved;
+      // A catch-up after time down is many batches; requests are answered between them.
+      await nextTurn();
     }
   }
 

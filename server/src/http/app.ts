@@ -157,7 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     orders: storage.orders,
     fulfilment: new Fulfilment(storage.orders, config.fulfilment),
     health: new HealthRepo(storage.engine),
-    catalogCache: new ReplyCache(5000),
+    catalogCache: new ReplyCache(config.replyCacheBytes),
     devices: storage.devices,
     pinGuard: storage.pinGuard,
     signInGuard: new SignInGuard(
@@ -215,6 +215,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   startFulfilmentTicker(app, clock, kTickMs);
   const housekeeping = startHousekeeping(app);
-  app.addHook('onClose', async () => clearInterval(housekeeping));
+  app.addHook('onClose', () => housekeeping.stop());
   return app;
 }

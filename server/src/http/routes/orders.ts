@@ -195,7 +195,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const userId = signedInUser(request);
       await advanceIfWritable(ctx, userId, request.log);
-      return (await ctx.orders.list(userId)).map(orderSummaryJson);
+      return (await ctx.orders.list(userId, ctx.config.ordersListed)).map(orderSummaryJson);
     },
   );
 

@@ -145,10 +145,13 @@ export class StaffRepo {
     return Number(ended.numDeletedRows);
   }
 
-  async purgeSessions(nowMs: number): Promise<number> {
+  /** Drops at most `limit` expired sessions. */
+  async purgeSessions(nowMs: number, limit: number): Promise<number> {
     const purged = await this._db
       .deleteFrom('staff_sessions')
-      .where('expires_at', '<=', nowMs)
+      .where('token_hash', 'in', (eb) =>
+        eb.selectFrom('staff_sessions').select('token_hash').where('expires_at', '<=', nowMs).limit(limit),
+      )
       .executeTakeFirst();
     return Number(purged.numDeletedRows);
   }
