@@ -13,7 +13,9 @@ async function expectReadable(page: Page, include?: string): Promise<void> {
   // A change of colours made in the last frame has started its fade by the second frame after it.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'),
   );
   const builder = new AxeBuilder({ page }).withRules(['color-contrast']);
   if (include) builder.include(include);
