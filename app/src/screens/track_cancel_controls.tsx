@@ -35,7 +35,10 @@ export function CancelButton({ state }: { state: _TrackScreenState }) {
 function CancelDialog({ state }: { state: _TrackScreenState }) {
   return (
     <Dialog open={state.confirmingCancel} onClose={() => state._keepOrder()} aria-labelledby={kQuestionId}>
-      <DialogTitle id={kQuestionId}>{controlWord('cancelOrderQuestion')}</DialogTitle>
+      {/* Balanced lines, so a long question never leaves its last word alone on a line. */}
+      <DialogTitle id={kQuestionId} sx={{ textWrap: 'balance' }}>
+        {controlWord('cancelOrderQuestion')}
+      </DialogTitle>
       <DialogActions>
         <Button autoFocus disabled={state.cancelling} onClick={() => state._keepOrder()}>
           {controlWord('keepOrder')}
