@@ -70,7 +70,7 @@ function indexBuildRow(): void {
   const figures = [10_000, 50_000, 250_000].map((count) => {
     const items = matchItems(count);
     const started = performance.now();
-    new CatalogMatcher(items, Object.values(kAliasTables));
+    CatalogMatcher.of(items, Object.values(kAliasTables));
     return { count, ms: Math.round(performance.now() - started) };
   });
   const largest = figures.at(-1)?.ms ?? 0;

@@ -9,6 +9,7 @@ import { type Clock, kSystemClock } from '../domain/clock';
 import { Fulfilment } from '../domain/fulfilment_runner';
 import { CatalogSearch } from '../domain/search/catalog_search';
 import { SignInGuard } from '../domain/sign_in_guard';
+import { shelfOf } from '../domain/zovi/shelf';
 import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
 import { type Work, WorkPool } from '../work/pool';
@@ -145,13 +146,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const security = config.security;
+  const search = new CatalogSearch(storage.catalog);
   app.decorate('ctx', {
     storage,
     config,
     clock,
     stores: storage.stores,
     catalog: storage.catalog,
-    search: new CatalogSearch(storage.catalog),
+    search,
     users: storage.users,
     addresses: storage.addresses,
     orders: storage.orders,
@@ -165,7 +167,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       (work) => storage.accounts((repos) => work(repos.pinGuard)),
       security.pinGuard,
     ),
-    pool: options.work ?? new WorkPool(security.pool, storage.catalog.snapshot()),
+    pool:
+      options.work ??
+      new WorkPool(security.pool, {
+        shelf: shelfOf(storage.catalog.snapshot()),
+        index: search.matcher.index,
+      }),
   });
   app.addHook('onClose', async () => app.ctx.pool.close());
   app.decorateRequest('userId', null);

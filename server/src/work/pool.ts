@@ -3,9 +3,8 @@ import { Piscina } from 'piscina';
 import type { Lang } from '../domain/catalog/data';
 import type { ZoviAnswer } from '../domain/zovi/index';
 import type { SecurityConfig } from '../security_config';
-import type { CatalogSnapshot } from '../storage/repos/catalog';
 import type { PinTask } from './pin_worker';
-import type { ZoviTask } from './zovi_worker';
+import type { ZoviTask, ZoviThreadData } from './zovi_worker';
 
 /** Seconds a refused client is asked to wait when the pool's queue is full. */
 export const kBusyRetryAfterS = 2;
@@ -53,8 +52,8 @@ const kThreadSemiSpaceMb = 4;
 
 /**
  * The server starts with a large young generation for the event loop (see its start command), and V8's
- * flags belong to the process: every thread would get one as large, 64 MB resident per assistant thread
- * once its word index is built, the index itself being a third of that. Threads started after this
+ * flags belong to the process: every thread would get one as large, 64 MB resident per assistant
+ * thread. Threads started after this
  * call get `semiSpaceMb` instead; the event loop keeps what it started with. A worker's own resource
  * limits cannot lower it, as the flag given at the start overrides them.
  */
@@ -109,13 +108,13 @@ export class WorkPool implements Work {
   private readonly _pins: Piscina;
   private readonly _zovi: Piscina;
 
-  constructor(settings: SecurityConfig['pool'], catalog: CatalogSnapshot) {
+  constructor(settings: SecurityConfig['pool'], zovi: ZoviThreadData) {
     const { pinThreads, zoviThreads, queue } = settings;
     this._pins = pool('pin_worker.ts', { threads: pinThreads, queue, kept: 0 });
-    // The assistant's threads each build a word index of the catalogue: they are kept, and ready from
-    // the start, so that an answer after a quiet minute is as quick as any other.
+    // The assistant's threads are kept, and ready from the start, so that an answer after a quiet
+    // minute is as quick as any other.
     youngGenerationOfNewThreads(kThreadSemiSpaceMb);
-    this._zovi = pool('zovi_worker.ts', { threads: zoviThreads, queue, kept: zoviThreads }, catalog);
+    this._zovi = pool('zovi_worker.ts', { threads: zoviThreads, queue, kept: zoviThreads }, zovi);
   }
 
   hashPin(pin: string, log2N: number): Promise<string> {
