@@ -7,12 +7,13 @@ import './context';
 import { type Config, kApiBase } from '../config';
 import { type Clock, kSystemClock } from '../domain/clock';
 import { Fulfilment } from '../domain/fulfilment_runner';
-import { CatalogSearch } from '../domain/search/catalog_search';
+import { CatalogSearch, matchItemsOf } from '../domain/search/catalog_search';
 import { SignInGuard } from '../domain/sign_in_guard';
 import { shelfOf } from '../domain/zovi/shelf';
+import type { SecurityConfig } from '../security_config';
 import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
-import { type Work, WorkPool } from '../work/pool';
+import { buildWordIndex, type Work, WorkPool } from '../work/pool';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
@@ -41,6 +42,26 @@ import { orderRoutes } from './routes/orders';
 import { zoviRoutes } from './routes/zovi';
 import { staffApi } from './staff/staff_api';
 import { cacheControlOf, hasStaffPage, isStaffPage, sendStaffPage } from './staff/staff_page';
+
+/**
+ * The item search and the slow work. With the real work pool, the word index is built in a thread while
+ * the assistant's item fields are written here, and both are shared with the assistant's threads; a
+ * test's own work gets a search built here.
+ */
+async function searchAndWork(
+  storage: Storage,
+  settings: SecurityConfig['pool'],
+  work: Work | undefined,
+): Promise<{ search: CatalogSearch; pool: Work }> {
+  if (work !== undefined) return { search: new CatalogSearch(storage.catalog), pool: work };
+  const indexing = buildWordIndex(matchItemsOf(storage.catalog));
+  const shelf = shelfOf(storage.catalog.snapshot());
+  const index = await indexing;
+  return {
+    search: new CatalogSearch(storage.catalog, index),
+    pool: new WorkPool(settings, { shelf, index }),
+  };
+}
 
 export interface AppOptions {
   storage: Storage;
@@ -146,7 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const security = config.security;
-  const search = new CatalogSearch(storage.catalog);
+  const { search, pool } = await searchAndWork(storage, security.pool, options.work);
   app.decorate('ctx', {
     storage,
     config,
@@ -167,12 +188,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       (work) => storage.accounts((repos) => work(repos.pinGuard)),
       security.pinGuard,
     ),
-    pool:
-      options.work ??
-      new WorkPool(security.pool, {
-        shelf: shelfOf(storage.catalog.snapshot()),
-        index: search.matcher.index,
-      }),
+    pool,
   });
   app.addHook('onClose', async () => app.ctx.pool.close());
   app.decorateRequest('userId', null);

@@ -1,8 +1,11 @@
 import { setFlagsFromString } from 'node:v8';
 import { Piscina } from 'piscina';
 import type { Lang } from '../domain/catalog/data';
+import type { MatchItem } from '../domain/search/matcher';
+import type { WordIndexData } from '../domain/search/word_index';
 import type { ZoviAnswer } from '../domain/zovi/index';
 import type { SecurityConfig } from '../security_config';
+import type { IndexTask } from './index_worker';
 import type { PinTask } from './pin_worker';
 import type { ZoviTask, ZoviThreadData } from './zovi_worker';
 
@@ -90,6 +93,33 @@ function isZoviAnswer(value: unknown): value is ZoviAnswer {
         typeof (item as { qty?: unknown }).qty === 'number',
     )
   );
+}
+
+function isWordIndexData(value: unknown): value is WordIndexData {
+  if (typeof value !== 'object' || value === null) return false;
+  const { items, words, itemsByWordKey } = value as Partial<Record<keyof WordIndexData, unknown>>;
+  return (
+    typeof items === 'object' &&
+    items !== null &&
+    (items as { chars?: unknown }).chars instanceof Uint16Array &&
+    Array.isArray(words) &&
+    itemsByWordKey instanceof Map
+  );
+}
+
+/**
+ * Builds the catalogue's word index in a thread of its own that ends with the build: the index lands in
+ * shared memory, and the hundreds of megabytes of garbage a large catalogue's build leaves go with the
+ * thread's heap instead of waiting in the event loop's for a long collection.
+ */
+export async function buildWordIndex(items: MatchItem[]): Promise<WordIndexData> {
+  const builder = pool('index_worker.ts', { threads: 1, queue: 1, kept: 0 });
+  try {
+    const task: IndexTask = { items };
+    return await run(builder, task, isWordIndexData);
+  } finally {
+    await builder.destroy();
+  }
 }
 
 /** The slow work of the backend, wherever it runs. */

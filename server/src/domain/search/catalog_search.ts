@@ -12,6 +12,11 @@ function matchItem(row: ItemRow): MatchItem {
   };
 }
 
+/** The catalogue's items as the matcher indexes them, in the order of their ids. */
+export function matchItemsOf(catalog: CatalogRepo): MatchItem[] {
+  return catalog.everyItem().map(matchItem);
+}
+
 /**
  * Every store's item search. The names are matched in memory, by a matcher built once at start from the
  * catalogue as seeded (it does not change while the backend runs), so search answers the same on every
@@ -27,11 +32,10 @@ export class CatalogSearch {
     private readonly _catalog: CatalogRepo,
     index?: WordIndexData,
   ) {
-    const rows = _catalog.everyItem();
-    this._rows = new Map(rows.map((row) => [row.item_id, row]));
+    this._rows = new Map(_catalog.everyItem().map((row) => [row.item_id, row]));
     this.matcher =
       index === undefined
-        ? CatalogMatcher.of(rows.map(matchItem), Object.values(kAliasTables))
+        ? CatalogMatcher.of(matchItemsOf(_catalog), Object.values(kAliasTables))
         : new CatalogMatcher(index);
   }
 
