@@ -52,7 +52,8 @@ function shared<T>(make: new (buffer: SharedArrayBuffer) => T, bytesPerElement: 
 export function itemTableOf(items: readonly IndexedItem[]): ItemTableData {
   const count = items.length;
   const lines = items.flatMap((item) => [item.texts, item.baseNames]);
-  const charCount = lines.reduce((sum, list) => sum + list.reduce((n, text) => n + text.length + 1, 0), 0);
+  let charCount = 0;
+  for (const list of lines) for (const text of list) charCount += text.length + 1;
   const headKeyIds = new Map<string, number>();
   const data: ItemTableData = {
     count,
@@ -76,15 +77,16 @@ export function itemTableOf(items: readonly IndexedItem[]): ItemTableData {
       items.reduce((sum, item) => sum + item.numbers.length, 0),
     ),
   };
+  const { chars, lineStarts } = data;
   let char = 0;
-  lines.forEach((list, at) => {
-    data.lineStarts[at] = char;
-    for (const text of list) {
-      for (let i = 0; i < text.length; i++) data.chars[char++] = text.charCodeAt(i);
-      data.chars[char++] = kLineBreak;
+  for (let at = 0; at < lines.length; at++) {
+    lineStarts[at] = char;
+    for (const text of lines[at] ?? []) {
+      for (let i = 0; i < text.length; i++) chars[char++] = text.charCodeAt(i);
+      chars[char++] = kLineBreak;
     }
-  });
-  data.lineStarts[2 * count] = char;
+  }
+  lineStarts[2 * count] = char;
   let head = 0;
   let number = 0;
   items.forEach((item, at) => {
