@@ -7,7 +7,9 @@ import './context';
 import { type Config, kApiBase } from '../config';
 import { type Clock, kSystemClock } from '../domain/clock';
 import { Fulfilment } from '../domain/fulfilment_runner';
+import { kAliasTables } from '../domain/search/aliases/index';
 import { CatalogSearch, matchItemsOf } from '../domain/search/catalog_search';
+import { CatalogMatcher } from '../domain/search/matcher';
 import { SignInGuard } from '../domain/sign_in_guard';
 import { shelfOf } from '../domain/zovi/shelf';
 import type { SecurityConfig } from '../security_config';
@@ -43,10 +45,13 @@ import { zoviRoutes } from './routes/zovi';
 import { staffApi } from './staff/staff_api';
 import { cacheControlOf, hasStaffPage, isStaffPage, sendStaffPage } from './staff/staff_page';
 
+/** From this many items the word index is built in a thread of its own; a smaller one is quick here. */
+const kItemsIndexedInThread = 20_000;
+
 /**
- * The item search and the slow work. With the real work pool, the word index is built in a thread while
- * the assistant's item fields are written here, and both are shared with the assistant's threads; a
- * test's own work gets a search built here.
+ * The item search and the slow work. With the real work pool, the word index and the assistant's item
+ * fields are shared with the assistant's threads; a large catalogue's index is built in a thread while
+ * the item fields are written here. A test's own work gets a search built here.
  */
 async function searchAndWork(
   storage: Storage,
@@ -54,7 +59,11 @@ async function searchAndWork(
   work: Work | undefined,
 ): Promise<{ search: CatalogSearch; pool: Work }> {
   if (work !== undefined) return { search: new CatalogSearch(storage.catalog), pool: work };
-  const indexing = buildWordIndex(matchItemsOf(storage.catalog));
+  const items = matchItemsOf(storage.catalog);
+  const indexing =
+    items.length >= kItemsIndexedInThread
+      ? buildWordIndex(items)
+      : Promise.resolve(CatalogMatcher.of(items, Object.values(kAliasTables)).index);
   const shelf = shelfOf(storage.catalog.snapshot());
   const index = await indexing;
   return {
