@@ -44,71 +44,91 @@ export interface ItemTableData {
 const kDims: readonly Amount['dim'][] = ['g', 'ml', 'pcs', 'm'];
 const kLineBreak = 10;
 
-function shared<T>(make: new (buffer: SharedArrayBuffer) => T, bytesPerElement: number, length: number): T {
-  return new make(new SharedArrayBuffer(Math.max(1, length) * bytesPerElement));
+interface TypedArrayType<T> {
+  new (buffer: SharedArrayBuffer): T;
+  readonly BYTES_PER_ELEMENT: number;
 }
 
-/** Writes the items' fields into shared memory, in the order given. */
-export function itemTableOf(items: readonly IndexedItem[]): ItemTableData {
-  const count = items.length;
-  const lines = items.flatMap((item) => [item.texts, item.baseNames]);
-  let charCount = 0;
-  for (const list of lines) for (const text of list) charCount += text.length + 1;
-  const headKeyIds = new Map<string, number>();
-  const data: ItemTableData = {
-    count,
-    itemIds: shared(Int32Array, 4, count),
-    popularity: shared(Float64Array, 8, count),
-    packDims: shared(Int8Array, 1, count),
-    packValues: shared(Float64Array, 8, count),
-    lineStarts: shared(Int32Array, 4, 2 * count + 1),
-    chars: shared(Uint16Array, 2, charCount),
-    headStarts: shared(Int32Array, 4, count + 1),
-    heads: shared(
-      Int32Array,
-      4,
-      items.reduce((sum, item) => sum + item.heads.length, 0),
-    ),
-    headKeys: [],
-    numberStarts: shared(Int32Array, 4, count + 1),
-    numbers: shared(
-      Float64Array,
-      8,
-      items.reduce((sum, item) => sum + item.numbers.length, 0),
-    ),
-  };
-  const { chars, lineStarts } = data;
-  let char = 0;
-  for (let at = 0; at < lines.length; at++) {
-    lineStarts[at] = char;
-    for (const text of lines[at] ?? []) {
-      for (let i = 0; i < text.length; i++) chars[char++] = text.charCodeAt(i);
-      chars[char++] = kLineBreak;
+/** The values in a typed array over shared memory. */
+function sharedCopy<T extends { set(values: ArrayLike<number>): void }>(
+  make: TypedArrayType<T>,
+  values: ArrayLike<number>,
+): T {
+  const copy = new make(new SharedArrayBuffer(Math.max(1, values.length) * make.BYTES_PER_ELEMENT));
+  copy.set(values);
+  return copy;
+}
+
+/**
+ * Takes the items' fields one item at a time, in their order, and writes them into shared memory at the
+ * end. Each item's texts die young once written, so a large catalogue's build never holds them all.
+ */
+export class ItemTableWriter {
+  private readonly _itemIds: number[] = [];
+  private readonly _popularity: number[] = [];
+  private readonly _packDims: number[] = [];
+  private readonly _packValues: number[] = [];
+  private readonly _lineStarts: number[] = [];
+  private _chars = new Uint16Array(1 << 16);
+  private _charCount = 0;
+  private readonly _headStarts: number[] = [];
+  private readonly _heads: number[] = [];
+  private readonly _headKeyIds = new Map<string, number>();
+  private readonly _numberStarts: number[] = [];
+  private readonly _numbers: number[] = [];
+
+  add(item: IndexedItem): void {
+    this._itemIds.push(item.itemId);
+    this._popularity.push(item.popularity);
+    this._packDims.push(item.pack === null ? -1 : kDims.indexOf(item.pack.dim));
+    this._packValues.push(item.pack?.value ?? 0);
+    this._writeLines(item.texts);
+    this._writeLines(item.baseNames);
+    this._headStarts.push(this._heads.length);
+    for (const key of item.heads) {
+      let id = this._headKeyIds.get(key);
+      if (id === undefined) {
+        id = this._headKeyIds.size;
+        this._headKeyIds.set(key, id);
+      }
+      this._heads.push(id);
+    }
+    this._numberStarts.push(this._numbers.length);
+    this._numbers.push(...item.numbers);
+  }
+
+  finish(): ItemTableData {
+    return {
+      count: this._itemIds.length,
+      itemIds: sharedCopy(Int32Array, this._itemIds),
+      popularity: sharedCopy(Float64Array, this._popularity),
+      packDims: sharedCopy(Int8Array, this._packDims),
+      packValues: sharedCopy(Float64Array, this._packValues),
+      lineStarts: sharedCopy(Int32Array, [...this._lineStarts, this._charCount]),
+      chars: sharedCopy(Uint16Array, this._chars.subarray(0, this._charCount)),
+      headStarts: sharedCopy(Int32Array, [...this._headStarts, this._heads.length]),
+      heads: sharedCopy(Int32Array, this._heads),
+      headKeys: [...this._headKeyIds.keys()],
+      numberStarts: sharedCopy(Int32Array, [...this._numberStarts, this._numbers.length]),
+      numbers: sharedCopy(Float64Array, this._numbers),
+    };
+  }
+
+  private _writeLines(lines: readonly string[]): void {
+    this._lineStarts.push(this._charCount);
+    for (const text of lines) {
+      if (this._charCount + text.length + 1 > this._chars.length) {
+        const larger = new Uint16Array(Math.max(2 * this._chars.length, this._charCount + text.length + 1));
+        larger.set(this._chars.subarray(0, this._charCount));
+        this._chars = larger;
+      }
+      const chars = this._chars;
+      let at = this._charCount;
+      for (let i = 0; i < text.length; i++) chars[at++] = text.charCodeAt(i);
+      chars[at++] = kLineBreak;
+      this._charCount = at;
     }
   }
-  lineStarts[2 * count] = char;
-  let head = 0;
-  let number = 0;
-  items.forEach((item, at) => {
-    data.itemIds[at] = item.itemId;
-    data.popularity[at] = item.popularity;
-    data.packDims[at] = item.pack === null ? -1 : kDims.indexOf(item.pack.dim);
-    data.packValues[at] = item.pack?.value ?? 0;
-    data.headStarts[at] = head;
-    for (const key of item.heads) {
-      let id = headKeyIds.get(key);
-      if (id === undefined) {
-        id = headKeyIds.size;
-        headKeyIds.set(key, id);
-      }
-      data.heads[head++] = id;
-    }
-    data.numberStarts[at] = number;
-    for (const value of item.numbers) data.numbers[number++] = value;
-  });
-  data.headStarts[count] = head;
-  data.numberStarts[count] = number;
-  return { ...data, headKeys: [...headKeyIds.keys()] };
 }
 
 /** Reads the fields of `ItemTableData` by item position. */

@@ -1,6 +1,6 @@
 import type { AliasTable } from './aliases/index';
 import { foldText, pluralKey, wordsOf } from './fold';
-import { type IndexedItem, ItemTable, type ItemTableData, itemTableOf } from './item_table';
+import { ItemTable, type ItemTableData, ItemTableWriter } from './item_table';
 import { codePoints, letterBuckets } from './osa';
 import { packAmount } from './pack_size';
 
@@ -167,7 +167,7 @@ export class WordIndex {
 const kLineBreak = 10;
 
 function buildIndex(items: readonly MatchItem[], aliasTables: readonly AliasTable[]): WordIndexData {
-  const indexed: IndexedItem[] = [];
+  const table = new ItemTableWriter();
   const words: Spelling[] = [];
   const itemsByWordKey = new Map<string, number[]>();
   const spellingByWord = new Map<string, Spelling>();
@@ -203,7 +203,7 @@ function buildIndex(items: readonly MatchItem[], aliasTables: readonly AliasTabl
       if (list === undefined) itemsByWordKey.set(key, [at]);
       else list.push(at);
     }
-    indexed.push({
+    table.add({
       itemId: item.itemId,
       popularity: item.popularity,
       texts,
@@ -268,7 +268,7 @@ function buildIndex(items: readonly MatchItem[], aliasTables: readonly AliasTabl
   const listsByKey = (map: Map<string, number[]>) =>
     new Map<string, ItemList>([...map].map(([key, items]) => [key, listOf(items)]));
   return {
-    items: itemTableOf(indexed),
+    items: table.finish(),
     words: words.map(inShared),
     itemsByWordKey: listsByKey(itemsByWordKey),
     aliasItems: listsByKey(aliasItems),
