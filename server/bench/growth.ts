@@ -70,7 +70,7 @@ function indexBuildRow(): void {
   const figures = [10_000, 50_000, 250_000].map((count) => {
     const items = matchItems(count);
     const started = performance.now();
-    new CatalogMatcher(items, Object.values(kAliasTables));
+    CatalogMatcher.of(items, Object.values(kAliasTables));
     return { count, ms: Math.round(performance.now() - started) };
   });
   const largest = figures.at(-1)?.ms ?? 0;
@@ -110,23 +110,38 @@ async function orderRows(origin: string): Promise<void> {
   const heavy = { headers: { authorization: `Bearer ${kHeavyToken}` } };
   const light = { headers: { authorization: `Bearer ${kLightToken}` } };
   const list = await medianMs(origin, '/api/vantu/v1/me/orders', 30, heavy);
-  const calm = await homeP99(origin, 5);
-  const readers = autocannon({
-    url: origin,
-    connections: 4,
-    duration: 5,
-    headers: heavy.headers,
-    requests: [{ path: '/api/vantu/v1/me/orders' }],
-  });
-  const busy = await homeP99(origin, 5);
-  await readers;
-  row(
-    'A shopper with 5,000 orders: GET /me/orders',
-    '1.0 MB, 57 ms; home p99 139 ms (42,128 → 434 req/s)',
-    '100 recent + open; home p99 ≤ 2× calm',
-    `${Math.round(list.bytes / 1024)} kB, ${list.ms} ms; home p99 ${calm.p99} → ${busy.p99} ms (${calm.rps} → ${busy.rps} req/s)`,
-    busy.p99 <= 2 * Math.max(1, calm.p99),
-  );
+  // autocannon counts whole milliseconds, and a calm cached home answers well under one: one more
+  // shopper, a process of its own, asks the home page one request after another beside the load and
+  // times each answer finely.
+  const shopper = new LoopWatch(origin, '/api/vantu/v1/store/13/home?lang=en');
+  try {
+    await shopper.warm();
+    const calmFrom = Date.now();
+    const calm = await homeP99(origin, 5);
+    const calmTo = Date.now();
+    const readers = autocannon({
+      url: origin,
+      connections: 4,
+      duration: 5,
+      headers: heavy.headers,
+      requests: [{ path: '/api/vantu/v1/me/orders' }],
+    });
+    const busyFrom = Date.now();
+    const busy = await homeP99(origin, 5);
+    const busyTo = Date.now();
+    await readers;
+    const oneCalm = shopper.p99Between(calmFrom, calmTo);
+    const oneBusy = shopper.p99Between(busyFrom, busyTo);
+    row(
+      'A shopper with 5,000 orders: GET /me/orders',
+      '1.0 MB, 57 ms; home p99 139 ms (42,128 → 434 req/s)',
+      '100 recent + open; home p99 ≤ 2× calm',
+      `${Math.round(list.bytes / 1024)} kB, ${list.ms} ms; home p99 ${calm.p99} → ${busy.p99} ms (${calm.rps} → ${busy.rps} req/s); one more shopper's home p99 ${oneCalm} → ${oneBusy} ms`,
+      oneBusy <= 2 * oneCalm,
+    );
+  } finally {
+    await shopper.stop();
+  }
   const detailOf = async (init: RequestInit) => {
     const listed = (await (await fetch(`${origin}/api/vantu/v1/me/orders`, init)).json()) as {
       orderId: number;

@@ -1,3 +1,4 @@
+import { closeSync, fsyncSync, openSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { kSeedCategories, kSeedProducts } from '../src/domain/catalog/data';
@@ -232,12 +233,29 @@ export async function generateShop(dataDir: string, size: ShopSize): Promise<num
     inTransaction(db, size.expiredDevices, (at) =>
       addDevice.run(`device-${at}`, 3 + (at % others), now - kDay),
     );
-    // Written to disk now, so that the server's first checkpoint does not wait for a gigabyte of the
-    // generator's pages to reach the disk.
-    db.pragma('synchronous = FULL');
     db.pragma('wal_checkpoint(TRUNCATE)');
   } finally {
     db.close();
   }
+  onDisk(dataDir);
   return now;
+}
+
+/**
+ * Every file of the directory, and the directory itself, written through to the disk, as data that has
+ * been at rest is. Otherwise the server's first commit waits on the filesystem's journal for the
+ * generator's gigabyte of pages still in the page cache: a stall of about 200 ms that belongs to this
+ * bench, not to the server.
+ */
+function onDisk(dir: string): void {
+  const flush = (path: string) => {
+    const fd = openSync(path, 'r');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  };
+  for (const name of readdirSync(dir)) flush(join(dir, name));
+  flush(dir);
 }

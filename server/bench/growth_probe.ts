@@ -92,25 +92,25 @@ export async function startServer(
 
 /** The poller's own process, so that the bench's own pauses (its collections, its reads) never count. */
 const kPoller = `
-const origin = process.argv[1];
+const [origin, path] = process.argv.slice(1);
 for (;;) {
   const at = Date.now();
   const started = performance.now();
-  try { await (await fetch(origin + '/health/live')).arrayBuffer(); } catch {}
-  console.log(at + ' ' + (performance.now() - started).toFixed(1));
+  try { await (await fetch(origin + path)).arrayBuffer(); } catch {}
+  console.log(at + ' ' + (performance.now() - started).toFixed(2));
   await new Promise((resolve) => setTimeout(resolve, 5));
 }`;
 
 /**
- * Asks `/health/live` one request after another from a process of its own: its slowest answer is the
- * longest the server's event loop was held. Instants are `Date.now()`.
+ * Asks `path` (`/health/live` unless told) one request after another from a process of its own: its
+ * slowest answer is the longest the server's event loop was held. Instants are `Date.now()`.
  */
 export class LoopWatch {
   private readonly _samples: { at: number; ms: number }[] = [];
   private readonly _poller: ChildProcess;
 
-  constructor(origin: string) {
-    this._poller = spawn(process.execPath, ['--input-type=module', '-e', kPoller, origin], {
+  constructor(origin: string, path = '/health/live') {
+    this._poller = spawn(process.execPath, ['--input-type=module', '-e', kPoller, origin, path], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let rest = '';
@@ -136,6 +136,15 @@ export class LoopWatch {
     let slowest = 0;
     for (const { at, ms } of this._samples) if (at >= from && at <= to) slowest = Math.max(slowest, ms);
     return Math.round(slowest);
+  }
+
+  /** The 99th percentile of the answers asked between `from` and `to`, to a hundredth of a millisecond. */
+  p99Between(from: number, to: number): number {
+    const times = this._samples
+      .filter(({ at }) => at >= from && at <= to)
+      .map(({ ms }) => ms)
+      .sort((a, b) => a - b);
+    return times[Math.min(times.length - 1, Math.floor(times.length * 0.99))] ?? 0;
   }
 
   async stop(): Promise<void> {

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { kAliasTables } from '../src/domain/search/aliases/index';
+import { CatalogMatcher } from '../src/domain/search/matcher';
+import { seedMatchItems } from '../src/domain/search/seed_match_items';
+import { buildWordIndex } from '../src/work/pool';
 import { list, startTestServer } from './helper';
 
 // The assistant's real worker threads: two of them, so that either may take an answer.
@@ -33,5 +37,18 @@ describe('the catalogue held once for the process', () => {
     }
     expect(server.storage.catalog.setInStock(999, kPaneer, false)).toBe(false);
     expect(server.storage.catalog.setInStock(1, 999, false)).toBe(false);
+  });
+});
+
+describe('the word index built in a thread of its own', () => {
+  it('searches as one built here, from buffers the thread handed over', async () => {
+    const items = seedMatchItems();
+    const here = CatalogMatcher.of(items, Object.values(kAliasTables));
+    const built = await buildWordIndex(items);
+    expect(built.items.chars.buffer).toBeInstanceOf(SharedArrayBuffer);
+    const fromThread = new CatalogMatcher(built);
+    for (const query of ['milk', 'doodh', 'panner', 'toned milk 500 ml', '"classic"', 'आटा', 'zzq']) {
+      expect(fromThread.search(query), query).toEqual(here.search(query));
+    }
   });
 });

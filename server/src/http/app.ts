@@ -7,11 +7,15 @@ import './context';
 import { type Config, kApiBase } from '../config';
 import { type Clock, kSystemClock } from '../domain/clock';
 import { Fulfilment } from '../domain/fulfilment_runner';
-import { CatalogSearch } from '../domain/search/catalog_search';
+import { kAliasTables } from '../domain/search/aliases/index';
+import { CatalogSearch, matchItemsOf } from '../domain/search/catalog_search';
+import { CatalogMatcher } from '../domain/search/matcher';
 import { SignInGuard } from '../domain/sign_in_guard';
+import { shelfOf } from '../domain/zovi/shelf';
+import type { SecurityConfig } from '../security_config';
 import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
-import { type Work, WorkPool } from '../work/pool';
+import { buildWordIndex, type Work, WorkPool } from '../work/pool';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
@@ -40,6 +44,33 @@ import { orderRoutes } from './routes/orders';
 import { zoviRoutes } from './routes/zovi';
 import { staffApi } from './staff/staff_api';
 import { cacheControlOf, hasStaffPage, isStaffPage, sendStaffPage } from './staff/staff_page';
+
+/** From this many items the word index is built in a thread of its own; a smaller one is quick here. */
+const kItemsIndexedInThread = 20_000;
+
+/**
+ * The item search and the slow work. With the real work pool, the word index and the assistant's item
+ * fields are shared with the assistant's threads; a large catalogue's index is built in a thread while
+ * the item fields are written here. A test's own work gets a search built here.
+ */
+async function searchAndWork(
+  storage: Storage,
+  settings: SecurityConfig['pool'],
+  work: Work | undefined,
+): Promise<{ search: CatalogSearch; pool: Work }> {
+  if (work !== undefined) return { search: new CatalogSearch(storage.catalog), pool: work };
+  const items = matchItemsOf(storage.catalog);
+  const indexing =
+    items.length >= kItemsIndexedInThread
+      ? buildWordIndex(items)
+      : Promise.resolve(CatalogMatcher.of(items, Object.values(kAliasTables)).index);
+  const shelf = shelfOf(storage.catalog.snapshot());
+  const index = await indexing;
+  return {
+    search: new CatalogSearch(storage.catalog, index),
+    pool: new WorkPool(settings, { shelf, index }),
+  };
+}
 
 export interface AppOptions {
   storage: Storage;
@@ -145,13 +176,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const security = config.security;
+  const { search, pool } = await searchAndWork(storage, security.pool, options.work);
   app.decorate('ctx', {
     storage,
     config,
     clock,
     stores: storage.stores,
     catalog: storage.catalog,
-    search: new CatalogSearch(storage.catalog),
+    search,
     users: storage.users,
     addresses: storage.addresses,
     orders: storage.orders,
@@ -165,7 +197,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       (work) => storage.accounts((repos) => work(repos.pinGuard)),
       security.pinGuard,
     ),
-    pool: options.work ?? new WorkPool(security.pool, storage.catalog.snapshot()),
+    pool,
   });
   app.addHook('onClose', async () => app.ctx.pool.close());
   app.decorateRequest('userId', null);

@@ -1,11 +1,13 @@
 import { setFlagsFromString } from 'node:v8';
 import { Piscina } from 'piscina';
 import type { Lang } from '../domain/catalog/data';
+import type { MatchItem } from '../domain/search/matcher';
+import type { WordIndexData } from '../domain/search/word_index';
 import type { ZoviAnswer } from '../domain/zovi/index';
 import type { SecurityConfig } from '../security_config';
-import type { CatalogSnapshot } from '../storage/repos/catalog';
+import type { IndexTask } from './index_worker';
 import type { PinTask } from './pin_worker';
-import type { ZoviTask } from './zovi_worker';
+import type { ZoviTask, ZoviThreadData } from './zovi_worker';
 
 /** Seconds a refused client is asked to wait when the pool's queue is full. */
 export const kBusyRetryAfterS = 2;
@@ -53,8 +55,8 @@ const kThreadSemiSpaceMb = 4;
 
 /**
  * The server starts with a large young generation for the event loop (see its start command), and V8's
- * flags belong to the process: every thread would get one as large, 64 MB resident per assistant thread
- * once its word index is built, the index itself being a third of that. Threads started after this
+ * flags belong to the process: every thread would get one as large, 64 MB resident per assistant
+ * thread. Threads started after this
  * call get `semiSpaceMb` instead; the event loop keeps what it started with. A worker's own resource
  * limits cannot lower it, as the flag given at the start overrides them.
  */
@@ -93,6 +95,33 @@ function isZoviAnswer(value: unknown): value is ZoviAnswer {
   );
 }
 
+function isWordIndexData(value: unknown): value is WordIndexData {
+  if (typeof value !== 'object' || value === null) return false;
+  const { items, words, itemsByWordKey } = value as Partial<Record<keyof WordIndexData, unknown>>;
+  return (
+    typeof items === 'object' &&
+    items !== null &&
+    (items as { chars?: unknown }).chars instanceof Uint16Array &&
+    Array.isArray(words) &&
+    itemsByWordKey instanceof Map
+  );
+}
+
+/**
+ * Builds the catalogue's word index in a thread of its own that ends with the build: the index lands in
+ * shared memory, and the hundreds of megabytes of garbage a large catalogue's build leaves go with the
+ * thread's heap instead of waiting in the event loop's for a long collection.
+ */
+export async function buildWordIndex(items: MatchItem[]): Promise<WordIndexData> {
+  const builder = pool('index_worker.ts', { threads: 1, queue: 1, kept: 0 });
+  try {
+    const task: IndexTask = { items };
+    return await run(builder, task, isWordIndexData);
+  } finally {
+    await builder.destroy();
+  }
+}
+
 /** The slow work of the backend, wherever it runs. */
 export interface Work {
   hashPin(pin: string, log2N: number): Promise<string>;
@@ -109,13 +138,13 @@ export class WorkPool implements Work {
   private readonly _pins: Piscina;
   private readonly _zovi: Piscina;
 
-  constructor(settings: SecurityConfig['pool'], catalog: CatalogSnapshot) {
+  constructor(settings: SecurityConfig['pool'], zovi: ZoviThreadData) {
     const { pinThreads, zoviThreads, queue } = settings;
     this._pins = pool('pin_worker.ts', { threads: pinThreads, queue, kept: 0 });
-    // The assistant's threads each build a word index of the catalogue: they are kept, and ready from
-    // the start, so that an answer after a quiet minute is as quick as any other.
+    // The assistant's threads are kept, and ready from the start, so that an answer after a quiet
+    // minute is as quick as any other.
     youngGenerationOfNewThreads(kThreadSemiSpaceMb);
-    this._zovi = pool('zovi_worker.ts', { threads: zoviThreads, queue, kept: zoviThreads }, catalog);
+    this._zovi = pool('zovi_worker.ts', { threads: zoviThreads, queue, kept: zoviThreads }, zovi);
   }
 
   hashPin(pin: string, log2N: number): Promise<string> {

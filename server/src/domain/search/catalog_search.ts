@@ -1,6 +1,7 @@
 import type { CatalogRepo, ItemQuery, ItemRow } from '../../storage/repos/catalog';
 import { kAliasTables } from './aliases/index';
 import { CatalogMatcher, type MatchItem, type MatchOptions } from './matcher';
+import type { WordIndexData } from './word_index';
 
 function matchItem(row: ItemRow): MatchItem {
   return {
@@ -9,6 +10,11 @@ function matchItem(row: ItemRow): MatchItem {
     unit: row.unit,
     popularity: row.popularity,
   };
+}
+
+/** The catalogue's items as the matcher indexes them, in the order of their ids. */
+export function matchItemsOf(catalog: CatalogRepo): MatchItem[] {
+  return catalog.everyItem().map(matchItem);
 }
 
 /**
@@ -21,10 +27,16 @@ export class CatalogSearch {
   readonly matcher: CatalogMatcher;
   private readonly _rows: Map<number, ItemRow>;
 
-  constructor(private readonly _catalog: CatalogRepo) {
-    const rows = _catalog.everyItem();
-    this._rows = new Map(rows.map((row) => [row.item_id, row]));
-    this.matcher = new CatalogMatcher(rows.map(matchItem), Object.values(kAliasTables));
+  /** `index`: the word index of this catalogue as another thread built it, read instead of rebuilt. */
+  constructor(
+    private readonly _catalog: CatalogRepo,
+    index?: WordIndexData,
+  ) {
+    this._rows = new Map(_catalog.everyItem().map((row) => [row.item_id, row]));
+    this.matcher =
+      index === undefined
+        ? CatalogMatcher.of(matchItemsOf(_catalog), Object.values(kAliasTables))
+        : new CatalogMatcher(index);
   }
 
   /** A page of the store's items: those the text finds, best first, or with no text all by popularity. */

@@ -29,7 +29,7 @@ const kAliases: AliasTable = [
   ['doodh', 'milk'],
 ];
 
-const matcher = new CatalogMatcher(
+const matcher = CatalogMatcher.of(
   kNames.map(([name, unit, popularity], index) => ({
     itemId: index + 1,
     names: [name, ''],

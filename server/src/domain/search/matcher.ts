@@ -1,8 +1,9 @@
 import type { AliasTable } from './aliases/index';
 import { foldText, letterCount, pluralKey, wordsOf } from './fold';
+import type { ItemTable } from './item_table';
 import { codePoints, letterBuckets, mayBeWithin, osaDistance } from './osa';
 import { parseQuery, type QueryPart } from './query';
-import { type IndexedItem, type MatchItem, type Spelling, WordIndex } from './word_index';
+import { type ItemList, type MatchItem, type Spelling, WordIndex, type WordIndexData } from './word_index';
 
 export type { MatchItem } from './word_index';
 
@@ -44,7 +45,7 @@ interface Score {
 
 type Levels = Map<number, number>;
 
-function raise(levels: Levels, items: readonly number[], level: number): void {
+function raise(levels: Levels, items: ItemList, level: number): void {
   for (const at of items) {
     if ((levels.get(at) ?? 0) < level) levels.set(at, level);
   }
@@ -58,8 +59,18 @@ function raise(levels: Levels, items: readonly number[], level: number): void {
 export class CatalogMatcher {
   private readonly _index: WordIndex;
 
-  constructor(items: readonly MatchItem[], aliasTables: readonly AliasTable[]) {
-    this._index = new WordIndex(items, aliasTables);
+  /** A matcher over an index built here or by another thread, whose buffers it reads, not copies. */
+  constructor(index: WordIndexData) {
+    this._index = new WordIndex(index);
+  }
+
+  static of(items: readonly MatchItem[], aliasTables: readonly AliasTable[]): CatalogMatcher {
+    return new CatalogMatcher(WordIndex.build(items, aliasTables).data);
+  }
+
+  /** The index as plain data for another thread. */
+  get index(): WordIndexData {
+    return this._index.data;
   }
 
   /** Item ids that the text finds, best first; none when no word of it means anything here. */
@@ -94,15 +105,16 @@ export class CatalogMatcher {
       kindsTyped.push(this._kindKeys(part.words));
     }
     const typedName = typedWords.join(' ');
+    const items = index.items;
     for (const score of scores.values()) {
-      const item = index.items[score.at] as IndexedItem;
-      score.exactName = item.baseNames.includes(typedName);
-      score.kinds = kindsTyped.filter((keys) => keys.some((key) => item.heads.includes(key))).length;
-      score.packFit = packFit(item, parts);
+      const at = score.at;
+      score.exactName = items.hasBaseName(at, typedName);
+      score.kinds = kindsTyped.filter((keys) => keys.some((key) => items.hasHead(at, key))).length;
+      score.packFit = packFit(items, at, parts);
     }
     return [...scores.values()]
-      .sort((a, b) => compareScores(a, b, index.items))
-      .map((score) => (index.items[score.at] as IndexedItem).itemId);
+      .sort((a, b) => compareScores(a, b, items))
+      .map((score) => items.itemId(score.at));
   }
 
   /** The one word a slip stands for when one is closest; null for a known word or an unclear slip. */
@@ -125,9 +137,9 @@ export class CatalogMatcher {
   private _partLevels(part: QueryPart, options: MatchOptions): Levels {
     if (part.kind === 'literal') {
       const levels: Levels = new Map();
-      this._index.items.forEach((item, at) => {
-        if (item.texts.some((text) => text.includes(part.text))) levels.set(at, kInsideWord);
-      });
+      const items = this._index.items;
+      for (let at = 0; at < items.count; at++)
+        if (items.textsHold(at, part.text)) levels.set(at, kInsideWord);
       return levels;
     }
     if (part.kind !== 'words') return new Map();
@@ -208,15 +220,16 @@ export class CatalogMatcher {
 }
 
 /** How well the pack sizes typed ("400 g", "400") fit the item's pack. */
-function packFit(item: IndexedItem, parts: QueryPart[]): number {
+function packFit(items: ItemTable, at: number, parts: QueryPart[]): number {
   let fit = 0;
   for (const part of parts) {
     if (part.kind !== 'number') continue;
     if (part.unit === undefined) {
-      if (item.numbers.includes(part.value)) fit += 1;
-    } else if (item.pack?.dim === part.unit[0] && item.pack.value === part.value * part.unit[1]) {
-      fit += 2;
+      if (items.hasNumber(at, part.value)) fit += 1;
+      continue;
     }
+    const pack = items.pack(at);
+    if (pack?.dim === part.unit[0] && pack.value === part.value * part.unit[1]) fit += 2;
   }
   return fit;
 }
@@ -226,9 +239,7 @@ function packFit(item: IndexedItem, parts: QueryPart[]): number {
  * corrected one; then the whole name typed; then closer matches, names of the kind typed ("toned milk"
  * before "milk chocolate"), the pack typed, the better seller.
  */
-function compareScores(a: Score, b: Score, items: readonly IndexedItem[]): number {
-  const itemA = items[a.at] as IndexedItem;
-  const itemB = items[b.at] as IndexedItem;
+function compareScores(a: Score, b: Score, items: ItemTable): number {
   return (
     b.matchedParts - a.matchedParts ||
     a.correctedParts - b.correctedParts ||
@@ -236,7 +247,7 @@ function compareScores(a: Score, b: Score, items: readonly IndexedItem[]): numbe
     b.levels - a.levels ||
     b.kinds - a.kinds ||
     b.packFit - a.packFit ||
-    itemB.popularity - itemA.popularity ||
-    itemA.itemId - itemB.itemId
+    items.popularity(b.at) - items.popularity(a.at) ||
+    items.itemId(a.at) - items.itemId(b.at)
   );
 }

@@ -4,7 +4,7 @@ import { kAliasTables } from './aliases/index';
 import { CatalogMatcher } from './matcher';
 import { seedMatchItems } from './seed_match_items';
 
-const matcher = new CatalogMatcher(seedMatchItems(), Object.values(kAliasTables));
+const matcher = CatalogMatcher.of(seedMatchItems(), Object.values(kAliasTables));
 
 describe.each(kLangs)('every seeded item by its %s name', (lang) => {
   it('comes first when the name is typed whole', () => {

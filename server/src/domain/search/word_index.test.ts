@@ -3,7 +3,7 @@ import { kAliasTables } from './aliases/index';
 import { seedMatchItems } from './seed_match_items';
 import { WordIndex } from './word_index';
 
-const index = new WordIndex(seedMatchItems(), Object.values(kAliasTables));
+const index = WordIndex.build(seedMatchItems(), Object.values(kAliasTables));
 
 /** Every place a word sits in the lines of words, found the slow way. */
 function scanned(text: string, word: string): number[] {

@@ -1,7 +1,8 @@
 import type { AliasTable } from './aliases/index';
 import { foldText, pluralKey, wordsOf } from './fold';
+import { ItemTable, type ItemTableData, ItemTableWriter } from './item_table';
 import { codePoints, letterBuckets } from './osa';
-import { type Amount, packAmount } from './pack_size';
+import { packAmount } from './pack_size';
 
 /** One item as the matcher needs it: its names in every language and its pack. */
 export interface MatchItem {
@@ -11,19 +12,8 @@ export interface MatchItem {
   popularity: number;
 }
 
-export interface IndexedItem {
-  itemId: number;
-  popularity: number;
-  /** Each name folded, pack size included, for text typed with punctuation ("\"classic\""). */
-  texts: string[];
-  /** Each name's words without the pack size, joined by single spaces. */
-  baseNames: string[];
-  pack: Amount | null;
-  /** The plural keys of the last word of each name: the kind of thing it is ("milk" of "toned milk"). */
-  heads: readonly string[];
-  /** The pack's number as written ("400" of "400 g") and numbers inside the names ("50" of "SPF 50"). */
-  numbers: readonly number[];
-}
+/** The items a word leads to, by position, ascending. */
+export type ItemList = readonly number[] | Int32Array;
 
 /** A word of the names or of an alias, with the items it leads to. */
 export interface Spelling {
@@ -32,7 +22,7 @@ export interface Spelling {
   /** The key's code points and letter buckets, for measuring slips. */
   codes: Int32Array;
   buckets: number;
-  items: number[];
+  items: ItemList;
 }
 
 function makeSpelling(word: string, key: string, items: number[]): Spelling {
@@ -41,22 +31,41 @@ function makeSpelling(word: string, key: string, items: number[]): Spelling {
 }
 
 /**
- * The catalogue's words, aliases and pack sizes, indexed once: the catalogue does not change while the
- * backend runs. Item numbers below are positions in `items`.
+ * The built index as plain data: the item table and every item list sit in shared memory, the words and
+ * aliases (a few thousand, however large the catalogue) are copied. A worker thread given it reads the
+ * same buffers as the thread that built it.
+ */
+export interface WordIndexData {
+  items: ItemTableData;
+  words: Spelling[];
+  itemsByWordKey: Map<string, ItemList>;
+  aliasItems: Map<string, ItemList>;
+  aliasKinds: Map<string, string[]>;
+  aliasKindHeads: Map<string, string[]>;
+  aliasWords: Spelling[];
+  longestAlias: number;
+  wordLines: string;
+  wordLineStarts: Int32Array;
+  suffixes: Int32Array;
+}
+
+/**
+ * The catalogue's words, aliases and pack sizes, indexed once. Item numbers below are positions in
+ * `items`. A catalogue that changes gets a new index, built and then swapped in whole.
  */
 export class WordIndex {
-  readonly items: IndexedItem[] = [];
+  readonly items: ItemTable;
   /** Every distinct word of the names. */
-  readonly words: Spelling[] = [];
-  readonly itemsByWordKey = new Map<string, number[]>();
+  readonly words: readonly Spelling[];
+  readonly itemsByWordKey: ReadonlyMap<string, ItemList>;
   /** Alias phrases by the plural keys of their words, joined by spaces. */
-  readonly aliasItems = new Map<string, number[]>();
+  readonly aliasItems: ReadonlyMap<string, ItemList>;
   /** The kinds each alias phrase means, as its table writes them. */
-  readonly aliasKinds = new Map<string, string[]>();
+  readonly aliasKinds: ReadonlyMap<string, string[]>;
   /** The plural key of the last word of each kind an alias phrase means: "milk" of "doodh". */
-  readonly aliasKindHeads = new Map<string, string[]>();
+  readonly aliasKindHeads: ReadonlyMap<string, string[]>;
   /** One-word aliases, for aliases typed in part and for slips. */
-  readonly aliasWords: Spelling[] = [];
+  readonly aliasWords: readonly Spelling[];
   readonly longestAlias: number;
   /** Every word of the names on one line each, and where each begins. */
   readonly wordLines: string;
@@ -72,93 +81,22 @@ export class WordIndex {
   /** Words of the names and one-word aliases by the length of their keys, for slips. */
   readonly spellingsByLength = new Map<number, Spelling[]>();
 
-  constructor(items: readonly MatchItem[], aliasTables: readonly AliasTable[]) {
-    const spellingByWord = new Map<string, Spelling>();
-    const fold = foldingNames();
-    const keyOf = remembered(pluralKey);
-    const packOf = remembered(packAmount);
-    const wordsOfName = wordsByPiece();
-    items.forEach((item, at) => {
-      const pack = packOf(item.unit);
-      const packNumber = /^\d+(?:\.\d+)?/.exec(item.unit.trim())?.[0];
-      const texts = item.names.map(fold).filter((text) => text.trim() !== '');
-      const baseWords = texts.map((text) => wordsOfName(stripPackSize(text, packNumber)));
-      const numbers = new Set<number>(packNumber === undefined ? [] : [Number(packNumber)]);
-      const keys = new Set<string>();
-      for (const word of baseWords.flat()) {
-        if (/^\d/.test(word)) {
-          numbers.add(Number(word));
-          continue;
-        }
-        const key = keyOf(word);
-        keys.add(key);
-        let spelling = spellingByWord.get(word);
-        if (spelling === undefined) {
-          spelling = makeSpelling(word, key, []);
-          spellingByWord.set(word, spelling);
-          this.words.push(spelling);
-        }
-        if (spelling.items.at(-1) !== at) spelling.items.push(at);
-      }
-      for (const key of keys) {
-        const list = this.itemsByWordKey.get(key);
-        if (list === undefined) this.itemsByWordKey.set(key, [at]);
-        else list.push(at);
-      }
-      this.items.push({
-        itemId: item.itemId,
-        popularity: item.popularity,
-        texts,
-        baseNames: baseWords.map((words) => words.join(' ')),
-        pack,
-        heads: [...new Set(baseWords.map((words) => keyOf(words.findLast((w) => !/^\d/.test(w)) ?? '')))],
-        numbers: [...numbers],
-      });
-    });
+  static build(items: readonly MatchItem[], aliasTables: readonly AliasTable[]): WordIndex {
+    return new WordIndex(buildIndex(items, aliasTables));
+  }
 
-    const starts: number[] = [];
-    let line = '';
-    for (const { word } of this.words) {
-      starts.push(line.length);
-      line += `${word}\n`;
-    }
-    this.wordLines = line;
-    this.wordLineStarts = Int32Array.from(starts);
-    const positions: number[] = [];
-    for (let at = 0; at < line.length; at++) if (line.charCodeAt(at) !== kLineBreak) positions.push(at);
-    positions.sort((a, b) => compareToLineEnd(line, a, b));
-    this._suffixes = Int32Array.from(positions);
-
-    let longest = 1;
-    // Many aliases mean the same kind ("milk" in four languages): each kind's items are found once.
-    const itemsByKind = new Map<string, number[]>();
-    const itemsOf = (kind: string) => {
-      let found = itemsByKind.get(kind);
-      if (found === undefined) {
-        found = this.itemsOfKind(kind);
-        itemsByKind.set(kind, found);
-      }
-      return found;
-    };
-    for (const [typed, ...kinds] of aliasTables.flat()) {
-      const typedWords = wordsOf(foldText(typed)).map(pluralKey);
-      const key = typedWords.join(' ');
-      const reached = new Set(this.aliasItems.get(key));
-      for (const kind of kinds) for (const at of itemsOf(kind)) reached.add(at);
-      this.aliasItems.set(key, [...reached]);
-      this.aliasKinds.set(key, [...new Set([...(this.aliasKinds.get(key) ?? []), ...kinds])]);
-      longest = Math.max(longest, typedWords.length);
-    }
-    this.longestAlias = longest;
-    for (const [key, kinds] of this.aliasKinds) {
-      this.aliasKindHeads.set(
-        key,
-        kinds.map((kind) => pluralKey(wordsOf(foldText(kind)).at(-1) ?? '')),
-      );
-    }
-    for (const [key, reached] of this.aliasItems) {
-      if (!key.includes(' ')) this.aliasWords.push(makeSpelling(key, key, reached));
-    }
+  constructor(readonly data: WordIndexData) {
+    this.items = new ItemTable(data.items);
+    this.words = data.words;
+    this.itemsByWordKey = data.itemsByWordKey;
+    this.aliasItems = data.aliasItems;
+    this.aliasKinds = data.aliasKinds;
+    this.aliasKindHeads = data.aliasKindHeads;
+    this.aliasWords = data.aliasWords;
+    this.longestAlias = data.longestAlias;
+    this.wordLines = data.wordLines;
+    this.wordLineStarts = data.wordLineStarts;
+    this._suffixes = data.suffixes;
     this._aliasWordsInOrder = [...this.aliasWords].sort((a, b) => compareText(a.word, b.word));
     for (const known of [...this.words, ...this.aliasWords]) {
       const sameLength = this.spellingsByLength.get(known.codes.length) ?? [];
@@ -216,19 +154,7 @@ export class WordIndex {
 
   /** The items whose names hold every word of the kind ("green chilli"), singular or plural. */
   itemsOfKind(kind: string): number[] {
-    const kindKeys = wordsOf(foldText(kind)).map(pluralKey);
-    if (kindKeys.length === 0) return [];
-    // The items of the kind's rarest word, kept where the other words lead to them too: the cost follows
-    // the items that word reaches, not the size of the catalogue.
-    const lists: (readonly number[])[] = [];
-    for (const key of kindKeys) {
-      const items = this.itemsByWordKey.get(key);
-      if (items === undefined) return [];
-      lists.push(items);
-    }
-    lists.sort((a, b) => a.length - b.length);
-    const [rarest = [], ...others] = lists;
-    return rarest.filter((at) => others.every((items) => holds(items, at)));
+    return itemsOfKind(this.itemsByWordKey, kind);
   }
 
   /** Whether the word is itself a word of the names or an alias, and so never taken for a slip. */
@@ -240,8 +166,164 @@ export class WordIndex {
 
 const kLineBreak = 10;
 
+function buildIndex(items: readonly MatchItem[], aliasTables: readonly AliasTable[]): WordIndexData {
+  const table = new ItemTableWriter();
+  const words: Spelling[] = [];
+  const itemsByWordKey = new Map<string, number[]>();
+  const spellingByWord = new Map<string, Spelling>();
+  const fold = foldingNames();
+  const keyOf = remembered(pluralKey);
+  const packOf = remembered(packAmount);
+  const wordsOfName = wordsByPiece();
+  items.forEach((item, at) => {
+    const pack = packOf(item.unit);
+    const packNumber = /^\d+(?:\.\d+)?/.exec(item.unit.trim())?.[0];
+    const texts = item.names.map(fold).filter((text) => text.trim() !== '');
+    const baseWords = texts.map((text) => wordsOfName(stripPackSize(text, packNumber)));
+    const numbers = new Set<number>(packNumber === undefined ? [] : [Number(packNumber)]);
+    const keys = new Set<string>();
+    for (const word of baseWords.flat()) {
+      if (/^\d/.test(word)) {
+        numbers.add(Number(word));
+        continue;
+      }
+      const key = keyOf(word);
+      keys.add(key);
+      let spelling = spellingByWord.get(word);
+      if (spelling === undefined) {
+        spelling = makeSpelling(word, key, []);
+        spellingByWord.set(word, spelling);
+        words.push(spelling);
+      }
+      const found = spelling.items as number[];
+      if (found.at(-1) !== at) found.push(at);
+    }
+    for (const key of keys) {
+      const list = itemsByWordKey.get(key);
+      if (list === undefined) itemsByWordKey.set(key, [at]);
+      else list.push(at);
+    }
+    table.add({
+      itemId: item.itemId,
+      popularity: item.popularity,
+      texts,
+      baseNames: baseWords.map((words) => words.join(' ')),
+      pack,
+      heads: [...new Set(baseWords.map((words) => keyOf(words.findLast((w) => !/^\d/.test(w)) ?? '')))],
+      numbers: [...numbers],
+    });
+  });
+
+  const starts: number[] = [];
+  let line = '';
+  for (const { word } of words) {
+    starts.push(line.length);
+    line += `${word}\n`;
+  }
+  const positions: number[] = [];
+  for (let at = 0; at < line.length; at++) if (line.charCodeAt(at) !== kLineBreak) positions.push(at);
+  positions.sort((a, b) => compareToLineEnd(line, a, b));
+
+  let longest = 1;
+  const aliasItems = new Map<string, number[]>();
+  const aliasKinds = new Map<string, string[]>();
+  // Many aliases mean the same kind ("milk" in four languages): each kind's items are found once.
+  const itemsByKind = new Map<string, number[]>();
+  const itemsOf = (kind: string) => {
+    let found = itemsByKind.get(kind);
+    if (found === undefined) {
+      found = itemsOfKind(itemsByWordKey, kind);
+      itemsByKind.set(kind, found);
+    }
+    return found;
+  };
+  for (const [typed, ...kinds] of aliasTables.flat()) {
+    const typedWords = wordsOf(foldText(typed)).map(pluralKey);
+    const key = typedWords.join(' ');
+    const reached = new Set(aliasItems.get(key));
+    for (const kind of kinds) for (const at of itemsOf(kind)) reached.add(at);
+    aliasItems.set(key, [...reached]);
+    aliasKinds.set(key, [...new Set([...(aliasKinds.get(key) ?? []), ...kinds])]);
+    longest = Math.max(longest, typedWords.length);
+  }
+  const aliasKindHeads = new Map<string, string[]>();
+  for (const [key, kinds] of aliasKinds) {
+    aliasKindHeads.set(
+      key,
+      kinds.map((kind) => pluralKey(wordsOf(foldText(kind)).at(-1) ?? '')),
+    );
+  }
+  const aliasWords: Spelling[] = [];
+  for (const [key, reached] of aliasItems) {
+    if (!key.includes(' ')) aliasWords.push(makeSpelling(key, key, reached));
+  }
+
+  const lists = sharedLists([
+    ...words.map((spelling) => spelling.items),
+    ...itemsByWordKey.values(),
+    ...aliasItems.values(),
+  ]);
+  const listOf = (items: ItemList) => lists.get(items) ?? items;
+  const inShared = (spelling: Spelling) => ({ ...spelling, items: listOf(spelling.items) });
+  const listsByKey = (map: Map<string, number[]>) =>
+    new Map<string, ItemList>([...map].map(([key, items]) => [key, listOf(items)]));
+  return {
+    items: table.finish(),
+    words: words.map(inShared),
+    itemsByWordKey: listsByKey(itemsByWordKey),
+    aliasItems: listsByKey(aliasItems),
+    aliasKinds,
+    aliasKindHeads,
+    aliasWords: aliasWords.map(inShared),
+    longestAlias: longest,
+    wordLines: line,
+    wordLineStarts: Int32Array.from(starts),
+    suffixes: Int32Array.from(positions),
+  };
+}
+
+/** The lists copied into one shared buffer, each as its own view; a list met twice is copied once. */
+function sharedLists(lists: readonly ItemList[]): Map<ItemList, Int32Array> {
+  const distinct = [...new Set(lists)];
+  const all = new Int32Array(
+    new SharedArrayBuffer(
+      Math.max(
+        1,
+        distinct.reduce((n, l) => n + l.length, 0),
+      ) * 4,
+    ),
+  );
+  const views = new Map<ItemList, Int32Array>();
+  let at = 0;
+  for (const list of distinct) {
+    all.set(list, at);
+    views.set(list, all.subarray(at, at + list.length));
+    at += list.length;
+  }
+  return views;
+}
+
+/** The items whose names hold every word of the kind ("green chilli"), singular or plural. */
+function itemsOfKind(itemsByWordKey: ReadonlyMap<string, ItemList>, kind: string): number[] {
+  const kindKeys = wordsOf(foldText(kind)).map(pluralKey);
+  if (kindKeys.length === 0) return [];
+  // The items of the kind's rarest word, kept where the other words lead to them too: the cost follows
+  // the items that word reaches, not the size of the catalogue.
+  const lists: ItemList[] = [];
+  for (const key of kindKeys) {
+    const items = itemsByWordKey.get(key);
+    if (items === undefined) return [];
+    lists.push(items);
+  }
+  lists.sort((a, b) => a.length - b.length);
+  const [rarest = [], ...others] = lists;
+  const found: number[] = [];
+  for (const at of rarest) if (others.every((items) => holds(items, at))) found.push(at);
+  return found;
+}
+
 /** Whether the ascending list holds `at`, by halving. */
-function holds(sorted: readonly number[], at: number): boolean {
+function holds(sorted: ItemList, at: number): boolean {
   let low = 0;
   let high = sorted.length;
   while (low < high) {

@@ -13,7 +13,7 @@ const kProducts: ZoviProduct[] = kSeedProducts.map((p, index) => ({
   isWeighed: p.isWeighed,
 }));
 
-const kMatcher = new CatalogMatcher(seedMatchItems(), Object.values(kAliasTables));
+const kMatcher = CatalogMatcher.of(seedMatchItems(), Object.values(kAliasTables));
 
 /**
  * An in-memory store stocking the seed catalogue except `outOfStock` skus; item ids follow the seed's

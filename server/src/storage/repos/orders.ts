@@ -161,27 +161,25 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
    * costs no more to read than a short one.
    */
   async list(userId: number, recent: number): Promise<OrderListRow[]> {
-    const latest = await this._listed()
-      .where('o.user_id', '=', userId)
-      .orderBy('o.placed_at', 'desc')
-      .orderBy('o.order_id', 'desc')
-      .limit(recent)
-      .execute();
-    const open = await this._db
+    // One statement: the most recent orders, by the index in their order, and the open ones, by theirs.
+    const latest = this._db
+      .selectFrom('orders')
+      .select('order_id')
+      .where('user_id', '=', userId)
+      .orderBy('placed_at', 'desc')
+      .orderBy('order_id', 'desc')
+      .limit(recent);
+    const open = this._db
       .selectFrom('orders')
       .select('order_id')
       .where('user_id', '=', userId)
       // Written as the partial index writes it, so that the index serves it.
-      .where(sql<boolean>`status NOT IN ('delivered', 'cancelled')`)
+      .where(sql<boolean>`status NOT IN ('delivered', 'cancelled')`);
+    const rows = await this._listed()
+      .where('o.order_id', 'in', (eb) => eb.selectFrom(latest.as('r')).select('r.order_id').union(open))
+      .orderBy('o.placed_at', 'desc')
+      .orderBy('o.order_id', 'desc')
       .execute();
-    const listed = new Set(latest.map((row) => row.order_id));
-    const older = open.map((row) => row.order_id).filter((orderId) => !listed.has(orderId));
-    const olderOpen =
-      older.length === 0 ? [] : await this._listed().where('o.order_id', 'in', older).execute();
-    const rows = [
-      ...latest,
-      ...olderOpen.sort((a, b) => b.placed_at - a.placed_at || b.order_id - a.order_id),
-    ];
     return rows.map((row) => ({ ...placedRow(row), item_count: Number(row.item_count ?? 0) }));
   }
 

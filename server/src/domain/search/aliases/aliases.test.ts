@@ -4,7 +4,7 @@ import { kSeedStores, seededOutOfStock } from '../../seed';
 import { WordIndex } from '../word_index';
 import { kAliasTables } from './index';
 
-const index = new WordIndex(
+const index = WordIndex.build(
   kSeedProducts.map((p, at) => ({
     itemId: at + 1,
     names: Object.values(p.names),
