@@ -5,6 +5,7 @@ import { readSecurityConfig, type SecurityConfig } from './security_config';
 export { ConfigError } from './config_readers';
 
 import { type DatabaseSettings, databaseUrlProblem } from './storage/database_settings';
+import { kDefaultStockStartQuantity } from './storage/migrator';
 
 export interface Config {
   host: string;
@@ -14,6 +15,8 @@ export interface Config {
   database: DatabaseSettings;
   /** How many times faster than real time orders move through fulfilment. */
   orderSpeed: number;
+  /** What each in-stock item has on the shelf when stock is first counted (seed and migration). */
+  stockStartQuantity: number;
   corsOrigins: string[];
   https: boolean;
   brand: { name: string; color: string; tagline: string; logoUrl: string };
@@ -59,6 +62,7 @@ export function readConfig(env: Env = process.env): Config {
     dataDir: text(env, 'DATA_DIR', `${kRepoRoot}data`),
     database: databaseSettings(env),
     orderSpeed: numberSetting(env, 'ORDER_SPEED', 1, 0.01, 100_000, false),
+    stockStartQuantity: numberSetting(env, 'STOCK_START_QTY', kDefaultStockStartQuantity, 0, 1_000_000, true),
     corsOrigins: text(env, 'CORS_ORIGINS', '')
       .split(',')
       .map((origin) => origin.trim())

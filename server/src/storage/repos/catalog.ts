@@ -33,7 +33,7 @@ async function readIndex(db: Executor): Promise<CatalogIndex> {
   const stock = await db
     .selectFrom('stock')
     .select(['store_id', 'item_id'])
-    .where('in_stock', '=', 1)
+    .where('quantity', '>', 0)
     .execute();
   const itemsById = new Map(items.map((item) => [item.item_id, item]));
   const inStock = new Map<number, ItemRow[]>();
@@ -57,10 +57,10 @@ async function readIndex(db: Executor): Promise<CatalogIndex> {
 }
 
 /**
- * The catalogue and the stock, read from the database at start: they do not change while the server
- * runs, so every instance holds the same copy and every read is a lookup in memory, the same on both
- * engines (the assistant's many small searches included). An operator who changes them in the database
- * restarts the instances (or has them `reload`).
+ * The catalogue and the stock, read from the database at start and served from memory, the same on both
+ * engines (the assistant's many small searches included). Which shelves are empty follows the database
+ * through `setInStock`; an operator who changes items or stores in the database restarts the instances
+ * (or has them `reload`).
  */
 export class CatalogRepo {
   private constructor(private _index: CatalogIndex) {}
@@ -80,6 +80,23 @@ export class CatalogRepo {
 
   async reload(db: Executor): Promise<void> {
     this._index = await readIndex(db);
+  }
+
+  /** Records a shelf that emptied or filled again; false for an unknown item. */
+  setInStock(storeId: number, itemId: number, inStock: boolean): boolean {
+    const item = this._index.itemsById.get(itemId);
+    if (item === undefined) return false;
+    const ids = new Set(this._index.inStockIds.get(storeId));
+    if (inStock === ids.has(itemId)) return true;
+    if (inStock) ids.add(itemId);
+    else ids.delete(itemId);
+    const list = [...ids].flatMap((id) => this._index.itemsById.get(id) ?? []).sort(bestSellersFirst);
+    this._index = {
+      ...this._index,
+      inStock: new Map(this._index.inStock).set(storeId, list),
+      inStockIds: new Map(this._index.inStockIds).set(storeId, ids),
+    };
+    return true;
   }
 
   categories(): readonly CategoryRow[] {

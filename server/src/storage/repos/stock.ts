@@ -1,0 +1,165 @@
+import { sql } from 'kysely';
+import type { EngineKind, Executor } from '../engine';
+
+/** A shelf that became empty, or was empty and is stocked again. */
+export interface StockChange {
+  storeId: number;
+  itemId: number;
+  inStock: boolean;
+}
+
+export interface StockLine {
+  itemId: number;
+  name: string;
+  qty: number;
+}
+
+/** A line the shelf cannot fill, with what is left of it. */
+export interface Shortage {
+  itemId: number;
+  name: string;
+  left: number;
+}
+
+/** Thrown inside an order's transaction so that it takes nothing; the caller refuses the order. */
+export class StockShortage extends Error {
+  constructor(readonly shortages: readonly Shortage[]) {
+    super('not enough stock');
+  }
+}
+
+/**
+ * Takes the lines off the store's shelves. Each line is one conditional update, so two orders for the
+ * last units cannot both pass, and lines go in item order, so that two orders locking the same rows on
+ * PostgreSQL take them in the same order and never deadlock. Answers the shelves it emptied.
+ */
+export async function takeStock(
+  trx: Executor,
+  storeId: number,
+  lines: readonly StockLine[],
+): Promise<StockChange[]> {
+  const emptied: StockChange[] = [];
+  const short: StockLine[] = [];
+  for (const line of [...lines].sort((a, b) => a.itemId - b.itemId)) {
+    const taken = await trx
+      .updateTable('stock')
+      .set((eb) => ({ quantity: eb('quantity', '-', line.qty) }))
+      .where('store_id', '=', storeId)
+      .where('item_id', '=', line.itemId)
+      .where('quantity', '>=', line.qty)
+      .returning('quantity')
+      .executeTakeFirst();
+    if (taken === undefined) short.push(line);
+    else if (taken.quantity === 0) emptied.push({ storeId, itemId: line.itemId, inStock: false });
+  }
+  if (short.length > 0) throw new StockShortage(await shortages(trx, storeId, short));
+  return emptied;
+}
+
+async function shortages(trx: Executor, storeId: number, short: readonly StockLine[]): Promise<Shortage[]> {
+  const rows = await trx
+    .selectFrom('stock')
+    .select(['item_id', 'quantity'])
+    .where('store_id', '=', storeId)
+    .where(
+      'item_id',
+      'in',
+      short.map((line) => line.itemId),
+    )
+    .execute();
+  const left = new Map(rows.map((row) => [row.item_id, row.quantity]));
+  return short.map((line) => ({ itemId: line.itemId, name: line.name, left: left.get(line.itemId) ?? 0 }));
+}
+
+/** Puts a cancelled order's lines back on its store's shelves; answers the shelves that were empty. */
+export async function putBackStock(trx: Executor, orderId: number): Promise<StockChange[]> {
+  const order = await trx
+    .selectFrom('orders')
+    .select('store_id')
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
+  if (order === undefined) return [];
+  const lines = await trx
+    .selectFrom('order_lines')
+    .select(['item_id', 'qty'])
+    .where('order_id', '=', orderId)
+    .orderBy('item_id')
+    .execute();
+  const refilled: StockChange[] = [];
+  for (const line of lines) {
+    const row = await trx
+      .updateTable('stock')
+      .set((eb) => ({ quantity: eb('quantity', '+', line.qty) }))
+      .where('store_id', '=', order.store_id)
+      .where('item_id', '=', line.item_id)
+      .returning('quantity')
+      .executeTakeFirst();
+    if (row !== undefined && row.quantity === line.qty) {
+      refilled.push({ storeId: order.store_id, itemId: line.item_id, inStock: true });
+    }
+  }
+  return refilled;
+}
+
+export interface QuantityChange {
+  itemId: number;
+  before: number;
+  after: number;
+}
+
+/** Sets the quantities of a store's items; answers each item's quantity before and after. */
+export async function setQuantities(
+  trx: Executor,
+  kind: EngineKind,
+  storeId: number,
+  quantities: readonly { itemId: number; quantity: number }[],
+): Promise<QuantityChange[]> {
+  const changes: QuantityChange[] = [];
+  for (const { itemId, quantity } of [...quantities].sort((a, b) => a.itemId - b.itemId)) {
+    let read = trx
+      .selectFrom('stock')
+      .select('quantity')
+      .where('store_id', '=', storeId)
+      .where('item_id', '=', itemId);
+    // SQLite's transaction holds the write lock already; PostgreSQL's holds the row from here on.
+    if (kind === 'postgres') read = read.forUpdate();
+    const before = await read.executeTakeFirst();
+    if (before === undefined) continue;
+    await trx
+      .updateTable('stock')
+      .set({ quantity })
+      .where('store_id', '=', storeId)
+      .where('item_id', '=', itemId)
+      .execute();
+    changes.push({ itemId, before: before.quantity, after: quantity });
+  }
+  return changes;
+}
+
+/** The in-stock state of every shelf, read again after the changes may have been missed. */
+export async function everyShelf(db: Executor): Promise<StockChange[]> {
+  const rows = await db
+    .selectFrom('stock')
+    .select(['store_id', 'item_id', sql<number>`CASE WHEN quantity > 0 THEN 1 ELSE 0 END`.as('stocked')])
+    .execute();
+  return rows.map((row) => ({
+    storeId: row.store_id,
+    itemId: row.item_id,
+    inStock: Number(row.stocked) === 1,
+  }));
+}
+
+/** The in-stock state of the named shelves as committed now. */
+export async function shelves(db: Executor, keys: readonly { storeId: number; itemId: number }[]) {
+  const found: StockChange[] = [];
+  for (const { storeId, itemId } of keys) {
+    const row = await db
+      .selectFrom('stock')
+      .select('quantity')
+      .where('store_id', '=', storeId)
+      .where('item_id', '=', itemId)
+      .executeTakeFirst();
+    if (row !== undefined) found.push({ storeId, itemId, inStock: row.quantity > 0 });
+  }
+  return found;
+}
