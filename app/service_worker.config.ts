@@ -40,10 +40,13 @@ export function serviceWorker(env: Record<string, string | undefined>): Plugin[]
     selfDestroying: env.SERVICE_WORKER === 'off',
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+      // The staff app is a page of its own: no shopper's phone fetches it, and no navigation to it
+      // gets the shopper's page.
+      globIgnores: ['staff/**'],
       // Navigations get the page without the first visit drawn in: see `kPlainPage`.
       navigateFallback: kPlainPage,
       directoryIndex: kPlainPage,
-      navigateFallbackDenylist: [/^\/api\//, /^\/icons\//, /^\/manifest\.webmanifest$/],
+      navigateFallbackDenylist: [/^\/api\//, /^\/icons\//, /^\/manifest\.webmanifest$/, /^\/staff(\/|\?|$)/],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {

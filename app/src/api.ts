@@ -310,6 +310,11 @@ export class Api {
     return this._object(await this._post(`/me/orders/${orderId}/feedback`, this._auth, { rating, comment }));
   }
 
+  /** The shopper takes back an order the store has not accepted yet; a refusal comes back as an object. */
+  async cancelOrder(orderId: number): Promise<JsonObject> {
+    return this._object(await this._post(`/me/orders/${orderId}/cancel`, this._auth, {}));
+  }
+
   async zovi(storeId: number, message: string): Promise<JsonObject> {
     return this._object(
       await this._post(`/store/${storeId}/zovi`, this._auth, { message, lang: this._lang }),

@@ -41,6 +41,8 @@ const kControlWords = {
     kn: 'ಹೊಸ ಆವೃತ್ತಿ ಸಿದ್ಧವಾಗಿದೆ',
   },
   reload: { en: 'Reload', hi: 'फिर से लोड करें', bn: 'আবার লোড করুন', kn: 'ಮರುಲೋಡ್ ಮಾಡಿ' },
+  // The tracking screen's own control over an order the store has not accepted yet.
+  cancelOrder: { en: 'Cancel order', hi: 'ऑर्डर रद्द करें', bn: 'অর্ডার বাতিল করুন', kn: 'ಆರ್ಡರ್ ರದ್ದುಮಾಡಿ' },
 } as const;
 
 export type ControlWord = keyof typeof kControlWords;

@@ -314,6 +314,8 @@ export interface OrderDetailFields {
   address: string | null;
   riderName: string | null;
   riderPhone: string | null;
+  /** The store's reason, when the store cancelled the order. */
+  cancelReason: string | null;
   placedAt: Date;
   promiseAt: Date | null;
   deliveredAt: Date | null;
@@ -335,6 +337,7 @@ export class OrderDetail implements OrderDetailFields {
   readonly address!: string | null;
   readonly riderName!: string | null;
   readonly riderPhone!: string | null;
+  readonly cancelReason!: string | null;
   readonly placedAt!: Date;
   readonly promiseAt!: Date | null;
   readonly deliveredAt!: Date | null;
@@ -362,6 +365,7 @@ export class OrderDetail implements OrderDetailFields {
       address: o.strOrNull('address'),
       riderName: o.strOrNull('riderName'),
       riderPhone: o.strOrNull('riderPhone'),
+      cancelReason: o.strOrNull('cancelReason'),
       placedAt: o.date('placedAt'),
       promiseAt: o.dateOrNull('promiseAt'),
       deliveredAt: o.dateOrNull('deliveredAt'),

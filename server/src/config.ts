@@ -17,6 +17,12 @@ export interface Config {
   orderSpeed: number;
   /** What each in-stock item has on the shelf when stock is first counted (seed and migration). */
   stockStartQuantity: number;
+  /** `auto`: orders move through their steps by the clock; `staff`: they wait for the store's staff. */
+  fulfilment: FulfilmentMode;
+  /** A shopper's order list: this many most recent orders, and every open one besides. */
+  ordersListed: number;
+  /** Bytes of cached catalogue answers each process keeps, compressed forms included. */
+  replyCacheBytes: number;
   corsOrigins: string[];
   https: boolean;
   brand: { name: string; color: string; tagline: string; logoUrl: string };
@@ -26,6 +32,8 @@ export interface Config {
   appDistDir: string;
   security: SecurityConfig;
 }
+
+export type FulfilmentMode = 'auto' | 'staff';
 
 export const kApiBase = '/api/vantu/v1';
 export const kDefaultScryptLog2N = 17;
@@ -54,6 +62,10 @@ export function readConfig(env: Env = process.env): Config {
   const logLevel = text(env, 'LOG_LEVEL', 'info');
   if (!kLogLevels.includes(logLevel))
     throw new ConfigError(`LOG_LEVEL must be one of ${kLogLevels.join(', ')}`);
+  const fulfilment = text(env, 'FULFILMENT', 'auto');
+  if (fulfilment !== 'auto' && fulfilment !== 'staff') {
+    throw new ConfigError('FULFILMENT must be auto or staff');
+  }
   const httpsFlag = text(env, 'HTTPS', '0');
   if (httpsFlag !== '0' && httpsFlag !== '1') throw new ConfigError('HTTPS must be 0 or 1');
   return {
@@ -63,6 +75,9 @@ export function readConfig(env: Env = process.env): Config {
     database: databaseSettings(env),
     orderSpeed: numberSetting(env, 'ORDER_SPEED', 1, 0.01, 100_000, false),
     stockStartQuantity: numberSetting(env, 'STOCK_START_QTY', kDefaultStockStartQuantity, 0, 1_000_000, true),
+    fulfilment,
+    ordersListed: numberSetting(env, 'ORDERS_LISTED', 100, 1, 10_000, true),
+    replyCacheBytes: numberSetting(env, 'REPLY_CACHE_MB', 64, 1, 65_536, true) * 1024 * 1024,
     corsOrigins: text(env, 'CORS_ORIGINS', '')
       .split(',')
       .map((origin) => origin.trim())

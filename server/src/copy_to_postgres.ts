@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ConfigError, readConfig } from './config';
-import { CopyRefused, copyToPostgres } from './storage/copy_to_postgres';
 import { kSqliteFile } from './storage/sqlite_engine';
+import { CopyRefused, copyToPostgres } from './storage/sqlite_to_postgres';
 
 const kUsage =
   'Usage: DATA_DIR=<folder of vantu.sqlite> DATABASE_URL=postgres://user:pass@host:port/db npm run copy-to-postgres -w server';

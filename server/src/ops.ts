@@ -1,7 +1,6 @@
-import { ConfigError, readConfig } from './config';
-import { kSeedCategories, kSeedProducts } from './domain/catalog/data';
+import { readConfig } from './config';
 import { Fulfilment } from './domain/fulfilment_runner';
-import { openStorage } from './storage/storage';
+import { runCommand, withOperatorStorage } from './operator_command';
 
 const kUsage = 'Usage: npm run ops -w server -- cancel <orderNo>';
 
@@ -13,27 +12,15 @@ async function run(args: string[]): Promise<number> {
     return 2;
   }
   const config = readConfig();
-  const storage = await openStorage({
-    database: config.database,
-    dataDir: config.dataDir,
-    catalog: { categories: kSeedCategories, products: kSeedProducts },
-  });
-  try {
+  return withOperatorStorage(config, async (storage) => {
     const now = await storage.engine.databaseNow();
-    const result = await new Fulfilment(storage.orders).cancel(orderNo.trim().toUpperCase(), now);
+    const result = await new Fulfilment(storage.orders, config.fulfilment).cancel(
+      orderNo.trim().toUpperCase(),
+      now,
+    );
     (result.ok ? console.log : console.error)(result.message);
     return result.ok ? 0 : 1;
-  } finally {
-    await storage.close();
-  }
+  });
 }
 
-run(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error instanceof ConfigError ? `Bad setting: ${error.message}` : error);
-    process.exitCode = 1;
-  },
-);
+runCommand(run);

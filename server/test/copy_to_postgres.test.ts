@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../src/config';
 import { placeOrder } from '../src/domain/ordering';
-import { CopyRefused, copyToPostgres } from '../src/storage/copy_to_postgres';
 import { kSqliteFile } from '../src/storage/sqlite_engine';
+import { CopyRefused, copyToPostgres } from '../src/storage/sqlite_to_postgres';
 import { openStorage, type Storage } from '../src/storage/storage';
 import { kTestCatalog } from './fixtures';
 import { createTestDatabase, kTestEngine, type TestDatabase } from './test_database';
@@ -41,6 +41,34 @@ async function shopperWithOrders(storage: Storage, phone: string, orders: number
   return userId;
 }
 
+/** More rows than the copy reads at a time, in a table of one key column and one of two. */
+const kManySessions = 4_100;
+const kManyCounters = 4_500;
+
+async function manyRows(storage: Storage, userId: number): Promise<void> {
+  const { db } = storage.engine;
+  for (let start = 0; start < kManySessions; start += 500) {
+    const rows = Array.from({ length: Math.min(500, kManySessions - start) }, (_, n) => ({
+      token_hash: `bulk-${String(start + n).padStart(5, '0')}`,
+      user_id: userId,
+      expires_at: kNow + start + n,
+    }));
+    await db.insertInto('sessions').values(rows).execute();
+  }
+  for (let start = 0; start < kManyCounters; start += 500) {
+    const rows = Array.from({ length: Math.min(500, kManyCounters - start) }, (_, n) => ({
+      // Two scopes over the same subjects, so that a page may end inside one subject's rows.
+      scope: (start + n) % 2 === 0 ? 'number' : 'client',
+      subject: `s-${Math.floor((start + n) / 2)}`,
+      failures: (start + n) % 7,
+      window_start: kNow,
+      locked_until: kNow + start + n,
+      checked_at: 0,
+    }));
+    await db.insertInto('pin_guard').values(rows).execute();
+  }
+}
+
 // The copy needs a PostgreSQL database to copy into; the SQLite run has none.
 describe.skipIf(kTestEngine !== 'postgres')('copying a SQLite database into PostgreSQL', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantu-copy-'));
@@ -53,6 +81,7 @@ describe.skipIf(kTestEngine !== 'postgres')('copying a SQLite database into Post
     try {
       userId = await shopperWithOrders(source, '9876512345', 3);
       await source.orders.saveFeedback(1, 5, 'Quick', kNow);
+      await manyRows(source, userId);
     } finally {
       await source.close();
     }
@@ -71,7 +100,8 @@ describe.skipIf(kTestEngine !== 'postgres')('copying a SQLite database into Post
       stores: 3,
       items: kTestCatalog.products.length,
       users: 1,
-      sessions: 1,
+      sessions: 1 + kManySessions,
+      pin_guard: kManyCounters,
       addresses: 1,
       orders: 3,
       order_lines: 3,
@@ -85,6 +115,16 @@ describe.skipIf(kTestEngine !== 'postgres')('copying a SQLite database into Post
       expect(detail?.lines).toEqual([{ name: 'Fresh Paneer', qty: 3, price: 90, amount: 270 }]);
       expect((await copied.orders.detail(userId, 1))?.feedback).toEqual({ rating: 5, comment: 'Quick' });
       expect((await copied.addresses.list(userId)).map((row) => row.line1)).toEqual(['12 MG Road']);
+      const lastCounter = await copied.engine.db
+        .selectFrom('pin_guard')
+        .selectAll()
+        .where('subject', '=', `s-${kManyCounters / 2 - 1}`)
+        .orderBy('scope')
+        .execute();
+      expect(lastCounter.map((row) => [row.scope, row.locked_until])).toEqual([
+        ['client', kNow + kManyCounters - 1],
+        ['number', kNow + kManyCounters - 2],
+      ]);
       const next = await shopperWithOrders(copied, '9876554321', 1);
       expect(next).toBe(userId + 1);
       expect(await copied.orders.count()).toBe(4);

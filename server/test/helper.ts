@@ -69,7 +69,7 @@ export interface TestInstance {
 export interface TestServer extends TestInstance {
   /** Every instance on the one database, the first one included. */
   readonly instances: readonly TestInstance[];
-  /** Changes the stock in the database and has the running servers read the catalogue again. */
+  /** Changes the stock in the database and in the memory of every running server. */
   setStock(storeId: number, itemId: number, inStock: boolean): Promise<void>;
   /** Sets what is on one shelf, as the database has it, without telling the running servers. */
   setQuantity(storeId: number, itemId: number, quantity: number): Promise<void>;
@@ -234,7 +234,7 @@ export function startTestServer(
     async setStock(storeId, itemId, inStock) {
       await server.setQuantity(storeId, itemId, inStock ? 100 : 0);
       for (const instance of instances) {
-        await instance.storage.catalog.reload(instance.storage.engine.db);
+        instance.storage.catalog.setInStock(storeId, itemId, inStock);
         instance.app.ctx.catalogCache.clear();
       }
     },

@@ -1,7 +1,7 @@
 import { hashPin, verifyPin } from '../src/domain/passwords';
 import { CatalogSearch } from '../src/domain/search/catalog_search';
 import { answerZovi } from '../src/domain/zovi/index';
-import { storeCatalog } from '../src/http/routes/zovi';
+import { storeCatalog } from '../src/domain/zovi/store_catalog';
 import type { Storage } from '../src/storage/storage';
 import type { Work } from '../src/work/pool';
 

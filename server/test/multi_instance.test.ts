@@ -86,7 +86,13 @@ describe('3 instances behind nginx on one PostgreSQL', () => {
       instances: 3,
       // Developers running the suite side by side each give theirs a port range of their own.
       basePort: Number(process.env.CLUSTER_TEST_PORT ?? 18420),
-      settings: { ...kRoomyLimits, SCRYPT_COST: '10', ORDER_SPEED: String(kOrderSpeed) },
+      // Every order a shopper placed under load stays in the list read back below, delivered or not.
+      settings: {
+        ...kRoomyLimits,
+        SCRYPT_COST: '10',
+        ORDER_SPEED: String(kOrderSpeed),
+        ORDERS_LISTED: '10000',
+      },
       postgresSettings: ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off'],
     });
     onPostgres = cluster.engines.every((engine) => engine === 'postgres');

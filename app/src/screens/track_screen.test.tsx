@@ -22,6 +22,7 @@ function detail(fields: Partial<OrderDetailFields> = {}): OrderDetail {
     address: null,
     riderName: null,
     riderPhone: null,
+    cancelReason: null,
     placedAt: new Date(kNow - 60_000),
     promiseAt: null,
     deliveredAt: null,
@@ -299,5 +300,52 @@ describe('a session the backend ends', () => {
     expect([Navigator.i.depth, state.polling]).toEqual([0, false]);
     expect(Api.i.orderDetail).toHaveBeenCalledTimes(1);
     state.dispose();
+  });
+});
+
+describe('cancelling an order the store has not accepted', () => {
+  it('offers "Cancel order" only while placed, cancels and shows the cancelled order', async () => {
+    vi.spyOn(Api.i, 'orderDetail')
+      .mockResolvedValueOnce(detail({ status: 'placed' }))
+      .mockResolvedValue(detail({ status: 'cancelled' }));
+    const cancel = vi.spyOn(Api.i, 'cancelOrder').mockResolvedValue({ ok: true, message: 'Cancelled.' });
+    render(<TrackScreen orderId={5} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel order' }));
+    await screen.findByText('This order was cancelled.');
+    expect(cancel).toHaveBeenCalledWith(5);
+    expect(screen.queryByRole('button', { name: 'Cancel order' })).toBeNull();
+  });
+
+  it.each(['accepted', 'out_for_delivery', 'delivered'])('offers no cancel once %s', async (status) => {
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(detail({ status }));
+    render(<TrackScreen orderId={5} />);
+    await screen.findByText(/TrelvinMart Indiranagar/);
+    expect(screen.queryByRole('button', { name: 'Cancel order' })).toBeNull();
+  });
+
+  it('shows the refusal when the store accepted first, with the accepted order', async () => {
+    vi.spyOn(Api.i, 'orderDetail')
+      .mockResolvedValueOnce(detail({ status: 'placed' }))
+      .mockResolvedValue(detail({ status: 'accepted' }));
+    const refusal = 'The store has already accepted this order, so it can no longer be cancelled here.';
+    vi.spyOn(Api.i, 'cancelOrder').mockResolvedValue({ ok: false, message: refusal });
+    render(<TrackScreen orderId={5} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel order' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(refusal);
+    expect(screen.queryByRole('button', { name: 'Cancel order' })).toBeNull();
+  });
+
+  it('names the button in each language and shows the store’s reason under the headline', async () => {
+    await LangState.i.set('hi');
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(detail({ status: 'placed' }));
+    render(<TrackScreen orderId={5} />);
+    await screen.findByRole('button', { name: 'ऑर्डर रद्द करें' });
+    cleanup();
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(
+      detail({ status: 'cancelled', cancelReason: 'Paneer ran out' }),
+    );
+    render(<TrackScreen orderId={5} />);
+    const banner = await screen.findByRole('status');
+    await within(banner).findByText('Paneer ran out');
   });
 });

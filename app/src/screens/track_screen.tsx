@@ -2,10 +2,11 @@ import BoltIcon from '@mui/icons-material/Bolt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
-import { Box, Card, CardContent, Divider, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, Divider, Typography } from '@mui/material';
 import { accentColors } from '../accent_colors';
 import { LangState } from '../app_state';
 import { kInk, kMuted, kPendingGrey } from '../colors';
+import { controlWord } from '../control_words';
 import { S } from '../l10n';
 import { type OrderDetail, statusLabel } from '../models';
 import { money } from '../money';
@@ -39,6 +40,7 @@ export function TrackScreen({ orderId }: { orderId: number }) {
             }}
           >
             <Headline order={order} />
+            <CancelButton state={state} />
             {order.status === 'delivered' && <FeedbackCard state={state} order={order} />}
             <Timeline status={order.status} />
             {order.riderName !== null && <RiderCard name={order.riderName} phone={order.riderPhone} />}
@@ -79,7 +81,37 @@ function Headline({ order }: { order: OrderDetail }) {
         <Typography sx={{ fontSize: 13.5, opacity: 0.92 }}>
           {`${order.storeName} · ${statusLabel(order.status)}`}
         </Typography>
+        {order.status === 'cancelled' && order.cancelReason !== null && (
+          <Typography noWrap title={order.cancelReason} sx={{ fontSize: 13.5, opacity: 0.92 }}>
+            {order.cancelReason}
+          </Typography>
+        )}
       </Box>
+    </Box>
+  );
+}
+
+/** Shown while the order is placed; the refusal stays in view once the store's acceptance has hidden it. */
+function CancelButton({ state }: { state: _TrackScreenState }) {
+  if (!state.mayCancel && state.cancelMessage === null) return null;
+  return (
+    <Box>
+      {state.mayCancel && (
+        <Button
+          variant="outlined"
+          color="error"
+          fullWidth
+          disabled={state.cancelling}
+          onClick={() => void state._cancel()}
+        >
+          {controlWord('cancelOrder')}
+        </Button>
+      )}
+      {state.cancelMessage !== null && (
+        <Typography role="alert" variant="body2" sx={{ mt: 1, color: kMuted }}>
+          {state.cancelMessage}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -40,6 +40,9 @@ export class _TrackScreenState extends ScreenState {
   stars = 0;
   comment = '';
   sending = false;
+  /** The shopper's cancel is on its way; its refusal, when the store was quicker, shows below the button. */
+  cancelling = false;
+  cancelMessage: string | null = null;
   private _poll: ReturnType<typeof setInterval> | null;
   private readonly _tick: ReturnType<typeof setInterval>;
   private _lastStarted = 0;
@@ -116,6 +119,32 @@ export class _TrackScreenState extends ScreenState {
     }
     this.update(() => {
       this.sending = false;
+    });
+  }
+
+  get mayCancel(): boolean {
+    return this.order?.status === 'placed';
+  }
+
+  async _cancel(): Promise<void> {
+    if (!this.mayCancel || this.cancelling) return;
+    this.update(() => {
+      this.cancelling = true;
+      this.cancelMessage = null;
+    });
+    const session = Auth.i.token;
+    let message: string | null = null;
+    try {
+      const answer = await Api.i.cancelOrder(this.orderId);
+      if (this._leftOnRefusal(session)) return;
+      if (answer.ok !== true && typeof answer.message === 'string') message = answer.message;
+      await this._load();
+    } catch {
+      // Nothing was cancelled that the screen knows of; the button stays for another try.
+    }
+    this.update(() => {
+      this.cancelling = false;
+      this.cancelMessage = message;
     });
   }
 

@@ -1,3 +1,5 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import type { FulfilmentMode } from '../config';
 import { type FulfilmentOrder, type OrderEvent, type OrderProgress, progressOf } from './fulfilment';
 
 export type CancelResult = { ok: true; message: string } | { ok: false; message: string };
@@ -27,10 +29,15 @@ const kBatch = 200;
  * routes, the operator. Each step is recorded exactly once however many of them run at the same time.
  */
 export class Fulfilment {
-  constructor(private readonly _orders: FulfilmentStore) {}
+  constructor(
+    private readonly _orders: FulfilmentStore,
+    /** With `staff`, nothing moves by the clock: neither the ticker nor a shopper's read moves a step. */
+    readonly mode: FulfilmentMode = 'auto',
+  ) {}
 
   /** Moves every due order, or only the shopper's when `userId` is given; answers how many moved. */
   async advanceDue(nowMs: number, userId: number | null = null): Promise<number> {
+    if (this.mode === 'staff') return 0;
     let moved = 0;
     for (;;) {
       if (!(await this._orders.anyDue(nowMs, userId))) return moved;
@@ -45,6 +52,8 @@ export class Fulfilment {
       moved += batch;
       // A short batch means the rest is done, or held by another instance that is moving it.
       if (batch < kBatch) return moved;
+      // A catch-up after time down is many batches; requests are answered between them.
+      await nextTurn();
     }
   }
 
@@ -52,8 +61,8 @@ export class Fulfilment {
     return this._orders.transaction(async (orders): Promise<CancelResult> => {
       const order = await orders.lockByNo(orderNo);
       if (order === undefined) return { ok: false, message: `No order ${orderNo} was found.` };
-      // Steps that fell due before the cancel happened first.
-      const { progress, events } = progressOf(order, nowMs);
+      // Steps that fell due by the clock before the cancel happened first.
+      const { progress, events } = this.mode === 'auto' ? progressOf(order, nowMs) : unmoved(order);
       await orders.saveProgress(order, progress, events);
       if (progress.status === 'delivered') {
         return { ok: false, message: `Order ${orderNo} was already delivered and cannot be cancelled.` };
@@ -70,4 +79,9 @@ export class Fulfilment {
       return { ok: true, message: `Order ${orderNo} is cancelled.` };
     });
   }
+}
+
+function unmoved(order: FulfilmentOrder): { progress: OrderProgress; events: OrderEvent[] } {
+  const { status, rider_name, rider_phone, delivered_at, next_step_at } = order;
+  return { progress: { status, rider_name, rider_phone, delivered_at, next_step_at }, events: [] };
 }

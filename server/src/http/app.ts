@@ -35,8 +35,11 @@ import { healthRoutes } from './routes/health';
 import { imageRoutes } from './routes/images';
 import { installRoutes } from './routes/install';
 import { locateRoutes } from './routes/locate';
+import { orderCancelRoutes } from './routes/order_cancel';
 import { orderRoutes } from './routes/orders';
 import { zoviRoutes } from './routes/zovi';
+import { staffApi } from './staff/staff_api';
+import { cacheControlOf, hasStaffPage, isStaffPage, sendStaffPage } from './staff/staff_page';
 
 export interface AppOptions {
   storage: Storage;
@@ -64,6 +67,8 @@ async function api(app: FastifyInstance): Promise<void> {
   await app.register(addressRoutes);
   await app.register(orderRoutes);
   await app.register(zoviRoutes);
+  await app.register(orderCancelRoutes);
+  await app.register(staffApi);
 }
 
 async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean> {
@@ -77,8 +82,7 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean>
     preCompressed: true,
     // Vite names the files under assets/ by content hash, so they never change; the rest may.
     setHeaders: (reply, path) => {
-      const hashed = path.startsWith(join(distDir, 'assets'));
-      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('Cache-Control', cacheControlOf(distDir, path));
     },
   });
   return true;
@@ -151,9 +155,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     users: storage.users,
     addresses: storage.addresses,
     orders: storage.orders,
-    fulfilment: new Fulfilment(storage.orders),
+    fulfilment: new Fulfilment(storage.orders, config.fulfilment),
     health: new HealthRepo(storage.engine),
-    catalogCache: new ReplyCache(5000),
+    catalogCache: new ReplyCache(config.replyCacheBytes),
     devices: storage.devices,
     pinGuard: storage.pinGuard,
     signInGuard: new SignInGuard(
@@ -195,8 +199,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(installRoutes);
   const servesApp = await serveApp(app, config.appDistDir);
 
+  const servesStaff = servesApp && hasStaffPage(config.appDistDir);
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
+    // The staff's pages are never the shopper's: without the staff app built, they are simply not found.
+    if (isPage && isStaffPage(request.url)) {
+      return servesStaff ? sendStaffPage(reply) : reply.code(404).send({ ok: false, message: 'Not found.' });
+    }
     if (servesApp && isPage && !request.url.startsWith('/api/')) {
       return reply
         .type('text/html; charset=utf-8')
@@ -208,6 +217,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   startFulfilmentTicker(app, clock, kTickMs);
   const housekeeping = startHousekeeping(app);
-  app.addHook('onClose', async () => clearInterval(housekeeping));
+  app.addHook('onClose', () => housekeeping.stop());
   return app;
 }

@@ -158,6 +158,7 @@ export function orderDetailJson({ order, lines, events, feedback }: OrderDetailR
       address: order.address,
       riderName: order.rider_name,
       riderPhone: order.rider_phone,
+      cancelReason: order.cancel_reason,
       placedAt: isoUtc(order.placed_at),
       promiseAt: isoUtc(order.promise_at),
       deliveredAt: order.delivered_at === null ? null : isoUtc(order.delivered_at),

@@ -21,8 +21,19 @@ export class CachedReply {
   private readonly _encoded = new Map<CompressedEncoding, Buffer>();
   private readonly _small: boolean;
 
+  /** The bytes of the answer as text. */
+  readonly jsonBytes: number;
+
   constructor(readonly json: string) {
-    this._small = Buffer.byteLength(json) < kCompressFromBytes;
+    this.jsonBytes = Buffer.byteLength(json);
+    this._small = this.jsonBytes < kCompressFromBytes;
+  }
+
+  /** The bytes this answer holds: its text and every compressed form made so far. */
+  get bytes(): number {
+    let total = this.jsonBytes;
+    for (const bytes of this._encoded.values()) total += bytes.length;
+    return total;
   }
 
   /** The bytes to send for `encoding`; small answers go uncompressed whatever was asked. */
@@ -37,34 +48,86 @@ export class CachedReply {
   }
 }
 
+export interface ReplyCacheStats {
+  entries: number;
+  bytes: number;
+  maxBytes: number;
+  hits: number;
+  misses: number;
+}
+
+interface Entry {
+  reply: CachedReply;
+  /** What the entry was last counted as, in bytes: its compressed forms are made after it is stored. */
+  counted: number;
+}
+
+/** Keys remembered as asked once; a few dozen bytes each. */
+const kAskedOnceKeys = 20_000;
+
 /**
- * A bounded map of cached answers; when full it starts over, which is enough for a fixed catalogue. An
- * answer is kept from its second request on: one asked for once (most searches) is dropped as soon as it
- * is sent, so it dies young instead of being copied by every collection of the young heap until the map
- * starts over, which under a stream of different searches cost pauses of up to 20 ms.
+ * Cached answers up to a number of bytes, the least recently asked dropped first, so that a catalogue
+ * of many stores keeps its busy answers however many rarely asked ones there are. An answer is kept
+ * from its second request on: one asked for once (most searches) is dropped as soon as it is sent, so
+ * it dies young instead of being copied by every collection of the young heap, which under a stream of
+ * different searches cost pauses of up to 20 ms.
  */
 export class ReplyCache {
-  private readonly _entries = new Map<string, CachedReply>();
+  /** In the order of their last request, the least recent first. */
+  private readonly _entries = new Map<string, Entry>();
   private readonly _askedOnce = new Set<string>();
+  private _bytes = 0;
+  private _hits = 0;
+  private _misses = 0;
 
-  constructor(private readonly _capacity: number) {}
+  constructor(private readonly _maxBytes: number) {}
 
   getOrCreate(key: string, make: () => string): CachedReply {
     const hit = this._entries.get(key);
-    if (hit !== undefined) return hit;
-    const value = new CachedReply(make());
-    if (!this._askedOnce.delete(key)) {
-      if (this._askedOnce.size >= this._capacity) this._askedOnce.clear();
-      this._askedOnce.add(key);
-      return value;
+    if (hit !== undefined) {
+      this._hits++;
+      this._entries.delete(key);
+      this._entries.set(key, hit);
+      const bytes = hit.reply.bytes;
+      this._bytes += bytes - hit.counted;
+      hit.counted = bytes;
+      this._trim();
+      return hit.reply;
     }
-    if (this._entries.size >= this._capacity) this._entries.clear();
-    this._entries.set(key, value);
-    return value;
+    this._misses++;
+    const reply = new CachedReply(make());
+    if (!this._askedOnce.delete(key)) {
+      if (this._askedOnce.size >= kAskedOnceKeys) this._askedOnce.clear();
+      this._askedOnce.add(key);
+      return reply;
+    }
+    this._entries.set(key, { reply, counted: reply.jsonBytes });
+    this._bytes += reply.jsonBytes;
+    this._trim();
+    return reply;
+  }
+
+  stats(): ReplyCacheStats {
+    return {
+      entries: this._entries.size,
+      bytes: this._bytes,
+      maxBytes: this._maxBytes,
+      hits: this._hits,
+      misses: this._misses,
+    };
   }
 
   clear(): void {
     this._entries.clear();
     this._askedOnce.clear();
+    this._bytes = 0;
+  }
+
+  private _trim(): void {
+    for (const [key, entry] of this._entries) {
+      if (this._bytes <= this._maxBytes) return;
+      this._entries.delete(key);
+      this._bytes -= entry.counted;
+    }
   }
 }

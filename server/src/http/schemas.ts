@@ -42,6 +42,13 @@ export const kStoreParams = {
   properties: { storeId: kIdText },
 } as const;
 
+export const kOrderParams = {
+  type: 'object',
+  required: ['orderId'],
+  additionalProperties: false,
+  properties: { orderId: kIdText },
+} as const;
+
 export const kLangQuery = { type: 'string', maxLength: 16 } as const;
 
 export const kOkReply = {

@@ -10,6 +10,9 @@ import { OrderRepo } from './repos/orders';
 import { PinGuardRepo } from './repos/pin_guard';
 import { RequestCountRepo } from './repos/request_counts';
 import { seedIfEmpty } from './repos/seed';
+import { StaffRepo } from './repos/staff';
+import { StaffOrderRepo } from './repos/staff_orders';
+import { type StockChange, StockRepo } from './repos/stock';
 import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
 import { openSqliteEngine } from './sqlite_engine';
@@ -23,6 +26,8 @@ export class Storage {
   readonly pinGuard: PinGuardRepo;
   readonly addresses: AddressRepo;
   readonly orders: OrderRepo;
+  readonly staff: StaffRepo;
+  readonly staffOrders: StaffOrderRepo;
   /**
    * The counts of the limits that hold across instances, where several instances share the database;
    * a SQLite database belongs to one instance, whose memory serves as well and costs no commit.
@@ -45,6 +50,8 @@ export class Storage {
     this.pinGuard = new PinGuardRepo(engine.db);
     this.addresses = new AddressRepo(engine.db, engine);
     this.orders = new OrderRepo(engine.db, engine, stockFeed);
+    this.staff = new StaffRepo(engine.db);
+    this.staffOrders = new StaffOrderRepo(engine.db, engine);
     this.requestCounts = engine.kind === 'postgres' ? new RequestCountRepo(engine.db) : undefined;
   }
 
@@ -78,6 +85,22 @@ export class Storage {
         pinGuard: this.pinGuard.over(trx),
       }),
     );
+  }
+
+  /** The staff's repositories over one transaction: a change and its audit entry commit together. */
+  async staffWork<T>(
+    work: (repos: { staff: StaffRepo; orders: StaffOrderRepo; stock: StockRepo }) => Promise<T>,
+  ): Promise<T> {
+    const changed: StockChange[] = [];
+    const result = await this.engine.transaction((trx) =>
+      work({
+        staff: this.staff.over(trx),
+        orders: new StaffOrderRepo(trx, this.engine),
+        stock: new StockRepo(trx, this.engine.kind, this.stockFeed, changed),
+      }),
+    );
+    this.stockFeed.committed(changed);
+    return result;
   }
 
   isUniqueViolation(error: unknown): boolean {

@@ -93,6 +93,8 @@ export interface Tables {
     lng: number | null;
     rider_name: string | null;
     rider_phone: string | null;
+    rider_staff_id: number | null;
+    cancel_reason: string | null;
     placed_at: number;
     promise_at: number;
     delivered_at: number | null;
@@ -113,6 +115,27 @@ export interface Tables {
     status: string;
     note: string | null;
     at: number;
+    staff_id: number | null;
   };
   feedback: { order_id: number; rating: number; comment: string | null; at: number };
+  staff: {
+    staff_id: Generated<number>;
+    login: string;
+    name: string;
+    role: string;
+    store_id: number | null;
+    phone: string | null;
+    password_hash: string;
+    created_at: number;
+  };
+  staff_sessions: { token_hash: string; staff_id: number; expires_at: number };
+  staff_audit: {
+    audit_id: Generated<number>;
+    staff_id: number | null;
+    action: string;
+    subject: string;
+    before_json: string | null;
+    after_json: string | null;
+    at: number;
+  };
 }

@@ -1,8 +1,9 @@
+import { setFlagsFromString } from 'node:v8';
 import { Piscina } from 'piscina';
 import type { Lang } from '../domain/catalog/data';
 import type { ZoviAnswer } from '../domain/zovi/index';
 import type { SecurityConfig } from '../security_config';
-import type { CatalogIndex } from '../storage/repos/catalog';
+import type { CatalogSnapshot } from '../storage/repos/catalog';
 import type { PinTask } from './pin_worker';
 import type { ZoviTask } from './zovi_worker';
 
@@ -25,12 +26,19 @@ function workerFile(name: string): string {
   return new URL(`./${name}`, import.meta.url).href;
 }
 
-function pool(file: string, threads: number, queue: number, workerData?: unknown): Piscina {
+interface PoolShape {
+  threads: number;
+  queue: number;
+  /** Threads that stay however long nothing is asked: starting one costs its module load and data. */
+  kept: number;
+}
+
+function pool(file: string, shape: PoolShape, workerData?: unknown): Piscina {
   return new Piscina({
     filename: workerFile(file),
-    minThreads: 0,
-    maxThreads: threads,
-    maxQueue: queue,
+    minThreads: shape.kept,
+    maxThreads: shape.threads,
+    maxQueue: shape.queue,
     idleTimeout: 60_000,
     workerData,
     // Below the event loop's priority: a flood of slow work takes the spare CPU, not the shoppers' turn.
@@ -38,6 +46,20 @@ function pool(file: string, threads: number, queue: number, workerData?: unknown
     // The workers are TypeScript like the rest of the backend.
     execArgv: ['--import', 'tsx'],
   });
+}
+
+/** A worker thread's young generation, per semi-space: its tasks' garbage is small and short-lived. */
+const kThreadSemiSpaceMb = 4;
+
+/**
+ * The server starts with a large young generation for the event loop (see its start command), and V8's
+ * flags belong to the process: every thread would get one as large, 64 MB resident per assistant thread
+ * once its word index is built, the index itself being a third of that. Threads started after this
+ * call get `semiSpaceMb` instead; the event loop keeps what it started with. A worker's own resource
+ * limits cannot lower it, as the flag given at the start overrides them.
+ */
+function youngGenerationOfNewThreads(semiSpaceMb: number): void {
+  setFlagsFromString(`--max-semi-space-size=${semiSpaceMb}`);
 }
 
 /** Runs a task and checks what the thread sent back, which crosses a boundary like any other input. */
@@ -87,9 +109,13 @@ export class WorkPool implements Work {
   private readonly _pins: Piscina;
   private readonly _zovi: Piscina;
 
-  constructor(settings: SecurityConfig['pool'], catalog: CatalogIndex) {
-    this._pins = pool('pin_worker.ts', settings.pinThreads, settings.queue);
-    this._zovi = pool('zovi_worker.ts', settings.zoviThreads, settings.queue, catalog);
+  constructor(settings: SecurityConfig['pool'], catalog: CatalogSnapshot) {
+    const { pinThreads, zoviThreads, queue } = settings;
+    this._pins = pool('pin_worker.ts', { threads: pinThreads, queue, kept: 0 });
+    // The assistant's threads each build a word index of the catalogue: they are kept, and ready from
+    // the start, so that an answer after a quiet minute is as quick as any other.
+    youngGenerationOfNewThreads(kThreadSemiSpaceMb);
+    this._zovi = pool('zovi_worker.ts', { threads: zoviThreads, queue, kept: zoviThreads }, catalog);
   }
 
   hashPin(pin: string, log2N: number): Promise<string> {

@@ -2,8 +2,8 @@ import { workerData } from 'node:worker_threads';
 import type { Lang } from '../domain/catalog/data';
 import { CatalogSearch } from '../domain/search/catalog_search';
 import { answerZovi, type ZoviAnswer } from '../domain/zovi/index';
-import { storeCatalog } from '../http/routes/zovi';
-import { type CatalogIndex, CatalogRepo } from '../storage/repos/catalog';
+import { storeCatalog } from '../domain/zovi/store_catalog';
+import { CatalogRepo, type CatalogSnapshot } from '../storage/repos/catalog';
 
 export interface ZoviTask {
   message: string;
@@ -11,15 +11,15 @@ export interface ZoviTask {
   storeId: number;
 }
 
-function isCatalogIndex(value: unknown): value is CatalogIndex {
-  return (
-    typeof value === 'object' && value !== null && (value as { itemsById?: unknown }).itemsById instanceof Map
-  );
+function isCatalogSnapshot(value: unknown): value is CatalogSnapshot {
+  if (typeof value !== 'object' || value === null) return false;
+  const { items, stock } = value as { items?: unknown; stock?: { bits?: unknown } };
+  return Array.isArray(items) && stock?.bits instanceof SharedArrayBuffer;
 }
 
-if (!isCatalogIndex(workerData)) throw new Error('the assistant worker needs the catalogue');
-// Each thread holds its own copy of the catalogue, taken when the pool starts (it does not change while
-// the server runs), and searches it the way the item list does.
+if (!isCatalogSnapshot(workerData)) throw new Error('the assistant worker needs the catalogue');
+// The thread reads the process's own stock, shared rather than copied, and keeps only the item rows
+// and the word index of its search; it lives as long as the pool, so nothing is rebuilt after a pause.
 const catalog = CatalogRepo.fromSnapshot(workerData);
 const search = new CatalogSearch(catalog);
 

@@ -1,10 +1,10 @@
 import type { AliasTable } from './aliases/index';
-import { CatalogIndex, type IndexedItem, type MatchItem, type Spelling } from './catalog_index';
 import { foldText, letterCount, pluralKey, wordsOf } from './fold';
 import { codePoints, letterBuckets, mayBeWithin, osaDistance } from './osa';
 import { parseQuery, type QueryPart } from './query';
+import { type IndexedItem, type MatchItem, type Spelling, WordIndex } from './word_index';
 
-export type { MatchItem } from './catalog_index';
+export type { MatchItem } from './word_index';
 
 /** How well one part of the text matches an item, best first; 0 is no match. */
 const kExactWord = 6;
@@ -56,10 +56,10 @@ function raise(levels: Levels, items: readonly number[], level: number): void {
  * database handle, so every storage engine gets the same answers and a worker thread can run it.
  */
 export class CatalogMatcher {
-  private readonly _index: CatalogIndex;
+  private readonly _index: WordIndex;
 
   constructor(items: readonly MatchItem[], aliasTables: readonly AliasTable[]) {
-    this._index = new CatalogIndex(items, aliasTables);
+    this._index = new WordIndex(items, aliasTables);
   }
 
   /** Item ids that the text finds, best first; none when no word of it means anything here. */
@@ -97,7 +97,7 @@ export class CatalogMatcher {
     for (const score of scores.values()) {
       const item = index.items[score.at] as IndexedItem;
       score.exactName = item.baseNames.includes(typedName);
-      score.kinds = kindsTyped.filter((keys) => keys.some((key) => item.heads.has(key))).length;
+      score.kinds = kindsTyped.filter((keys) => keys.some((key) => item.heads.includes(key))).length;
       score.packFit = packFit(item, parts);
     }
     return [...scores.values()]
@@ -213,7 +213,7 @@ function packFit(item: IndexedItem, parts: QueryPart[]): number {
   for (const part of parts) {
     if (part.kind !== 'number') continue;
     if (part.unit === undefined) {
-      if (item.numbers.has(part.value)) fit += 1;
+      if (item.numbers.includes(part.value)) fit += 1;
     } else if (item.pack?.dim === part.unit[0] && item.pack.value === part.value * part.unit[1]) {
       fit += 2;
     }

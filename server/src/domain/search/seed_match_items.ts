@@ -1,5 +1,5 @@
 import { kLangs, kSeedProducts } from '../catalog/data';
-import type { MatchItem } from './catalog_index';
+import type { MatchItem } from './word_index';
 
 /** The seed catalogue as the matcher reads it, item ids in the seed's order (as a fresh store numbers them). */
 export function seedMatchItems(): MatchItem[] {

@@ -8,7 +8,7 @@ import { NotFoundError } from '../errors';
 import { sharedLimit } from '../plugins/rate_limit';
 import { orderDetailJson, orderSummaryJson } from '../protocol';
 import type { FromSchema } from '../schema_types';
-import { kErrorReplies, kId, kIdOrNull, kIdText, kOkReply, kStoreParams } from '../schemas';
+import { kErrorReplies, kId, kIdOrNull, kOkReply, kOrderParams, kStoreParams } from '../schemas';
 import { pathId, storeOf } from './store_param';
 
 const kOrderBody = {
@@ -78,6 +78,7 @@ const kOrderDetail = {
         address: { type: 'string' },
         riderName: { type: ['string', 'null'] },
         riderPhone: { type: ['string', 'null'] },
+        cancelReason: { type: ['string', 'null'] },
         placedAt: { type: 'string' },
         promiseAt: { type: 'string' },
         deliveredAt: { type: ['string', 'null'] },
@@ -112,13 +113,6 @@ const kOrderDetail = {
       properties: { rating: { type: 'integer' }, comment: { type: ['string', 'null'] } },
     },
   },
-} as const;
-
-const kOrderParams = {
-  type: 'object',
-  required: ['orderId'],
-  additionalProperties: false,
-  properties: { orderId: kIdText },
 } as const;
 
 const kFeedbackBody = {
@@ -201,7 +195,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const userId = signedInUser(request);
       await advanceIfWritable(ctx, userId, request.log);
-      return (await ctx.orders.list(userId)).map(orderSummaryJson);
+      return (await ctx.orders.list(userId, ctx.config.ordersListed)).map(orderSummaryJson);
     },
   );
 

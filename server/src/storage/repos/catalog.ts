@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Executor } from '../engine';
 import type { Tables } from '../tables';
+import { StockBits, type StockBitsData } from './stock_bits';
 
 export type ItemRow = Selectable<Tables['items']>;
 
@@ -17,137 +18,165 @@ function bestSellersFirst(a: ItemRow, b: ItemRow): number {
   return b.popularity - a.popularity || a.item_id - b.item_id;
 }
 
-/** The whole catalogue in memory; a plain value, so it can be handed to a worker thread as it is. */
-export interface CatalogIndex {
+/** The whole catalogue in memory as a plain value, handed to worker threads as it is. */
+export interface CatalogSnapshot {
   categories: readonly CategoryRow[];
-  itemsById: ReadonlyMap<number, ItemRow>;
-  itemsBySku: ReadonlyMap<string, ItemRow>;
-  /** Per store, its in-stock items, best sellers first. */
-  inStock: ReadonlyMap<number, readonly ItemRow[]>;
-  inStockIds: ReadonlyMap<number, ReadonlySet<number>>;
+  /** Every item, best sellers first. */
+  items: readonly ItemRow[];
+  stock: StockBitsData;
 }
 
-async function readIndex(db: Executor): Promise<CatalogIndex> {
+async function readSnapshot(db: Executor): Promise<CatalogSnapshot> {
   const categories = await db.selectFrom('categories').selectAll().orderBy('position').execute();
-  const items = await db.selectFrom('items').selectAll().execute();
-  const stock = await db
-    .selectFrom('stock')
-    .select(['store_id', 'item_id'])
-    .where('quantity', '>', 0)
-    .execute();
-  const itemsById = new Map(items.map((item) => [item.item_id, item]));
-  const inStock = new Map<number, ItemRow[]>();
-  for (const { store_id, item_id } of stock) {
-    const item = itemsById.get(item_id);
-    if (item === undefined) continue;
-    const list = inStock.get(store_id) ?? [];
-    list.push(item);
-    inStock.set(store_id, list);
+  const items = (await db.selectFrom('items').selectAll().execute()).sort(bestSellersFirst);
+  const stores = await db.selectFrom('stores').select('store_id').orderBy('store_id').execute();
+  const stock = StockBits.empty(
+    stores.map((store) => store.store_id),
+    items.length,
+  );
+  const slotOf = new Map(items.map((item, slot) => [item.item_id, slot]));
+  // A store at a time, so that millions of stock rows never stand in memory at once.
+  for (const { store_id } of stores) {
+    const rows = await db
+      .selectFrom('stock')
+      .select('item_id')
+      .where('store_id', '=', store_id)
+      .where('quantity', '>', 0)
+      .execute();
+    for (const { item_id } of rows) stock.set(store_id, slotOf.get(item_id) ?? -1, true);
   }
-  for (const list of inStock.values()) list.sort(bestSellersFirst);
+  return { categories, items, stock: stock.data };
+}
+
+/** The snapshot and the lookups made from it. */
+interface CatalogView {
+  snapshot: CatalogSnapshot;
+  stock: StockBits;
+  slotOfItem: Map<number, number>;
+  itemsBySku: Map<string, ItemRow>;
+  /** Per category, the positions of its items, best sellers first. */
+  slotsOfCategory: Map<string, number[]>;
+}
+
+function viewOf(snapshot: CatalogSnapshot): CatalogView {
+  const slotsOfCategory = new Map<string, number[]>();
+  snapshot.items.forEach((item, slot) => {
+    const slots = slotsOfCategory.get(item.category_key);
+    if (slots === undefined) slotsOfCategory.set(item.category_key, [slot]);
+    else slots.push(slot);
+  });
   return {
-    categories,
-    itemsById,
-    itemsBySku: new Map(items.map((item) => [item.sku, item])),
-    inStock,
-    inStockIds: new Map(
-      [...inStock].map(([storeId, list]) => [storeId, new Set(list.map((i) => i.item_id))]),
-    ),
+    snapshot,
+    stock: new StockBits(snapshot.stock),
+    slotOfItem: new Map(snapshot.items.map((item, slot) => [item.item_id, slot])),
+    itemsBySku: new Map(snapshot.items.map((item) => [item.sku, item])),
+    slotsOfCategory,
   };
 }
 
 /**
- * The catalogue and the stock, read from the database at start and served from memory, the same on both
- * engines (the assistant's many small searches included). Which shelves are empty follows the database
- * through `setInStock`; an operator who changes items or stores in the database restarts the instances
- * (or has them `reload`).
+ * The catalogue and the stock, read from the database at start and then served from memory, the same
+ * on both engines (the assistant's many small searches included). The stock is held once per process
+ * in shared memory, so the assistant's threads see each change as it is made, and a change is one bit.
+ * An operator who changes items or stores in the database restarts the instances (or has them `reload`).
  */
 export class CatalogRepo {
-  private constructor(private _index: CatalogIndex) {}
+  private constructor(private _view: CatalogView) {}
 
   static async load(db: Executor): Promise<CatalogRepo> {
-    return new CatalogRepo(await readIndex(db));
+    return new CatalogRepo(viewOf(await readSnapshot(db)));
   }
 
-  /** The same catalogue in another thread, from the `snapshot` of this one. */
-  static fromSnapshot(index: CatalogIndex): CatalogRepo {
-    return new CatalogRepo(index);
+  /** The same catalogue in another thread, from the `snapshot` of this one; the stock is shared. */
+  static fromSnapshot(snapshot: CatalogSnapshot): CatalogRepo {
+    return new CatalogRepo(viewOf(snapshot));
   }
 
-  snapshot(): CatalogIndex {
-    return this._index;
+  snapshot(): CatalogSnapshot {
+    return this._view.snapshot;
   }
 
   async reload(db: Executor): Promise<void> {
-    this._index = await readIndex(db);
+    this._view = viewOf(await readSnapshot(db));
   }
 
-  /** Records a shelf that emptied or filled again; false for an unknown item. */
+  /** Records a change of one stock row made in the database; false for an unknown store or item. */
   setInStock(storeId: number, itemId: number, inStock: boolean): boolean {
-    const item = this._index.itemsById.get(itemId);
-    if (item === undefined) return false;
-    const ids = new Set(this._index.inStockIds.get(storeId));
-    if (inStock === ids.has(itemId)) return true;
-    if (inStock) ids.add(itemId);
-    else ids.delete(itemId);
-    const list = [...ids].flatMap((id) => this._index.itemsById.get(id) ?? []).sort(bestSellersFirst);
-    this._index = {
-      ...this._index,
-      inStock: new Map(this._index.inStock).set(storeId, list),
-      inStockIds: new Map(this._index.inStockIds).set(storeId, ids),
-    };
-    return true;
+    const slot = this._view.slotOfItem.get(itemId);
+    return slot !== undefined && this._view.stock.set(storeId, slot, inStock);
   }
 
   categories(): readonly CategoryRow[] {
-    return this._index.categories;
+    return this._view.snapshot.categories;
   }
 
   topOfCategory(storeId: number, cat: string, size: number): ItemRow[] {
-    return this._stocked(storeId)
-      .filter((item) => item.category_key === cat)
-      .slice(0, size);
+    return this._stocked(storeId, this._view.slotsOfCategory.get(cat) ?? [], 0, size);
   }
 
   /** A page of the store's in-stock items, of one category or all, best sellers first. */
   browse(storeId: number, query: Omit<ItemQuery, 'q'>): ItemRow[] {
     const offset = (query.page - 1) * query.size;
-    return this._stocked(storeId)
-      .filter((item) => query.cat === null || item.category_key === query.cat)
-      .slice(offset, offset + query.size);
+    const slots = query.cat === null ? null : (this._view.slotsOfCategory.get(query.cat) ?? []);
+    return this._stocked(storeId, slots, offset, query.size);
   }
 
   /** Every item of the catalogue, in stock anywhere or not. */
   everyItem(): ItemRow[] {
-    return [...this._index.itemsById.values()].sort((a, b) => a.item_id - b.item_id);
+    return [...this._view.snapshot.items].sort((a, b) => a.item_id - b.item_id);
   }
 
   /** Whether the store has the item in stock; the search keeps its own rows and asks only this. */
   isStocked(storeId: number, itemId: number): boolean {
-    return this._index.inStockIds.get(storeId)?.has(itemId) ?? false;
+    const slot = this._view.slotOfItem.get(itemId);
+    return slot !== undefined && this._view.stock.has(storeId, slot);
   }
 
   popular(storeId: number, exclude: readonly number[], size: number): ItemRow[] {
     const excluded = new Set(exclude);
-    return this._stocked(storeId)
-      .filter((item) => !excluded.has(item.item_id))
-      .slice(0, size);
+    const found: ItemRow[] = [];
+    const { items } = this._view.snapshot;
+    for (let slot = 0; slot < items.length && found.length < size; slot++) {
+      const item = items[slot] as ItemRow;
+      if (!excluded.has(item.item_id) && this._view.stock.has(storeId, slot)) found.push(item);
+    }
+    return found;
   }
 
   inStock(storeId: number, itemId: number): ItemRow | undefined {
-    return this._index.inStockIds.get(storeId)?.has(itemId) ? this._index.itemsById.get(itemId) : undefined;
+    const slot = this._view.slotOfItem.get(itemId);
+    return slot !== undefined && this._view.stock.has(storeId, slot)
+      ? this._view.snapshot.items[slot]
+      : undefined;
   }
 
   inStockBySku(storeId: number, sku: string): ItemRow | undefined {
-    const item = this._index.itemsBySku.get(sku);
+    const item = this._view.itemsBySku.get(sku);
     return item === undefined ? undefined : this.inStock(storeId, item.item_id);
   }
 
   item(itemId: number): ItemRow | undefined {
-    return this._index.itemsById.get(itemId);
+    const slot = this._view.slotOfItem.get(itemId);
+    return slot === undefined ? undefined : this._view.snapshot.items[slot];
   }
 
-  private _stocked(storeId: number): readonly ItemRow[] {
-    return this._index.inStock.get(storeId) ?? [];
+  /** In-stock items at `slots` (every position when null), from the `offset`-th found, at most `size`. */
+  private _stocked(
+    storeId: number,
+    slots: readonly number[] | null,
+    offset: number,
+    size: number,
+  ): ItemRow[] {
+    const found: ItemRow[] = [];
+    const { items } = this._view.snapshot;
+    const count = slots === null ? items.length : slots.length;
+    let skip = offset;
+    for (let at = 0; at < count && found.length < size; at++) {
+      const slot = slots === null ? at : (slots[at] as number);
+      if (!this._view.stock.has(storeId, slot)) continue;
+      if (skip > 0) skip--;
+      else found.push(items[slot] as ItemRow);
+    }
+    return found;
   }
 }

@@ -47,8 +47,15 @@ export class DeviceRepo {
     return { token: kept, maxAgeS: kDeviceLifetimeMs / 1000 };
   }
 
-  async purge(nowMs: number): Promise<number> {
-    const purged = await this._db.deleteFrom('devices').where('expires_at', '<=', nowMs).executeTakeFirst();
+  /** Drops about `limit` expired devices, found by their expiry's index. */
+  async purge(nowMs: number, limit: number): Promise<number> {
+    const purged = await this._db
+      .deleteFrom('devices')
+      .where('expires_at', '<=', nowMs)
+      .where('token_hash', 'in', (eb) =>
+        eb.selectFrom('devices').select('token_hash').where('expires_at', '<=', nowMs).limit(limit),
+      )
+      .executeTakeFirst();
     return Number(purged.numDeletedRows);
   }
 }

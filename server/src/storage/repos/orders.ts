@@ -1,11 +1,11 @@
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { FulfilmentOrder, OrderEvent, OrderProgress } from '../../domain/fulfilment';
 import type { FulfilmentStore, FulfilmentWork } from '../../domain/fulfilment_runner';
 import type { AnyEngine, Executor } from '../engine';
 import type { StockFeed } from '../stock_feed';
 import type { Tables } from '../tables';
 import { type PlacedOrder, writeOrder } from './order_writes';
-import { putBackStock, type StockChange } from './stock';
+import { type StockChange, StockRepo } from './stock';
 
 /** An order as stored; its number is set in the same step that writes the order. */
 export type OrderRow = Omit<Selectable<Tables['orders']>, 'order_no'> & { order_no: string };
@@ -37,7 +37,14 @@ export interface OrderNumbering {
 /** The order an idempotency key placed, as a repeat of the key is answered. */
 export type KeyedOrder = Pick<OrderRow, 'order_id' | 'order_no'>;
 
-export type OrderListRow = OrderRow & { store_name: string; item_count: number };
+/** An order as the shopper's list shows it. */
+export type OrderListRow = Pick<
+  OrderRow,
+  'order_id' | 'order_no' | 'status' | 'total' | 'placed_at' | 'promise_at'
+> & {
+  store_name: string;
+  item_count: number;
+};
 
 export interface OrderDetailRows {
   order: OrderRow & { store_name: string };
@@ -81,12 +88,10 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
     return result;
   }
 
-  /** Puts a cancelled order's lines back on the shelves; call it in the transaction that cancels. */
+  /** Puts a cancelled order's lines back on the shelves, in the transaction that cancels it. */
   async putBackStock(orderId: number): Promise<void> {
-    const refilled = await putBackStock(this._db, orderId);
-    await this._stockFeed.written(this._db, refilled);
-    if (this._changedShelves === undefined) this._stockFeed.committed(refilled);
-    else this._changedShelves.push(...refilled);
+    if (this._changedShelves === undefined) throw new Error('stock is put back inside a transaction');
+    await new StockRepo(this._db, this._engine.kind, this._stockFeed, this._changedShelves).putBack(orderId);
   }
 
   async byIdempotencyKey(userId: number, idemKey: string): Promise<KeyedOrder | undefined> {
@@ -172,11 +177,40 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
     return true;
   }
 
-  async list(userId: number): Promise<OrderListRow[]> {
-    const rows = await this._db
+  /**
+   * The shopper's `recent` most recent orders and every open one, most recent first: a long history
+   * costs no more to read than a short one.
+   */
+  async list(userId: number, recent: number): Promise<OrderListRow[]> {
+    const latest = await this._listed()
+      .where('o.user_id', '=', userId)
+      .orderBy('o.placed_at', 'desc')
+      .orderBy('o.order_id', 'desc')
+      .limit(recent)
+      .execute();
+    const open = await this._db
+      .selectFrom('orders')
+      .select('order_id')
+      .where('user_id', '=', userId)
+      // Written as the partial index writes it, so that the index serves it.
+      .where(sql<boolean>`status NOT IN ('delivered', 'cancelled')`)
+      .execute();
+    const listed = new Set(latest.map((row) => row.order_id));
+    const older = open.map((row) => row.order_id).filter((orderId) => !listed.has(orderId));
+    const olderOpen =
+      older.length === 0 ? [] : await this._listed().where('o.order_id', 'in', older).execute();
+    const rows = [
+      ...latest,
+      ...olderOpen.sort((a, b) => b.placed_at - a.placed_at || b.order_id - a.order_id),
+    ];
+    return rows.map((row) => ({ ...placedRow(row), item_count: Number(row.item_count ?? 0) }));
+  }
+
+  private _listed() {
+    return this._db
       .selectFrom('orders as o')
       .innerJoin('stores as s', 's.store_id', 'o.store_id')
-      .selectAll('o')
+      .select(['o.order_id', 'o.order_no', 'o.status', 'o.total', 'o.placed_at', 'o.promise_at'])
       .select('s.name as store_name')
       .select((eb) =>
         eb
@@ -184,12 +218,7 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
           .select((lines) => lines.fn.coalesce(lines.fn.sum<number>('l.qty'), lines.lit(0)).as('n'))
           .whereRef('l.order_id', '=', 'o.order_id')
           .as('item_count'),
-      )
-      .where('o.user_id', '=', userId)
-      .orderBy('o.placed_at', 'desc')
-      .orderBy('o.order_id', 'desc')
-      .execute();
-    return rows.map((row) => ({ ...placedRow(row), item_count: Number(row.item_count ?? 0) }));
+      );
   }
 
   /** Undefined for an unknown order and for someone else's: neither may be told apart by the caller. */

@@ -104,12 +104,27 @@ export class PinGuardRepo {
     return Number(claimed.numUpdatedRows) === 1;
   }
 
-  /** Drops counters whose lock has run out and whose window began before `oldestWindowMs`. */
-  async purge(nowMs: number, oldestWindowMs: number): Promise<number> {
+  /**
+   * Drops about `limit` counters whose lock has run out and whose window began before `oldestWindowMs`,
+   * found by their window's index.
+   */
+  async purge(nowMs: number, oldestWindowMs: number, limit: number): Promise<number> {
     const purged = await this._db
       .deleteFrom('pin_guard')
       .where('locked_until', '<=', nowMs)
       .where('window_start', '<=', oldestWindowMs)
+      .where(({ eb, refTuple, selectFrom }) =>
+        eb(
+          refTuple('scope', 'subject'),
+          'in',
+          selectFrom('pin_guard')
+            .select(['scope', 'subject'])
+            .where('window_start', '<=', oldestWindowMs)
+            .where('locked_until', '<=', nowMs)
+            .limit(limit)
+            .$asTuple('scope', 'subject'),
+        ),
+      )
       .executeTakeFirst();
     return Number(purged.numDeletedRows);
   }

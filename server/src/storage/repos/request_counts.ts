@@ -32,7 +32,14 @@ export class RequestCountRepo {
     return { hits: Number(row.hits), windowEnds: Number(row.window_ends) };
   }
 
-  async purge(nowMs: number): Promise<void> {
-    await this._db.deleteFrom('request_counts').where('window_ends', '<=', nowMs).execute();
+  /** Drops at most `limit` counters whose window has ended, found by their end's index. */
+  async purge(nowMs: number, limit: number): Promise<number> {
+    const purged = await this._db
+      .deleteFrom('request_counts')
+      .where('counter', 'in', (eb) =>
+        eb.selectFrom('request_counts').select('counter').where('window_ends', '<=', nowMs).limit(limit),
+      )
+      .executeTakeFirst();
+    return Number(purged.numDeletedRows);
   }
 }

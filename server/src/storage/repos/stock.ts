@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { EngineKind, Executor } from '../engine';
+import type { StockFeed } from '../stock_feed';
 
 /** A shelf that became empty, or was empty and is stocked again. */
 export interface StockChange {
@@ -162,4 +163,51 @@ export async function shelves(db: Executor, keys: readonly { storeId: number; it
     if (row !== undefined) found.push({ storeId, itemId, inStock: row.quantity > 0 });
   }
   return found;
+}
+
+/** A shelf as staff see it. */
+export interface ShelfRow {
+  item_id: number;
+  quantity: number;
+}
+
+/**
+ * The shelves over one transaction: what it changes is sent from inside it (PostgreSQL's notification)
+ * and collected in `changed`, to be told to this instance once the transaction has committed.
+ */
+export class StockRepo {
+  constructor(
+    private readonly _db: Executor,
+    private readonly _kind: EngineKind,
+    private readonly _feed: StockFeed,
+    private readonly _changed: StockChange[],
+  ) {}
+
+  async putBack(orderId: number): Promise<void> {
+    await this._written(await putBackStock(this._db, orderId));
+  }
+
+  async set(storeId: number, quantities: readonly { itemId: number; quantity: number }[]) {
+    const changes = await setQuantities(this._db, this._kind, storeId, quantities);
+    await this._written(
+      changes
+        .filter(({ before, after }) => before > 0 !== after > 0)
+        .map(({ itemId, after }) => ({ storeId, itemId, inStock: after > 0 })),
+    );
+    return changes;
+  }
+
+  ofStore(storeId: number): Promise<ShelfRow[]> {
+    return this._db
+      .selectFrom('stock')
+      .select(['item_id', 'quantity'])
+      .where('store_id', '=', storeId)
+      .orderBy('item_id')
+      .execute();
+  }
+
+  private async _written(changes: readonly StockChange[]): Promise<void> {
+    await this._feed.written(this._db, changes);
+    this._changed.push(...changes);
+  }
 }

@@ -101,8 +101,14 @@ export class UserRepo {
     return Number(ended.numDeletedRows) === 1;
   }
 
-  async purgeSessions(nowMs: number): Promise<number> {
-    const purged = await this._db.deleteFrom('sessions').where('expires_at', '<=', nowMs).executeTakeFirst();
+  /** Drops at most `limit` expired sessions, found by their expiry's index. */
+  async purgeSessions(nowMs: number, limit: number): Promise<number> {
+    const purged = await this._db
+      .deleteFrom('sessions')
+      .where('token_hash', 'in', (eb) =>
+        eb.selectFrom('sessions').select('token_hash').where('expires_at', '<=', nowMs).limit(limit),
+      )
+      .executeTakeFirst();
     return Number(purged.numDeletedRows);
   }
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { kSeedProducts } from '../../catalog/data';
 import { kSeedStores, seededOutOfStock } from '../../seed';
-import { CatalogIndex } from '../catalog_index';
+import { WordIndex } from '../word_index';
 import { kAliasTables } from './index';
 
-const index = new CatalogIndex(
+const index = new WordIndex(
   kSeedProducts.map((p, at) => ({
     itemId: at + 1,
     names: Object.values(p.names),

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { kAliasTables } from './aliases/index';
-import { CatalogIndex } from './catalog_index';
 import { seedMatchItems } from './seed_match_items';
+import { WordIndex } from './word_index';
 
-const index = new CatalogIndex(seedMatchItems(), Object.values(kAliasTables));
+const index = new WordIndex(seedMatchItems(), Object.values(kAliasTables));
 
 /** Every place a word sits in the lines of words, found the slow way. */
 function scanned(text: string, word: string): number[] {

@@ -20,9 +20,9 @@ export interface IndexedItem {
   baseNames: string[];
   pack: Amount | null;
   /** The plural keys of the last word of each name: the kind of thing it is ("milk" of "toned milk"). */
-  heads: Set<string>;
+  heads: readonly string[];
   /** The pack's number as written ("400" of "400 g") and numbers inside the names ("50" of "SPF 50"). */
-  numbers: Set<number>;
+  numbers: readonly number[];
 }
 
 /** A word of the names or of an alias, with the items it leads to. */
@@ -44,7 +44,7 @@ function makeSpelling(word: string, key: string, items: number[]): Spelling {
  * The catalogue's words, aliases and pack sizes, indexed once: the catalogue does not change while the
  * backend runs. Item numbers below are positions in `items`.
  */
-export class CatalogIndex {
+export class WordIndex {
   readonly items: IndexedItem[] = [];
   /** Every distinct word of the names. */
   readonly words: Spelling[] = [];
@@ -72,15 +72,17 @@ export class CatalogIndex {
   /** Words of the names and one-word aliases by the length of their keys, for slips. */
   readonly spellingsByLength = new Map<number, Spelling[]>();
 
-  private readonly _wordKeysOfItem: Set<string>[] = [];
-
   constructor(items: readonly MatchItem[], aliasTables: readonly AliasTable[]) {
     const spellingByWord = new Map<string, Spelling>();
+    const fold = foldingNames();
+    const keyOf = remembered(pluralKey);
+    const packOf = remembered(packAmount);
+    const wordsOfName = wordsByPiece();
     items.forEach((item, at) => {
-      const pack = packAmount(item.unit);
+      const pack = packOf(item.unit);
       const packNumber = /^\d+(?:\.\d+)?/.exec(item.unit.trim())?.[0];
-      const texts = item.names.map(foldText).filter((text) => text.trim() !== '');
-      const baseWords = texts.map((text) => wordsOf(stripPackSize(text, packNumber)));
+      const texts = item.names.map(fold).filter((text) => text.trim() !== '');
+      const baseWords = texts.map((text) => wordsOfName(stripPackSize(text, packNumber)));
       const numbers = new Set<number>(packNumber === undefined ? [] : [Number(packNumber)]);
       const keys = new Set<string>();
       for (const word of baseWords.flat()) {
@@ -88,7 +90,7 @@ export class CatalogIndex {
           numbers.add(Number(word));
           continue;
         }
-        const key = pluralKey(word);
+        const key = keyOf(word);
         keys.add(key);
         let spelling = spellingByWord.get(word);
         if (spelling === undefined) {
@@ -98,16 +100,19 @@ export class CatalogIndex {
         }
         if (spelling.items.at(-1) !== at) spelling.items.push(at);
       }
-      for (const key of keys) this.itemsByWordKey.set(key, [...(this.itemsByWordKey.get(key) ?? []), at]);
-      this._wordKeysOfItem.push(keys);
+      for (const key of keys) {
+        const list = this.itemsByWordKey.get(key);
+        if (list === undefined) this.itemsByWordKey.set(key, [at]);
+        else list.push(at);
+      }
       this.items.push({
         itemId: item.itemId,
         popularity: item.popularity,
         texts,
         baseNames: baseWords.map((words) => words.join(' ')),
         pack,
-        heads: new Set(baseWords.map((words) => pluralKey(words.findLast((w) => !/^\d/.test(w)) ?? ''))),
-        numbers,
+        heads: [...new Set(baseWords.map((words) => keyOf(words.findLast((w) => !/^\d/.test(w)) ?? '')))],
+        numbers: [...numbers],
       });
     });
 
@@ -125,11 +130,21 @@ export class CatalogIndex {
     this._suffixes = Int32Array.from(positions);
 
     let longest = 1;
+    // Many aliases mean the same kind ("milk" in four languages): each kind's items are found once.
+    const itemsByKind = new Map<string, number[]>();
+    const itemsOf = (kind: string) => {
+      let found = itemsByKind.get(kind);
+      if (found === undefined) {
+        found = this.itemsOfKind(kind);
+        itemsByKind.set(kind, found);
+      }
+      return found;
+    };
     for (const [typed, ...kinds] of aliasTables.flat()) {
       const typedWords = wordsOf(foldText(typed)).map(pluralKey);
       const key = typedWords.join(' ');
       const reached = new Set(this.aliasItems.get(key));
-      for (const kind of kinds) for (const at of this.itemsOfKind(kind)) reached.add(at);
+      for (const kind of kinds) for (const at of itemsOf(kind)) reached.add(at);
       this.aliasItems.set(key, [...reached]);
       this.aliasKinds.set(key, [...new Set([...(this.aliasKinds.get(key) ?? []), ...kinds])]);
       longest = Math.max(longest, typedWords.length);
@@ -203,7 +218,17 @@ export class CatalogIndex {
   itemsOfKind(kind: string): number[] {
     const kindKeys = wordsOf(foldText(kind)).map(pluralKey);
     if (kindKeys.length === 0) return [];
-    return this._wordKeysOfItem.flatMap((keys, at) => (kindKeys.every((k) => keys.has(k)) ? [at] : []));
+    // The items of the kind's rarest word, kept where the other words lead to them too: the cost follows
+    // the items that word reaches, not the size of the catalogue.
+    const lists: (readonly number[])[] = [];
+    for (const key of kindKeys) {
+      const items = this.itemsByWordKey.get(key);
+      if (items === undefined) return [];
+      lists.push(items);
+    }
+    lists.sort((a, b) => a.length - b.length);
+    const [rarest = [], ...others] = lists;
+    return rarest.filter((at) => others.every((items) => holds(items, at)));
   }
 
   /** Whether the word is itself a word of the names or an alias, and so never taken for a slip. */
@@ -214,6 +239,46 @@ export class CatalogIndex {
 }
 
 const kLineBreak = 10;
+
+/** Whether the ascending list holds `at`, by halving. */
+function holds(sorted: readonly number[], at: number): boolean {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((sorted[middle] ?? 0) < at) low = middle + 1;
+    else high = middle;
+  }
+  return sorted[low] === at;
+}
+
+/** `compute` with its answers kept: a catalogue's names repeat their words many times over. */
+function remembered<T>(compute: (text: string) => T): (text: string) => T {
+  const answers = new Map<string, T>();
+  return (text) => {
+    let answer = answers.get(text);
+    if (answer === undefined) {
+      answer = compute(text);
+      answers.set(text, answer);
+    }
+    return answer;
+  };
+}
+
+/**
+ * Folds a name a space-separated piece at a time, each piece folded once however many names hold it.
+ * The same as folding the whole name: no step of the folding reaches across a space.
+ */
+function foldingNames(): (name: string) => string {
+  const foldPiece = remembered(foldText);
+  return (name) => name.split(' ').map(foldPiece).join(' ');
+}
+
+/** The words of folded text a space-separated piece at a time, as `foldingNames` folds it. */
+function wordsByPiece(): (folded: string) => readonly string[] {
+  const wordsOfPiece = remembered(wordsOf);
+  return (folded) => folded.split(' ').flatMap(wordsOfPiece);
+}
 
 /** Text in the order of its UTF-16 code units, as `startsWith` sees it. */
 function compareText(a: string, b: string): number {
