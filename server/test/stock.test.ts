@@ -1,7 +1,9 @@
+import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { kTestCatalog } from './fixtures';
 import { field, int, list, startTestServer, text } from './helper';
 import { firstAdmin } from './staff_fixture';
+import { kTestEngine } from './test_database';
 
 // An item whose name holds the words that sign a shopper out of the checkout.
 const kDesignInk = {
@@ -14,7 +16,7 @@ const kDesignInk = {
   gstRate: 18,
   isWeighed: false,
   popularity: 10,
-};
+} as const;
 
 // Orders wait for the staff here, so an order stays placed and may be cancelled.
 const server = startTestServer({
@@ -147,7 +149,11 @@ describe('taking an order off the shelf', () => {
     const sold = answers.filter((answer) => field(answer.body, 'ok') === true);
     expect(sold).toHaveLength(5);
     for (const refused of answers.filter((answer) => field(answer.body, 'ok') !== true)) {
-      expect(refused.body).toEqual({ ok: false, message: expect.stringMatching(/Toned Milk: none left/) });
+      // Once the shelf is empty the catalogue knows it too, and refuses before the shelf is asked.
+      expect(refused.body).toEqual({
+        ok: false,
+        message: expect.stringMatching(/Toned Milk: none left|Toned Milk is out of stock/),
+      });
     }
     expect(await server.quantity(1, kMilk)).toBe(0);
     expect((await ordersOf(kMilk)) - before).toBe(5);
@@ -281,5 +287,20 @@ describe('staff setting quantities', () => {
     const refused = await server.post('/staff/stores/1/stock', { items }, admin);
     expect(refused).toMatchObject({ status, body: { ok: false, message: expect.any(String) } });
     expect(await server.quantity(1, kPaneer)).toBe(7);
+  });
+});
+
+describe.skipIf(kTestEngine !== 'postgres')("the instance's listener", () => {
+  it('reads every shelf again after losing its connection, and listens again', async () => {
+    await stockUp(kMilk, 4);
+    await withinASecond(async () => server.storage.catalog.isStocked(1, kMilk));
+    await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'vantu-stock'`.execute(
+      server.storage.engine.db,
+    );
+    // Emptied with no notification at all, as one sent while the connection was down is lost.
+    await server.setQuantity(1, kMilk, 0);
+    await withinASecond(async () => !server.storage.catalog.isStocked(1, kMilk));
+    await stockUp(kMilk, 2);
+    await withinASecond(async () => server.storage.catalog.isStocked(1, kMilk));
   });
 });
