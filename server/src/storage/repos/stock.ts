@@ -30,31 +30,47 @@ export class StockShortage extends Error {
 }
 
 /**
- * Takes the lines off the store's shelves. Each line is one conditional update, so two orders for the
- * last units cannot both pass, and lines go in item order, so that two orders locking the same rows on
- * PostgreSQL take them in the same order and never deadlock. Answers the shelves it emptied.
+ * Takes the lines off the store's shelves in one conditional update, so two orders for the last units
+ * cannot both pass: a row another transaction holds is judged again, on PostgreSQL, once that one has
+ * committed. The rows are found through the primary key, whose scan visits the items in ascending order
+ * (PostgreSQL sorts the list), so two orders locking the same rows take them in the same order and do
+ * not deadlock. A line that is not taken is short: then nothing is, as the caller's transaction rolls
+ * back. Answers the shelves it emptied.
  */
 export async function takeStock(
   trx: Executor,
   storeId: number,
   lines: readonly StockLine[],
 ): Promise<StockChange[]> {
-  const emptied: StockChange[] = [];
-  const short: StockLine[] = [];
-  for (const line of [...lines].sort((a, b) => a.itemId - b.itemId)) {
-    const taken = await trx
-      .updateTable('stock')
-      .set((eb) => ({ quantity: eb('quantity', '-', line.qty) }))
-      .where('store_id', '=', storeId)
-      .where('item_id', '=', line.itemId)
-      .where('quantity', '>=', line.qty)
-      .returning('quantity')
-      .executeTakeFirst();
-    if (taken === undefined) short.push(line);
-    else if (taken.quantity === 0) emptied.push({ storeId, itemId: line.itemId, inStock: false });
+  const wanted = sql<number>`CASE item_id ${sql.join(
+    lines.map((line) => sql`WHEN ${line.itemId} THEN CAST(${line.qty} AS INTEGER)`),
+    sql` `,
+  )} END`;
+  const taken = await trx
+    .updateTable('stock')
+    .set({ quantity: sql`quantity - ${wanted}` })
+    .where('store_id', '=', storeId)
+    .where(
+      'item_id',
+      'in',
+      lines.map((line) => line.itemId),
+    )
+    .where('quantity', '>=', wanted)
+    .returning(['item_id', 'quantity'])
+    .execute();
+  if (taken.length < lines.length) {
+    const takenIds = new Set(taken.map((row) => row.item_id));
+    throw new StockShortage(
+      await shortages(
+        trx,
+        storeId,
+        lines.filter((line) => !takenIds.has(line.itemId)),
+      ),
+    );
   }
-  if (short.length > 0) throw new StockShortage(await shortages(trx, storeId, short));
-  return emptied;
+  return taken
+    .filter((row) => row.quantity === 0)
+    .map((row) => ({ storeId, itemId: row.item_id, inStock: false }));
 }
 
 async function shortages(trx: Executor, storeId: number, short: readonly StockLine[]): Promise<Shortage[]> {
