@@ -16,13 +16,13 @@ test('an order beyond what is on the shelf is refused by name, and the shopper s
     await expect(soap.getByRole('group')).toHaveText(String(count));
   }
   // Two are left when the shopper has three in the cart: another shopper took the rest meanwhile.
-  setShelf(1, 'Neem soap', 2);
+  setShelf(1, 'Neem soap 100 g', 2);
   await page.getByRole('button', { name: 'Back' }).click();
   await openCheckout(page);
   await page.getByRole('textbox', { name: 'Flat / street / landmark' }).fill('4 Church Street');
   await page.getByRole('button', { name: /^Place order/ }).click();
   await expect(page.locator('p[role="status"]:visible')).toHaveText(
-    'Not enough on the shelf — Neem soap: only 2 left. Please change your cart.',
+    'Not enough on the shelf — Neem soap 100 g: only 2 left. Please change your cart.',
   );
   await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
   // Back through the cart to home, which a signed-out shopper would find replaced by the sign-in.
