@@ -120,7 +120,7 @@ export function StaffApp({ client }: { client: StaffClient }) {
     <>
       {/* The shopper's bars are the page's colour; the counter's carries the brand, seen across a room. */}
       <AppBar position="sticky" sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
-        <Toolbar sx={{ gap: 2 }}>
+        <Toolbar sx={{ gap: 1, flexWrap: 'wrap' }}>
           <Typography variant="h6" sx={{ flex: 1 }}>
             {w('title')}
           </Typography>
