@@ -36,3 +36,18 @@ export function storedOrderKeys(phone: string): string[] {
     db.close();
   }
 }
+
+/** Puts `quantity` of the item with this English name on the store's shelf, as a stock count does. */
+export function setShelf(storeId: number, name: string, quantity: number): void {
+  const db = backendDb();
+  try {
+    const set = db
+      .prepare(
+        'UPDATE stock SET quantity = ? WHERE store_id = ? AND item_id = (SELECT item_id FROM items WHERE name_en = ?)',
+      )
+      .run(quantity, storeId, name);
+    if (set.changes !== 1) throw new Error(`no shelf of ${name} in store ${storeId}`);
+  } finally {
+    db.close();
+  }
+}

@@ -236,6 +236,32 @@ test.describe('the store counter', () => {
     for (const context of contexts) await context.close();
   });
 
+  test('staff count a shelf down to nothing on the stock page, and the shop stops offering it', async ({
+    page,
+  }) => {
+    const offered = async () => {
+      const found = await fetch(`${backend.baseUrl}/api/vantu/v1/store/1/items?q=neem%20soap&lang=en`);
+      const { items } = (await found.json()) as { items: { name: string }[] };
+      return items.some((item) => item.name === 'Neem soap 100 g');
+    };
+    const count = async (quantity: string, told: string) => {
+      await page.getByRole('textbox', { name: 'On the shelf: Neem soap 100 g' }).fill(quantity);
+      await page.getByRole('button', { name: 'Save quantities' }).click();
+      await expect(page.getByRole('alert')).toHaveText(told);
+    };
+    await staffSignIn(page, backend, 'Kiran');
+    await page.getByRole('link', { name: 'Stock' }).click();
+    await page.getByRole('textbox', { name: 'Find an item' }).fill('neem');
+    expect(await offered()).toBe(true);
+    await count('0', '1 of 1 quantities changed.');
+    await expect(page.getByText('Sold out')).toBeVisible();
+    await expect.poll(offered).toBe(false);
+    await screenshot(page, 'staff_stock');
+    await count('12', '1 of 1 quantities changed.');
+    await expect(page.getByText('Sold out')).toHaveCount(0);
+    await expect.poll(offered).toBe(true);
+  });
+
   test('the shopper app’s service worker leaves /staff to the staff app', async ({ page }) => {
     await page.goto(`${backend.baseUrl}/`);
     await underServiceWorker(page);

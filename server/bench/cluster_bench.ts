@@ -5,12 +5,14 @@ import pg from 'pg';
 import { type LocalCluster, missingForLocalCluster, startLocalCluster } from '../scripts/local_cluster';
 import { coldSearches } from './cold_search';
 import { kSearchTable } from './search_texts';
+import { measureStockReach } from './stock_reach';
 
 /**
  * Several instances behind nginx on one PostgreSQL, on 127.0.0.1 only: the same load through nginx to
  * one instance and to three (on one machine the instances share its cores, so this shows the cost of the
  * extra hop and of sharing, not a cluster's growth), then a 30-second load during which one of three
- * instances is killed with SIGKILL.
+ * instances is killed with SIGKILL; and how soon a shelf emptied by an order leaves every instance's
+ * catalogue. BENCH_ONLY=stock reach measures only the last.
  */
 const kConnections = 50;
 const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -154,6 +156,8 @@ async function withCluster<T>(instances: number, work: (cluster: LocalCluster) =
       PIN_CLIENT_LIMIT: '1000000',
       // The sign-in scenario opens many sessions per shopper; the ones placing orders must stay open.
       SESSION_CAP: '1000',
+      // Shelves full enough for every order of the load.
+      STOCK_START_QTY: '1000000',
     },
   });
   try {
@@ -226,13 +230,24 @@ async function main(): Promise<void> {
     console.log(`Skipping the multi-instance bench: ${missing}.`);
     return;
   }
-  const rows = [...(await compare(1)), ...(await compare(3))];
+  const onlyReach = process.env.BENCH_ONLY?.trim() === 'stock reach';
+  const rows = onlyReach ? [] : [...(await compare(1)), ...(await compare(3))];
+  const reach = await withCluster(3, measureStockReach);
+  console.log(JSON.stringify({ scenario: 'stock change reaching 3 instances', ...reach }));
+  if (onlyReach) {
+    console.table([reach]);
+    return;
+  }
   const kill = await killRun();
   console.table(rows);
+  console.table([reach]);
   console.table([kill]);
   const resultsDir = join(kServerDir, 'bench-results');
   mkdirSync(resultsDir, { recursive: true });
-  writeFileSync(join(resultsDir, 'cluster-latest.json'), `${JSON.stringify({ rows, kill }, null, 2)}\n`);
+  writeFileSync(
+    join(resultsDir, 'cluster-latest.json'),
+    `${JSON.stringify({ rows, reach, kill }, null, 2)}\n`,
+  );
   if (kill.lostOrders > 0 || kill.failed > kill.requests / 1000) {
     console.error('An answered order was lost, or more than 0.1 % of the requests failed.');
     process.exitCode = 1;

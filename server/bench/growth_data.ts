@@ -144,11 +144,11 @@ export async function generateShop(dataDir: string, size: ShopSize): Promise<num
     const storeIds = (
       db.prepare('SELECT store_id FROM stores ORDER BY store_id').all() as { store_id: number }[]
     ).map((row) => row.store_id);
-    const addStock = db.prepare('INSERT OR IGNORE INTO stock (store_id, item_id, in_stock) VALUES (?, ?, ?)');
+    const addStock = db.prepare('INSERT OR IGNORE INTO stock (store_id, item_id, quantity) VALUES (?, ?, ?)');
     for (const storeId of storeIds) {
       inTransaction(db, itemIds.length, (at) => {
         const itemId = itemIds[at] ?? 0;
-        addStock.run(storeId, itemId, (storeId * 31 + itemId * 17) % 10 === 0 ? 0 : 1);
+        addStock.run(storeId, itemId, (storeId * 31 + itemId * 17) % 10 === 0 ? 0 : 100);
       });
     }
 

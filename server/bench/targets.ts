@@ -105,6 +105,8 @@ export async function startTarget(
       TRUST_PROXY: '127.0.0.1',
       // The sign-in scenario opens many sessions per shopper; the ones placing orders must stay open.
       SESSION_CAP: '1000',
+      // Shelves full enough for every order of the load (a checkout that counts no stock ignores it).
+      STOCK_START_QTY: '1000000',
       // One pooled connection per connection of the load: requests waiting for a free one in the pool
       // were what made the orders' tail with 20.
       ...(cluster === null

@@ -5,6 +5,7 @@ import { readSecurityConfig, type SecurityConfig } from './security_config';
 export { ConfigError } from './config_readers';
 
 import { type DatabaseSettings, databaseUrlProblem } from './storage/database_settings';
+import { kDefaultStockStartQuantity } from './storage/migrator';
 
 export interface Config {
   host: string;
@@ -14,6 +15,8 @@ export interface Config {
   database: DatabaseSettings;
   /** How many times faster than real time orders move through fulfilment. */
   orderSpeed: number;
+  /** What each in-stock item has on the shelf when stock is first counted (seed and migration). */
+  stockStartQuantity: number;
   /** `auto`: orders move through their steps by the clock; `staff`: they wait for the store's staff. */
   fulfilment: FulfilmentMode;
   /** A shopper's order list: this many most recent orders, and every open one besides. */
@@ -71,6 +74,7 @@ export function readConfig(env: Env = process.env): Config {
     dataDir: text(env, 'DATA_DIR', `${kRepoRoot}data`),
     database: databaseSettings(env),
     orderSpeed: numberSetting(env, 'ORDER_SPEED', 1, 0.01, 100_000, false),
+    stockStartQuantity: numberSetting(env, 'STOCK_START_QTY', kDefaultStockStartQuantity, 0, 1_000_000, true),
     fulfilment,
     ordersListed: numberSetting(env, 'ORDERS_LISTED', 100, 1, 10_000, true),
     replyCacheBytes: numberSetting(env, 'REPLY_CACHE_MB', 64, 1, 65_536, true) * 1024 * 1024,

@@ -11,6 +11,7 @@ export async function withOperatorStorage<T>(
     database: config.database,
     dataDir: config.dataDir,
     catalog: { categories: kSeedCategories, products: kSeedProducts },
+    stockStartQuantity: config.stockStartQuantity,
   });
   try {
     return await work(storage);

@@ -33,6 +33,7 @@ export async function openStorageIn(config: Config): Promise<Storage> {
       database: config.database,
       dataDir: config.dataDir,
       catalog: { categories: kSeedCategories, products: kSeedProducts },
+      stockStartQuantity: config.stockStartQuantity,
       onIdleError: (error) => console.error(`database connection lost while idle: ${error.message}`),
     });
   } catch (error) {

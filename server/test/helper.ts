@@ -71,6 +71,10 @@ export interface TestServer extends TestInstance {
   readonly instances: readonly TestInstance[];
   /** Changes the stock in the database and in the memory of every running server. */
   setStock(storeId: number, itemId: number, inStock: boolean): Promise<void>;
+  /** Sets what is on one shelf, as the database has it, without telling the running servers. */
+  setQuantity(storeId: number, itemId: number, quantity: number): Promise<void>;
+  /** What is on one shelf, as the database has it. */
+  quantity(storeId: number, itemId: number): Promise<number>;
   readonly clock: TestClock;
   /** Registers a new shopper with a unique number and returns the token. */
   signUp(phone?: string): Promise<string>;
@@ -228,16 +232,28 @@ export function startTestServer(
     },
     instances,
     async setStock(storeId, itemId, inStock) {
-      await first()
-        .storage.engine.db.updateTable('stock')
-        .set({ in_stock: inStock ? 1 : 0 })
-        .where('store_id', '=', storeId)
-        .where('item_id', '=', itemId)
-        .execute();
+      await server.setQuantity(storeId, itemId, inStock ? 100 : 0);
       for (const instance of instances) {
         instance.storage.catalog.setInStock(storeId, itemId, inStock);
         instance.app.ctx.catalogCache.clear();
       }
+    },
+    async setQuantity(storeId, itemId, quantity) {
+      await first()
+        .storage.engine.db.updateTable('stock')
+        .set({ quantity })
+        .where('store_id', '=', storeId)
+        .where('item_id', '=', itemId)
+        .execute();
+    },
+    async quantity(storeId, itemId) {
+      const row = await first()
+        .storage.engine.db.selectFrom('stock')
+        .select('quantity')
+        .where('store_id', '=', storeId)
+        .where('item_id', '=', itemId)
+        .executeTakeFirstOrThrow();
+      return row.quantity;
     },
     clock,
     call: (method, path, body, token) => first().call(method, path, body, token),

@@ -1,4 +1,5 @@
 import { connect } from 'node:net';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LocalCluster, missingForLocalCluster, startLocalCluster } from '../scripts/local_cluster';
 import { kApiBase } from '../src/config';
@@ -92,6 +93,8 @@ describe('3 instances behind nginx on one PostgreSQL', () => {
         SCRYPT_COST: '10',
         ORDER_SPEED: String(kOrderSpeed),
         ORDERS_LISTED: '10000',
+        // The load below orders hundreds of units of each item.
+        STOCK_START_QTY: '100000',
       },
       postgresSettings: ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off'],
     });
@@ -191,6 +194,49 @@ describe('3 instances behind nginx on one PostgreSQL', () => {
     const answer = await rawRequest(cluster.origin, request());
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.body)).toEqual({ ok: false, message: expect.any(String) });
+  });
+
+  it('sells the last five units once across the instances, and every instance then leaves the item out', async (ctx) => {
+    ctx.skip(!onPostgres, kNotOnPostgres);
+    const last = inStock[0] ?? 0;
+    // Sold out from here on: the orders of the tests after this one leave it out.
+    inStock = inStock.slice(1);
+    const db = new pg.Client({ connectionString: cluster.databaseUrl });
+    await db.connect();
+    try {
+      await db.query('UPDATE stock SET quantity = 5 WHERE store_id = 2 AND item_id = $1', [last]);
+      const shoppers = await Promise.all(Array.from({ length: 50 }, () => signUp()));
+      const answers = await Promise.all(
+        shoppers.map(({ token }, n) =>
+          call(
+            instance(n),
+            'POST',
+            '/store/2/order',
+            { ...order(`last-${n}`), lines: [{ itemId: last, qty: 1 }] },
+            token,
+          ),
+        ),
+      );
+      expect(answers.filter((answer) => field(answer.body, 'ok') === true)).toHaveLength(5);
+      expect(answers.filter((answer) => ![200, 409, 422].includes(answer.status))).toEqual([]);
+      const { rows } = await db.query('SELECT quantity FROM stock WHERE store_id = 2 AND item_id = $1', [
+        last,
+      ]);
+      expect(rows).toEqual([{ quantity: 0 }]);
+    } finally {
+      await db.end();
+    }
+    const offered = async (n: number) => {
+      const home = await call(instance(n), 'GET', '/store/2/home?lang=en');
+      return list(home.body, 'shelves').some((shelf) =>
+        list(shelf, 'items').some((item) => int(item, 'itemId') === last),
+      );
+    };
+    const until = Date.now() + 1000;
+    const stillOffered = async () => (await Promise.all([0, 1, 2].map(offered))).some(Boolean);
+    while ((await stillOffered()) && Date.now() < until)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await stillOffered()).toBe(false);
   });
 
   it('keeps answering when one instance is killed mid-load, and loses no answered order', async (ctx) => {

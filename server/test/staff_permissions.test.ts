@@ -138,6 +138,20 @@ const kRoutes: Route[] = [
     expect: { nobody: 401, admin: 409, 'store 1': 409, 'store 2': 404, 'its rider': 403, 'other rider': 404 },
   },
   {
+    name: 'GET stock',
+    request: async () => ({ method: 'GET', path: '/staff/stores/1/stock' }),
+    expect: readsOwnStore,
+  },
+  {
+    name: 'POST stock',
+    request: async () => ({
+      method: 'POST',
+      path: '/staff/stores/1/stock',
+      body: { items: [{ itemId: 1, quantity: 40 + ++targetCounter }] },
+    }),
+    expect: readsOwnStore,
+  },
+  {
     name: 'GET accounts',
     request: async () => ({ method: 'GET', path: '/staff/accounts' }),
     expect: adminsOnly,

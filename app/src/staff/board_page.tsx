@@ -1,30 +1,23 @@
-import { Alert, Box, MenuItem, TextField, Typography } from '@mui/material';
+import { Alert, Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { DayCard } from './day_card';
 import { OrderCard } from './order_card';
 import type { Outcome, StaffClient } from './staff_client';
-import type { Rider, StaffMe, StaffOrder, StaffStore } from './staff_records';
+import type { Rider, StaffMe, StaffOrder } from './staff_records';
 import { w } from './staff_words';
 import { StepControls } from './step_controls';
+import { StorePicker, useStaffStores } from './store_picker';
 import { usePolling } from './use_polling';
 
 export const kBoardPollMs = 3000;
 
 /** The live board: a store's open orders, oldest first, each with its next step. */
 export function BoardPage({ client, me }: { client: StaffClient; me: StaffMe }) {
-  const [stores, setStores] = useState<StaffStore[]>([]);
-  const [storeId, setStoreId] = useState<number | null>(me.storeId);
+  const { stores, storeId, setStoreId } = useStaffStores(client, me);
   const [orders, setOrders] = useState<StaffOrder[] | null>(null);
   const [riders, setRiders] = useState<Rider[]>([]);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [nowMs, setNowMs] = useState(Date.now());
-
-  useEffect(() => {
-    void client.stores().then((list) => {
-      setStores(list);
-      setStoreId((chosen) => chosen ?? list[0]?.storeId ?? null);
-    });
-  }, [client]);
 
   useEffect(() => {
     if (storeId !== null) void client.riders(storeId).then(setRiders, () => setRiders([]));
@@ -49,24 +42,14 @@ export function BoardPage({ client, me }: { client: StaffClient; me: StaffMe }) 
         <Typography component="h1" variant="h5">
           {w('openOrders')}
         </Typography>
-        {stores.length > 1 && (
-          <TextField
-            select
-            size="small"
-            label={w('store')}
-            value={storeId ?? ''}
-            onChange={(event) => {
-              setOrders(null);
-              setStoreId(Number(event.target.value));
-            }}
-          >
-            {stores.map((store) => (
-              <MenuItem key={store.storeId} value={store.storeId}>
-                {store.name}
-              </MenuItem>
-            ))}
-          </TextField>
-        )}
+        <StorePicker
+          stores={stores}
+          storeId={storeId}
+          onChoose={(chosen) => {
+            setOrders(null);
+            setStoreId(chosen);
+          }}
+        />
       </Box>
       {outcome !== null && (
         <Alert severity={outcome.ok ? 'success' : 'warning'} onClose={() => setOutcome(null)}>

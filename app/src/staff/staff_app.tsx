@@ -16,9 +16,14 @@ import { OrderPage } from './order_page';
 import type { StaffClient } from './staff_client';
 import type { StaffMe } from './staff_records';
 import { setStaffLang, staffLang, w } from './staff_words';
+import { StockPage } from './stock_page';
 
 type Route =
-  { page: 'board' } | { page: 'order'; orderId: number } | { page: 'accounts' } | { page: 'audit' };
+  | { page: 'board' }
+  | { page: 'order'; orderId: number }
+  | { page: 'stock' }
+  | { page: 'accounts' }
+  | { page: 'audit' };
 
 /** The page the address's hash names: the board unless it names another. */
 function useHashRoute(): Route {
@@ -30,6 +35,7 @@ function useHashRoute(): Route {
   }, []);
   const match = /^#\/orders\/(\d{1,9})$/.exec(hash);
   if (match) return { page: 'order', orderId: Number(match[1]) };
+  if (hash === '#/stock') return { page: 'stock' };
   if (hash === '#/accounts') return { page: 'accounts' };
   if (hash === '#/audit') return { page: 'audit' };
   return { page: 'board' };
@@ -40,6 +46,7 @@ function Page({ client, me, route }: { client: StaffClient; me: StaffMe; route: 
   if (route.page === 'order')
     return <OrderPage key={route.orderId} client={client} me={me} orderId={route.orderId} />;
   if (me.role === 'rider') return <DeliveriesPage client={client} me={me} />;
+  if (route.page === 'stock') return <StockPage client={client} me={me} />;
   if (me.role === 'admin' && route.page === 'accounts') return <AccountsPage client={client} />;
   if (me.role === 'admin' && route.page === 'audit') return <AuditPage client={client} />;
   return <BoardPage client={client} me={me} />;
@@ -113,21 +120,28 @@ export function StaffApp({ client }: { client: StaffClient }) {
     <>
       {/* The shopper's bars are the page's colour; the counter's carries the brand, seen across a room. */}
       <AppBar position="sticky" sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
-        <Toolbar sx={{ gap: 2 }}>
+        <Toolbar sx={{ gap: 1, flexWrap: 'wrap' }}>
           <Typography variant="h6" sx={{ flex: 1 }}>
             {w('title')}
           </Typography>
-          {typeof me === 'object' && me?.role === 'admin' && (
+          {typeof me === 'object' && me !== null && me.role !== 'rider' && (
             <Box component="nav" sx={{ display: 'flex', gap: 1 }}>
               <Button color="inherit" href="#/">
                 {w('navOrders')}
               </Button>
-              <Button color="inherit" href="#/accounts">
-                {w('navStaff')}
+              <Button color="inherit" href="#/stock">
+                {w('navStock')}
               </Button>
-              <Button color="inherit" href="#/audit">
-                {w('navAudit')}
-              </Button>
+              {me.role === 'admin' && (
+                <>
+                  <Button color="inherit" href="#/accounts">
+                    {w('navStaff')}
+                  </Button>
+                  <Button color="inherit" href="#/audit">
+                    {w('navAudit')}
+                  </Button>
+                </>
+              )}
             </Box>
           )}
           {typeof me === 'object' && me !== null && <Typography>{me.name}</Typography>}

@@ -9,12 +9,14 @@ import {
   orderPageFromJson,
   type Rider,
   ridersFromJson,
+  type Shelf,
   type StaffAccount,
   type StaffEvent,
   type StaffMe,
   type StaffOrder,
   type StaffRole,
   type StaffStore,
+  shelvesFromJson,
   staffMeFromJson,
   storesFromJson,
 } from './staff_records';
@@ -155,6 +157,15 @@ export class StaffClient {
 
   async audit(): Promise<AuditEntry[]> {
     return auditFromJson(await this._call('GET', '/staff/audit'));
+  }
+
+  async stock(storeId: number): Promise<Shelf[]> {
+    return shelvesFromJson(await this._call('GET', `/staff/stores/${storeId}/stock`));
+  }
+
+  /** Sets the quantities of the listed items, all of them or, when one is refused, none. */
+  setStock(storeId: number, items: readonly { itemId: number; quantity: number }[]): Promise<Outcome> {
+    return this._outcome(`/staff/stores/${storeId}/stock`, { items });
   }
 
   /** A refusal (the step was taken by someone else meanwhile) is an outcome to show, not a failure. */

@@ -245,3 +245,23 @@ export function dayFromJson(value: unknown): DayGlance {
     onTime: num(json, 'onTime'),
   };
 }
+
+/** One item's shelf in a store. */
+export interface Shelf {
+  itemId: number;
+  sku: string;
+  name: string;
+  quantity: number;
+}
+
+export function shelvesFromJson(value: unknown): Shelf[] {
+  return list(object(value, 'stock').items, 'items').map((entry) => {
+    const json = object(entry, 'shelf');
+    return {
+      itemId: num(json, 'itemId'),
+      sku: str(json, 'sku'),
+      name: str(json, 'name'),
+      quantity: num(json, 'quantity'),
+    };
+  });
+}

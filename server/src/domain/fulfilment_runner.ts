@@ -11,6 +11,8 @@ export interface FulfilmentWork {
   lockByNo(orderNo: string): Promise<FulfilmentOrder | undefined>;
   /** False, and nothing saved, when the order is no longer in the state it was read in. */
   saveProgress(order: FulfilmentOrder, progress: OrderProgress, events: OrderEvent[]): Promise<boolean>;
+  /** Puts a cancelled order's lines back on its store's shelves, in the transaction that cancels it. */
+  putBackStock(orderId: number): Promise<void>;
 }
 
 /** What fulfilment needs from storage: a cheap look for due orders, and transactions to move them in. */
@@ -68,9 +70,12 @@ export class Fulfilment {
       if (progress.status === 'cancelled')
         return { ok: false, message: `Order ${orderNo} is already cancelled.` };
       const current = { ...order, ...progress };
-      await orders.saveProgress(current, { ...progress, status: 'cancelled', next_step_at: null }, [
-        { status: 'cancelled', note: 'The order was cancelled by the store.', at: nowMs },
-      ]);
+      const cancelled = await orders.saveProgress(
+        current,
+        { ...progress, status: 'cancelled', next_step_at: null },
+        [{ status: 'cancelled', note: 'The order was cancelled by the store.', at: nowMs }],
+      );
+      if (cancelled) await orders.putBackStock(order.order_id);
       return { ok: true, message: `Order ${orderNo} is cancelled.` };
     });
   }

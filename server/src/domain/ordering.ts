@@ -1,9 +1,11 @@
 import type { AddressRepo } from '../storage/repos/addresses';
 import type { CatalogRepo } from '../storage/repos/catalog';
 import type { KeyedOrder, NewOrder, OrderNumbering, OrderRepo } from '../storage/repos/orders';
+import { StockShortage } from '../storage/repos/stock';
 import type { StoreRow } from '../storage/repos/stores';
 import { firstStepAt, kPlacedNote, promiseDurationMs } from './fulfilment';
 import { roundMoney, rupees } from './money';
+import { shortageMessage, withoutSignIn } from './stock_refusals';
 import { textRefusal, typedPincode } from './text_rules';
 
 /** What the shopper asks for; prices, names and the store's rules come from storage, never from here. */
@@ -36,8 +38,9 @@ export function addressText(line1: string, line2: string | null, pincode: string
   return [line1, line2, pincode].filter((part): part is string => part !== null && part !== '').join(', ');
 }
 
+/** Item names go into these messages, and the checkout signs the shopper out on the words sign in. */
 function refuse(message: string, status = 422): PlaceResult {
-  return { ok: false, status, message };
+  return { ok: false, status, message: withoutSignIn(message) };
 }
 
 /** Limits a shopper can reach with the app's own controls, so each gets a sentence instead of a schema path. */
@@ -177,6 +180,7 @@ export async function placeOrder(
       ? await storage.orders.byIdempotencyKey(userId, request.idempotencyKey)
       : undefined;
     if (raced !== undefined) return answered(raced);
+    if (error instanceof StockShortage) return refuse(shortageMessage(error.shortages), 409);
     throw error;
   }
 }

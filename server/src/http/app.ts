@@ -200,6 +200,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     pool,
   });
   app.addHook('onClose', async () => app.ctx.pool.close());
+  // Answers cached before a shelf emptied or filled again would still offer, or miss, its item.
+  storage.stockFeed.onChange(() => app.ctx.catalogCache.clear());
   app.decorateRequest('userId', null);
 
   app.setErrorHandler(sendError);

@@ -10,6 +10,27 @@ export interface Migration {
 
 const kMigrationFile = /^(\d{3})_([a-z0-9_]+)\.sql$/;
 
+/** The operator's settings a migration may need, written into its SQL as `{{name}}`. */
+export interface MigrationSettings {
+  /** What each item that was simply in stock has on the shelf once quantities are counted. */
+  stock_start_quantity: number;
+}
+
+export const kDefaultStockStartQuantity = 100;
+
+export const kDefaultMigrationSettings: MigrationSettings = {
+  stock_start_quantity: kDefaultStockStartQuantity,
+};
+
+/** The migration's SQL with the settings written in; a name that is not a setting stops the start. */
+export function migrationSql(migration: Migration, settings: MigrationSettings): string {
+  return migration.sql.replace(/\{\{([a-z_]+)\}\}/g, (_, name: string) => {
+    if (!(name in settings))
+      throw new Error(`migration ${migration.name} asks for an unknown setting ${name}`);
+    return String(settings[name as keyof MigrationSettings]);
+  });
+}
+
 /**
  * The numbered SQL files of one engine, in order. Each moves the schema one version forward and is never
  * edited once shipped; a gap or a stray file in the folder stops the start rather than skipping a step.

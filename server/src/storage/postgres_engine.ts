@@ -2,7 +2,13 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from './database_settings';
 import type { Engine, Executor } from './engine';
-import { kMigrationTable, migrationsOf } from './migrator';
+import {
+  kDefaultMigrationSettings,
+  kMigrationTable,
+  type MigrationSettings,
+  migrationSql,
+  migrationsOf,
+} from './migrator';
 import type { Tables } from './tables';
 
 type PostgresSettings = Extract<DatabaseSettings, { kind: 'postgres' }>;
@@ -21,6 +27,7 @@ const kMigrationLockKey = 7_240_001;
 
 export interface PostgresEngine extends Engine {
   readonly kind: 'postgres';
+  readonly settings: PostgresSettings;
 }
 
 export function openPostgresEngine(
@@ -42,6 +49,7 @@ export function openPostgresEngine(
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     kind: 'postgres',
+    settings,
     db,
     transaction: <T>(work: (trx: Executor) => Promise<T>) => db.transaction().execute(work),
     isUniqueViolation: (error) => error instanceof Error && 'code' in error && error.code === '23505',
@@ -63,6 +71,7 @@ export function openPostgresEngine(
 export async function migratePostgres(
   settings: PostgresSettings,
   afterMigrating: () => Promise<void>,
+  migrationSettings: MigrationSettings = kDefaultMigrationSettings,
 ): Promise<void> {
   const client = new pg.Client({ connectionString: settings.url, application_name: 'vantu-migrate' });
   await client.connect();
@@ -75,7 +84,7 @@ export async function migratePostgres(
       if (applied.has(migration.version)) continue;
       await client.query('BEGIN');
       try {
-        await client.query(migration.sql);
+        await client.query(migrationSql(migration, migrationSettings));
         await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
           migration.version,
           migration.name,

@@ -4,7 +4,13 @@ import Database from 'better-sqlite3';
 import { Kysely, type SqliteDatabase, SqliteDialect } from 'kysely';
 import type { Engine, Executor } from './engine';
 import { groupCommits } from './group_commit';
-import { kMigrationTable, migrationsOf } from './migrator';
+import {
+  kDefaultMigrationSettings,
+  kMigrationTable,
+  type MigrationSettings,
+  migrationSql,
+  migrationsOf,
+} from './migrator';
 import type { Tables } from './tables';
 
 export const kSqliteFile = 'vantu.sqlite';
@@ -35,7 +41,10 @@ function withStatementCache(
  * write lock) whether another process has applied it meanwhile. Databases made before the table of
  * applied migrations existed counted their version in `user_version`, which is kept in step.
  */
-export function migrateSqlite(raw: Database.Database): void {
+export function migrateSqlite(
+  raw: Database.Database,
+  settings: MigrationSettings = kDefaultMigrationSettings,
+): void {
   const applied = () =>
     new Set(
       raw
@@ -60,7 +69,7 @@ export function migrateSqlite(raw: Database.Database): void {
     raw
       .transaction(() => {
         if (applied().has(migration.version)) return;
-        raw.exec(migration.sql);
+        raw.exec(migrationSql(migration, settings));
         raw
           .prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
           .run(migration.version, migration.name, Date.now());
@@ -76,7 +85,10 @@ export interface SqliteEngine extends Engine {
   readonly raw: Database.Database;
 }
 
-export function openSqliteEngine(dataDir: string): SqliteEngine {
+export function openSqliteEngine(
+  dataDir: string,
+  settings: MigrationSettings = kDefaultMigrationSettings,
+): SqliteEngine {
   mkdirSync(dataDir, { recursive: true });
   const raw = new Database(join(dataDir, kSqliteFile));
   raw.pragma('journal_mode = WAL');
@@ -84,7 +96,7 @@ export function openSqliteEngine(dataDir: string): SqliteEngine {
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  migrateSqlite(raw);
+  migrateSqlite(raw, settings);
   const statements = withStatementCache(raw);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
   return {

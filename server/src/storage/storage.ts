@@ -1,6 +1,7 @@
 import type { SeedCatalog } from '../domain/seed';
 import type { DatabaseSettings } from './database_settings';
 import type { AnyEngine } from './engine';
+import { kDefaultStockStartQuantity } from './migrator';
 import { migratePostgres, openPostgresEngine } from './postgres_engine';
 import { AddressRepo } from './repos/addresses';
 import { CatalogRepo } from './repos/catalog';
@@ -11,9 +12,12 @@ import { RequestCountRepo } from './repos/request_counts';
 import { seedIfEmpty } from './repos/seed';
 import { StaffRepo } from './repos/staff';
 import { StaffOrderRepo } from './repos/staff_orders';
+import { type StockChange, StockRepo } from './repos/stock';
 import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
 import { openSqliteEngine } from './sqlite_engine';
+import { StockFeed } from './stock_feed';
+import { listenForStock, type StockListener } from './stock_listener';
 
 /** The engine with the repositories over it: what the rest of the backend knows of storage. */
 export class Storage {
@@ -34,21 +38,42 @@ export class Storage {
     readonly engine: AnyEngine,
     readonly catalog: CatalogRepo,
     readonly stores: StoreRepo,
+    /** Shelves that empty or fill again, from this instance or any other on the database. */
+    readonly stockFeed: StockFeed,
+    private readonly _stockListener: StockListener | undefined,
   ) {
+    stockFeed.onChange((changes) => {
+      for (const change of changes) catalog.setInStock(change.storeId, change.itemId, change.inStock);
+    });
     this.users = new UserRepo(engine.db, engine.isUniqueViolation);
     this.devices = new DeviceRepo(engine.db);
     this.pinGuard = new PinGuardRepo(engine.db);
     this.addresses = new AddressRepo(engine.db, engine);
-    this.orders = new OrderRepo(engine.db, engine);
+    this.orders = new OrderRepo(engine.db, engine, stockFeed);
     this.staff = new StaffRepo(engine.db);
     this.staffOrders = new StaffOrderRepo(engine.db, engine);
     this.requestCounts = engine.kind === 'postgres' ? new RequestCountRepo(engine.db) : undefined;
   }
 
-  /** Reads what does not change while running (catalogue, stores) once, for every request to share. */
-  static async over(engine: AnyEngine): Promise<Storage> {
-    const catalog = await CatalogRepo.load(engine.db);
-    return new Storage(engine, catalog, await StoreRepo.load(engine.db));
+  /**
+   * Reads the catalogue and the stores once, for every request to share; the stock in it then follows
+   * the database. On PostgreSQL the listener is in place before the catalogue is read, so that no
+   * change made by another instance meanwhile is missed.
+   */
+  static async over(engine: AnyEngine, onListenerError: (error: Error) => void): Promise<Storage> {
+    const feed = new StockFeed(engine.kind);
+    let listener: StockListener | undefined;
+    if (engine.kind === 'postgres') {
+      listener = listenForStock(engine.settings, engine.db, (changes) => feed.tell(changes), onListenerError);
+      await listener.ready;
+    }
+    try {
+      const catalog = await CatalogRepo.load(engine.db);
+      return new Storage(engine, catalog, await StoreRepo.load(engine.db), feed, listener);
+    } catch (error) {
+      await listener?.stop();
+      throw error;
+    }
   }
 
   /** The accounts' repositories over one transaction: a sign-in's writes commit together. */
@@ -63,18 +88,28 @@ export class Storage {
   }
 
   /** The staff's repositories over one transaction: a change and its audit entry commit together. */
-  staffWork<T>(work: (repos: { staff: StaffRepo; orders: StaffOrderRepo }) => Promise<T>) {
-    return this.engine.transaction((trx) =>
-      work({ staff: this.staff.over(trx), orders: new StaffOrderRepo(trx, this.engine) }),
+  async staffWork<T>(
+    work: (repos: { staff: StaffRepo; orders: StaffOrderRepo; stock: StockRepo }) => Promise<T>,
+  ): Promise<T> {
+    const changed: StockChange[] = [];
+    const result = await this.engine.transaction((trx) =>
+      work({
+        staff: this.staff.over(trx),
+        orders: new StaffOrderRepo(trx, this.engine),
+        stock: new StockRepo(trx, this.engine.kind, this.stockFeed, changed),
+      }),
     );
+    this.stockFeed.committed(changed);
+    return result;
   }
 
   isUniqueViolation(error: unknown): boolean {
     return this.engine.isUniqueViolation(error);
   }
 
-  close(): Promise<void> {
-    return this.engine.close();
+  async close(): Promise<void> {
+    await this._stockListener?.stop();
+    await this.engine.close();
   }
 }
 
@@ -83,29 +118,38 @@ export interface OpenOptions {
   /** SQLite's folder. */
   dataDir: string;
   catalog: SeedCatalog;
-  /** Errors of idle pooled connections, which nothing awaits. */
+  /** Errors of idle pooled connections and of the stock listener, which nothing awaits. */
   onIdleError?: (error: Error) => void;
+  /** What each in-stock item has on the shelf when stock is first counted (seed and migration). */
+  stockStartQuantity?: number;
 }
 
 /** Opens the engine the settings name, migrates and seeds it (under a lock), and loads the catalogue. */
 export async function openStorage(options: OpenOptions): Promise<Storage> {
   const { database } = options;
+  const startQuantity = options.stockStartQuantity ?? kDefaultStockStartQuantity;
+  const migrationSettings = { stock_start_quantity: startQuantity };
+  const onError = options.onIdleError ?? (() => {});
   if (database.kind === 'sqlite') {
-    const engine = openSqliteEngine(options.dataDir);
+    const engine = openSqliteEngine(options.dataDir, migrationSettings);
     try {
-      await seedIfEmpty(engine, options.catalog);
-      return await Storage.over(engine);
+      await seedIfEmpty(engine, options.catalog, startQuantity);
+      return await Storage.over(engine, onError);
     } catch (error) {
       await engine.close();
       throw error;
     }
   }
-  const engine = openPostgresEngine(database, options.onIdleError ?? (() => {}));
+  const engine = openPostgresEngine(database, onError);
   try {
-    await migratePostgres(database, async () => {
-      await seedIfEmpty(engine, options.catalog);
-    });
-    return await Storage.over(engine);
+    await migratePostgres(
+      database,
+      async () => {
+        await seedIfEmpty(engine, options.catalog, startQuantity);
+      },
+      migrationSettings,
+    );
+    return await Storage.over(engine, onError);
   } catch (error) {
     await engine.close();
     throw error;

@@ -44,7 +44,7 @@ export interface Tables {
     is_weighed: number;
     popularity: number;
   };
-  stock: { store_id: number; item_id: number; in_stock: number };
+  stock: { store_id: number; item_id: number; quantity: number };
   users: {
     user_id: Generated<number>;
     phone: string;

@@ -1,6 +1,7 @@
 import type { FulfilmentMode } from '../../config';
 import type { StaffRepo } from '../../storage/repos/staff';
 import type { LockedOrder, StaffOrderRepo } from '../../storage/repos/staff_orders';
+import type { StockRepo } from '../../storage/repos/stock';
 import type { OrderStatus } from '../fulfilment';
 import {
   actorMayTake,
@@ -17,7 +18,7 @@ export type MoveResult = { ok: true; message: string } | { ok: false; status: nu
 
 /** The transaction a move runs in: the order's change and its audit entry commit together. */
 export type StaffWork = <T>(
-  work: (repos: { staff: StaffRepo; orders: StaffOrderRepo }) => Promise<T>,
+  work: (repos: { staff: StaffRepo; orders: StaffOrderRepo; stock: StockRepo }) => Promise<T>,
 ) => Promise<T>;
 
 const kNoSuchOrder: MoveResult = { ok: false, status: 404, message: 'No such order.' };
@@ -125,7 +126,7 @@ export function cancelOrder(
   nowMs: number,
 ): Promise<MoveResult> {
   const byShopper = 'userId' in by;
-  return work(async ({ staff, orders }): Promise<MoveResult> => {
+  return work(async ({ staff, orders, stock }): Promise<MoveResult> => {
     const order = await orders.lock(orderId);
     if (order === undefined) return kNoSuchOrder;
     if (byShopper ? order.user_id !== by.userId : !reachesOrder(by.actor, order)) return kNoSuchOrder;
@@ -140,6 +141,7 @@ export function cancelOrder(
       { status: 'cancelled', note, at: nowMs, staffId: byShopper ? null : by.actor.staffId },
     );
     if (!cancelled) return changedMeanwhile(order);
+    await stock.putBack(order.order_id);
     if (!byShopper) {
       await staff.audit({
         staffId: by.actor.staffId,

@@ -41,7 +41,7 @@ async function readSnapshot(db: Executor): Promise<CatalogSnapshot> {
       .selectFrom('stock')
       .select('item_id')
       .where('store_id', '=', store_id)
-      .where('in_stock', '=', 1)
+      .where('quantity', '>', 0)
       .execute();
     for (const { item_id } of rows) stock.set(store_id, slotOf.get(item_id) ?? -1, true);
   }

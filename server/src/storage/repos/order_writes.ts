@@ -1,21 +1,30 @@
 import type { Executor } from '../engine';
+import type { StockFeed } from '../stock_feed';
 import type { NewOrder, OrderNumbering } from './orders';
+import { type StockChange, takeStock } from './stock';
 
 export interface PlacedOrder {
   orderId: number;
   orderNo: string;
 }
 
+export interface WrittenOrder extends PlacedOrder {
+  /** The shelves the order emptied, to be told once the transaction has committed. */
+  stockChanges: StockChange[];
+}
+
 /**
  * Writes an order, its lines and its first timeline entry, naming the order from the id the database
- * hands out; `trx` is the transaction they commit in together. The UNIQUE (user_id, idem_key) makes the
- * write of a repeat that raced the first request of its key throw.
+ * hands out, and takes the lines off the shelves; `trx` is the transaction they commit in together. The
+ * UNIQUE (user_id, idem_key) makes the write of a repeat that raced the first request of its key throw
+ * before it takes anything, and the stock is taken last, so its rows are locked for the shortest time.
  */
 export async function writeOrder(
   trx: Executor,
   order: NewOrder,
   numbering: OrderNumbering,
-): Promise<PlacedOrder> {
+  stockFeed: StockFeed,
+): Promise<WrittenOrder> {
   const { lines, firstEvent, ...columns } = order;
   const placed = await trx
     .insertInto('orders')
@@ -58,5 +67,7 @@ export async function writeOrder(
     .insertInto('order_events')
     .values({ order_id: orderId, status: firstEvent.status, note: firstEvent.note, at: firstEvent.at })
     .execute();
-  return { orderId, orderNo };
+  const stockChanges = await takeStock(trx, columns.storeId, lines);
+  await stockFeed.written(trx, stockChanges);
+  return { orderId, orderNo, stockChanges };
 }

@@ -2,8 +2,10 @@ import { type Selectable, sql } from 'kysely';
 import type { FulfilmentOrder, OrderEvent, OrderProgress } from '../../domain/fulfilment';
 import type { FulfilmentStore, FulfilmentWork } from '../../domain/fulfilment_runner';
 import type { AnyEngine, Executor } from '../engine';
+import type { StockFeed } from '../stock_feed';
 import type { Tables } from '../tables';
 import { type PlacedOrder, writeOrder } from './order_writes';
+import { type StockChange, StockRepo } from './stock';
 
 /** An order as stored; its number is set in the same step that writes the order. */
 export type OrderRow = Omit<Selectable<Tables['orders']>, 'order_no'> & { order_no: string };
@@ -71,11 +73,25 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
   constructor(
     private readonly _db: Executor,
     private readonly _engine: AnyEngine,
+    private readonly _stockFeed: StockFeed,
+    /** Inside a transaction, the shelves it changed, told once it has committed. */
+    private readonly _changedShelves?: StockChange[],
   ) {}
 
   /** The same repository over one transaction of the engine. */
-  transaction<T>(work: (orders: OrderRepo) => Promise<T>): Promise<T> {
-    return this._engine.transaction((trx) => work(new OrderRepo(trx, this._engine)));
+  async transaction<T>(work: (orders: OrderRepo) => Promise<T>): Promise<T> {
+    const changed: StockChange[] = [];
+    const result = await this._engine.transaction((trx) =>
+      work(new OrderRepo(trx, this._engine, this._stockFeed, changed)),
+    );
+    this._stockFeed.committed(changed);
+    return result;
+  }
+
+  /** Puts a cancelled order's lines back on the shelves, in the transaction that cancels it. */
+  async putBackStock(orderId: number): Promise<void> {
+    if (this._changedShelves === undefined) throw new Error('stock is put back inside a transaction');
+    await new StockRepo(this._db, this._engine.kind, this._stockFeed, this._changedShelves).putBack(orderId);
   }
 
   async byIdempotencyKey(userId: number, idemKey: string): Promise<KeyedOrder | undefined> {
@@ -89,11 +105,16 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
   }
 
   /**
-   * Writes the order, its lines and its first timeline entry in one transaction, and names it from the id
-   * the database hands out. The UNIQUE (user_id, idem_key) makes a racing repeat throw.
+   * Writes the order, its lines and its first timeline entry and takes its lines off the shelves in one
+   * transaction, and names it from the id the database hands out. The UNIQUE (user_id, idem_key) makes
+   * a racing repeat throw, and a line the shelf cannot fill throws a `StockShortage`.
    */
-  insert(order: NewOrder, numbering: OrderNumbering): Promise<PlacedOrder> {
-    return this._engine.transaction((trx) => writeOrder(trx, order, numbering));
+  async insert(order: NewOrder, numbering: OrderNumbering): Promise<PlacedOrder> {
+    const { stockChanges, ...placed } = await this._engine.transaction((trx) =>
+      writeOrder(trx, order, numbering, this._stockFeed),
+    );
+    this._stockFeed.committed(stockChanges);
+    return placed;
   }
 
   /** A cheap read first, so that a request with nothing due never waits for a write lock. */

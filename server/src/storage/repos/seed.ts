@@ -21,7 +21,7 @@ function chunks<T>(rows: readonly T[]): T[][] {
  * The emptiness is checked inside the transaction (under the migration lock on PostgreSQL, under the
  * write lock on SQLite), so instances starting together seed once.
  */
-export function seedIfEmpty(engine: Engine, catalog: SeedCatalog): Promise<boolean> {
+export function seedIfEmpty(engine: Engine, catalog: SeedCatalog, startQuantity: number): Promise<boolean> {
   return engine.transaction(async (trx) => {
     if ((await trx.selectFrom('stores').select('store_id').limit(1).executeTakeFirst()) !== undefined)
       return false;
@@ -93,7 +93,7 @@ export function seedIfEmpty(engine: Engine, catalog: SeedCatalog): Promise<boole
       kSeedStores.map((store) => ({
         store_id: store.storeId,
         item_id: itemIds.get(product.sku) ?? 0,
-        in_stock: seededOutOfStock(store.storeId, product.sku) ? 0 : 1,
+        quantity: seededOutOfStock(store.storeId, product.sku) ? 0 : startQuantity,
       })),
     );
     for (const rows of chunks(stock)) await trx.insertInto('stock').values(rows).execute();
