@@ -23,12 +23,21 @@ export interface CatalogSnapshot {
   categories: readonly CategoryRow[];
   /** Every item, best sellers first. */
   items: readonly ItemRow[];
+  /** Items an import withdrew, by id: an order that still names one is told which it was. */
+  withdrawn: readonly { item_id: number; name_en: string }[];
   stock: StockBitsData;
 }
 
 async function readSnapshot(db: Executor): Promise<CatalogSnapshot> {
   const categories = await db.selectFrom('categories').selectAll().orderBy('position').execute();
-  const items = (await db.selectFrom('items').selectAll().execute()).sort(bestSellersFirst);
+  const items = (await db.selectFrom('items').selectAll().where('withdrawn', '=', 0).execute()).sort(
+    bestSellersFirst,
+  );
+  const withdrawn = await db
+    .selectFrom('items')
+    .select(['item_id', 'name_en'])
+    .where('withdrawn', '=', 1)
+    .execute();
   const stores = await db.selectFrom('stores').select('store_id').orderBy('store_id').execute();
   const stock = StockBits.empty(
     stores.map((store) => store.store_id),
@@ -45,7 +54,7 @@ async function readSnapshot(db: Executor): Promise<CatalogSnapshot> {
       .execute();
     for (const { item_id } of rows) stock.set(store_id, slotOf.get(item_id) ?? -1, true);
   }
-  return { categories, items, stock: stock.data };
+  return { categories, items, withdrawn, stock: stock.data };
 }
 
 /** The snapshot and the lookups made from it. */
@@ -54,6 +63,7 @@ interface CatalogView {
   stock: StockBits;
   slotOfItem: Map<number, number>;
   itemsBySku: Map<string, ItemRow>;
+  withdrawnNames: Map<number, string>;
   /** Per category, the positions of its items, best sellers first. */
   slotsOfCategory: Map<string, number[]>;
 }
@@ -70,6 +80,7 @@ function viewOf(snapshot: CatalogSnapshot): CatalogView {
     stock: new StockBits(snapshot.stock),
     slotOfItem: new Map(snapshot.items.map((item, slot) => [item.item_id, slot])),
     itemsBySku: new Map(snapshot.items.map((item) => [item.sku, item])),
+    withdrawnNames: new Map(snapshot.withdrawn.map((item) => [item.item_id, item.name_en])),
     slotsOfCategory,
   };
 }
@@ -78,7 +89,7 @@ function viewOf(snapshot: CatalogSnapshot): CatalogView {
  * The catalogue and the stock, read from the database at start and then served from memory, the same
  * on both engines (the assistant's many small searches included). The stock is held once per process
  * in shared memory, so the assistant's threads see each change as it is made, and a change is one bit.
- * An operator who changes items or stores in the database restarts the instances (or has them `reload`).
+ * An import of the catalogue bumps its version, and every instance then `reload`s.
  */
 export class CatalogRepo {
   private constructor(private _view: CatalogView) {}
@@ -158,6 +169,11 @@ export class CatalogRepo {
   item(itemId: number): ItemRow | undefined {
     const slot = this._view.slotOfItem.get(itemId);
     return slot === undefined ? undefined : this._view.snapshot.items[slot];
+  }
+
+  /** The English name of an item an import withdrew; undefined for any other id. */
+  withdrawnName(itemId: number): string | undefined {
+    return this._view.withdrawnNames.get(itemId);
   }
 
   /** In-stock items at `slots` (every position when null), from the `offset`-th found, at most `size`. */

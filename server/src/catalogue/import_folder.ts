@@ -1,0 +1,55 @@
+import { join } from 'node:path';
+import { checkImport, type ImportTables } from '../domain/catalogue_files/check_import';
+import { kFileNames, type Problem } from '../domain/catalogue_files/columns';
+import { readCsvFile } from '../domain/catalogue_files/csv_table';
+import { applyImport, type ImportSummary } from '../storage/repos/catalogue_import';
+import type { Storage } from '../storage/storage';
+
+export type ImportOutcome = { ok: true; summary: ImportSummary } | { ok: false; problems: Problem[] };
+
+export interface ImportOptions {
+  removeMissing: boolean;
+  progress: (line: string) => void;
+}
+
+/** Reads the catalogue's files in a folder, checks them whole, and writes them only when every row is good. */
+export async function importFolder(
+  storage: Storage,
+  dir: string,
+  options: ImportOptions,
+): Promise<ImportOutcome> {
+  const tables: ImportTables = {
+    items: readCsvFile(join(dir, kFileNames.items)),
+    categories: readCsvFile(join(dir, kFileNames.categories)),
+    stock: readCsvFile(join(dir, kFileNames.stock)),
+  };
+  if (tables.items === null && tables.categories === null && tables.stock === null) {
+    return {
+      ok: false,
+      problems: [
+        { file: dir, line: 0, reason: 'the folder holds none of items.csv, categories.csv, stock.csv' },
+      ],
+    };
+  }
+  const { db } = storage.engine;
+  const known = {
+    categoryKeys: new Set(
+      (await db.selectFrom('categories').select('category_key').execute()).map((row) => row.category_key),
+    ),
+    skus: new Set(
+      (await db.selectFrom('items').select('sku').where('withdrawn', '=', 0).execute()).map((row) => row.sku),
+    ),
+    storeIds: new Set(
+      (await db.selectFrom('stores').select('store_id').execute()).map((row) => row.store_id),
+    ),
+  };
+  const checked = checkImport(tables, known);
+  if (!checked.ok) return checked;
+  options.progress(`Rows checked: ${checked.rows}.`);
+  const summary = await applyImport(storage.engine, checked.plan, {
+    removeMissing: options.removeMissing,
+    pictureKeys: new Map(),
+    progress: options.progress,
+  });
+  return { ok: true, summary };
+}
