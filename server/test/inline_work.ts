@@ -13,6 +13,7 @@ export function inlineWork(storage: Storage): Work {
     verifyPin: async (pin, stored) => verifyPin(pin, stored),
     answerZovi: async (message, lang, storeId) =>
       answerZovi(message, lang, storeCatalog(storage.catalog, search, storeId)),
+    reloadCatalog: async () => search.rebuild(),
     close: async () => {},
   };
 }

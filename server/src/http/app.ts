@@ -12,6 +12,7 @@ import { SignInGuard } from '../domain/sign_in_guard';
 import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
 import { type Work, WorkPool } from '../work/pool';
+import { watchCatalogue } from './catalogue_watch';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
@@ -215,6 +216,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   startFulfilmentTicker(app, clock, kTickMs);
   const housekeeping = startHousekeeping(app);
+  const catalogueWatch = watchCatalogue(app);
+  app.addHook('onClose', async () => catalogueWatch.stop());
   app.addHook('onClose', () => housekeeping.stop());
   return app;
 }

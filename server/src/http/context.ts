@@ -27,7 +27,7 @@ export interface AppContext {
   orders: OrderRepo;
   fulfilment: Fulfilment;
   health: HealthRepo;
-  /** Serialised catalogue answers; the catalogue and stock do not change while the server runs. */
+  /** Serialised catalogue answers, cleared whenever an import changes the catalogue. */
   catalogCache: ReplyCache;
   devices: DeviceRepo;
   pinGuard: PinGuardRepo;

@@ -98,6 +98,8 @@ export interface Work {
   hashPin(pin: string, log2N: number): Promise<string>;
   verifyPin(pin: string, stored: string): Promise<boolean>;
   answerZovi(message: string, lang: Lang, storeId: number): Promise<ZoviAnswer>;
+  /** The assistant answers from this catalogue from now on; questions already asked finish on the old. */
+  reloadCatalog(catalog: CatalogSnapshot): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -107,15 +109,29 @@ export interface Work {
  */
 export class WorkPool implements Work {
   private readonly _pins: Piscina;
-  private readonly _zovi: Piscina;
+  private _zovi: Piscina;
 
-  constructor(settings: SecurityConfig['pool'], catalog: CatalogSnapshot) {
-    const { pinThreads, zoviThreads, queue } = settings;
+  constructor(
+    private readonly _settings: SecurityConfig['pool'],
+    catalog: CatalogSnapshot,
+  ) {
+    const { pinThreads, queue } = _settings;
     this._pins = pool('pin_worker.ts', { threads: pinThreads, queue, kept: 0 });
     // The assistant's threads each build a word index of the catalogue: they are kept, and ready from
     // the start, so that an answer after a quiet minute is as quick as any other.
     youngGenerationOfNewThreads(kThreadSemiSpaceMb);
-    this._zovi = pool('zovi_worker.ts', { threads: zoviThreads, queue, kept: zoviThreads }, catalog);
+    this._zovi = this._zoviPool(catalog);
+  }
+
+  private _zoviPool(catalog: CatalogSnapshot): Piscina {
+    const { zoviThreads, queue } = this._settings;
+    return pool('zovi_worker.ts', { threads: zoviThreads, queue, kept: zoviThreads }, catalog);
+  }
+
+  async reloadCatalog(catalog: CatalogSnapshot): Promise<void> {
+    const old = this._zovi;
+    this._zovi = this._zoviPool(catalog);
+    await old.close();
   }
 
   hashPin(pin: string, log2N: number): Promise<string> {

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Executor } from '../engine';
 import type { Tables } from '../tables';
+import { catalogueVersion } from './catalogue_version';
 import { StockBits, type StockBitsData } from './stock_bits';
 
 export type ItemRow = Selectable<Tables['items']>;
@@ -20,6 +21,8 @@ function bestSellersFirst(a: ItemRow, b: ItemRow): number {
 
 /** The whole catalogue in memory as a plain value, handed to worker threads as it is. */
 export interface CatalogSnapshot {
+  /** The catalogue's version when the read began: a later import makes it stale. */
+  version: number;
   categories: readonly CategoryRow[];
   /** Every item, best sellers first. */
   items: readonly ItemRow[];
@@ -29,6 +32,8 @@ export interface CatalogSnapshot {
 }
 
 async function readSnapshot(db: Executor): Promise<CatalogSnapshot> {
+  // Read first, so that an import landing during the read is reloaded again rather than missed.
+  const version = await catalogueVersion(db);
   const categories = await db.selectFrom('categories').selectAll().orderBy('position').execute();
   const items = (await db.selectFrom('items').selectAll().where('withdrawn', '=', 0).execute()).sort(
     bestSellersFirst,
@@ -54,7 +59,7 @@ async function readSnapshot(db: Executor): Promise<CatalogSnapshot> {
       .execute();
     for (const { item_id } of rows) stock.set(store_id, slotOf.get(item_id) ?? -1, true);
   }
-  return { categories, items, withdrawn, stock: stock.data };
+  return { version, categories, items, withdrawn, stock: stock.data };
 }
 
 /** The snapshot and the lookups made from it. */

@@ -187,8 +187,3 @@ export function applyImport(engine: Engine, plan: ImportPlan, options: ApplyOpti
     return summary;
   });
 }
-
-export async function catalogueVersion(db: Executor): Promise<number> {
-  const row = await db.selectFrom('catalogue_version').select('version').executeTakeFirst();
-  return row?.version ?? 0;
-}
