@@ -28,7 +28,11 @@ const kTables: readonly { table: CopiedTable; key: readonly string[]; identity?:
   { table: 'order_lines', key: ['order_id', 'line_no'] },
   { table: 'order_events', key: ['event_id'], identity: 'event_id' },
   { table: 'feedback', key: ['order_id'] },
+  { table: 'catalogue_version', key: ['id'] },
 ];
+
+/** Tables whose migration writes their one row: the copy replaces it rather than finding it in the way. */
+const kMigrationRows: ReadonlySet<CopiedTable> = new Set(['catalogue_version']);
 
 /** SQLite's own tables and the search index, which PostgreSQL does not have and the server does not read. */
 const kNotCopied = /^(sqlite_|items_fts|schema_migrations$)/;
@@ -160,6 +164,10 @@ export async function copyToPostgres(sqliteFile: string, target: PostgresSetting
     await migratePostgres(target, async () => undefined);
     return await engine.transaction(async (trx) => {
       for (const { table } of kTables) {
+        if (kMigrationRows.has(table)) {
+          await trx.deleteFrom(table).execute();
+          continue;
+        }
         const any = await trx.selectFrom(table).selectAll().limit(1).executeTakeFirst();
         if (any !== undefined)
           throw new CopyRefused(`the PostgreSQL database is not empty: ${table} holds rows`);
