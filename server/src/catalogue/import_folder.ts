@@ -4,6 +4,7 @@ import { kFileNames, type Problem } from '../domain/catalogue_files/columns';
 import { readCsvFile } from '../domain/catalogue_files/csv_table';
 import { applyImport, type ImportSummary } from '../storage/repos/catalogue_import';
 import type { Storage } from '../storage/storage';
+import { readPictures } from './import_pictures';
 
 export type ImportOutcome = { ok: true; summary: ImportSummary } | { ok: false; problems: Problem[] };
 
@@ -46,9 +47,12 @@ export async function importFolder(
   const checked = checkImport(tables, known);
   if (!checked.ok) return checked;
   options.progress(`Rows checked: ${checked.rows}.`);
+  const pictures = await readPictures(dir, checked.plan, storage.pictures, options.progress);
+  if (!pictures.ok) return pictures;
+  for (const photo of pictures.photos) await storage.pictures.put(photo);
   const summary = await applyImport(storage.engine, checked.plan, {
     removeMissing: options.removeMissing,
-    pictureKeys: new Map(),
+    pictureKeys: pictures.keys,
     progress: options.progress,
   });
   return { ok: true, summary };

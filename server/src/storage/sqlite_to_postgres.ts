@@ -1,13 +1,16 @@
+import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { DatabaseSettings } from './database_settings';
 import type { Executor } from './engine';
 import { migrationsOf } from './migrator';
+import { FolderPictureStore, picturesFolder } from './pictures/folder_pictures';
+import { PostgresPictureStore } from './pictures/postgres_pictures';
 import { migratePostgres, openPostgresEngine } from './postgres_engine';
 import type { Tables } from './tables';
 
 type PostgresSettings = Extract<DatabaseSettings, { kind: 'postgres' }>;
-type CopiedTable = Exclude<keyof Tables, 'schema_migrations'>;
+type CopiedTable = Exclude<keyof Tables, 'schema_migrations' | 'pictures'>;
 
 /** Every table, parents before children, with its key columns and the id column it hands out. */
 const kTables: readonly { table: CopiedTable; key: readonly string[]; identity?: string }[] = [
@@ -44,6 +47,8 @@ const kSampleSize = 25;
 
 export interface CopyReport {
   tables: { table: string; rows: number; sampled: number }[];
+  /** Photographs carried from the folder beside the SQLite file into the database. */
+  pictures: number;
 }
 
 export class CopyRefused extends Error {}
@@ -172,8 +177,13 @@ export async function copyToPostgres(sqliteFile: string, target: PostgresSetting
         if (any !== undefined)
           throw new CopyRefused(`the PostgreSQL database is not empty: ${table} holds rows`);
       }
-      const report: CopyReport = { tables: [] };
+      const report: CopyReport = { tables: [], pictures: 0 };
       for (const entry of kTables) report.tables.push(await copyTable(source, trx, entry));
+      const target = new PostgresPictureStore(trx);
+      for await (const photo of new FolderPictureStore(picturesFolder(dirname(sqliteFile))).all()) {
+        await target.put(photo);
+        report.pictures++;
+      }
       return report;
     });
   } finally {

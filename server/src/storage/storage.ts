@@ -1,6 +1,9 @@
 import type { SeedCatalog } from '../domain/seed';
 import type { DatabaseSettings } from './database_settings';
 import type { AnyEngine } from './engine';
+import { FolderPictureStore, picturesFolder } from './pictures/folder_pictures';
+import type { PictureStore } from './pictures/picture_store';
+import { PostgresPictureStore } from './pictures/postgres_pictures';
 import { migratePostgres, openPostgresEngine } from './postgres_engine';
 import { AddressRepo } from './repos/addresses';
 import { CatalogRepo } from './repos/catalog';
@@ -34,6 +37,8 @@ export class Storage {
     readonly engine: AnyEngine,
     readonly catalog: CatalogRepo,
     readonly stores: StoreRepo,
+    /** The photographs: a folder beside a SQLite database, the PostgreSQL database itself. */
+    readonly pictures: PictureStore,
   ) {
     this.users = new UserRepo(engine.db, engine.isUniqueViolation);
     this.devices = new DeviceRepo(engine.db);
@@ -46,9 +51,9 @@ export class Storage {
   }
 
   /** Reads what does not change while running (catalogue, stores) once, for every request to share. */
-  static async over(engine: AnyEngine): Promise<Storage> {
+  static async over(engine: AnyEngine, pictures: PictureStore): Promise<Storage> {
     const catalog = await CatalogRepo.load(engine.db);
-    return new Storage(engine, catalog, await StoreRepo.load(engine.db));
+    return new Storage(engine, catalog, await StoreRepo.load(engine.db), pictures);
   }
 
   /** The accounts' repositories over one transaction: a sign-in's writes commit together. */
@@ -94,7 +99,7 @@ export async function openStorage(options: OpenOptions): Promise<Storage> {
     const engine = openSqliteEngine(options.dataDir);
     try {
       await seedIfEmpty(engine, options.catalog);
-      return await Storage.over(engine);
+      return await Storage.over(engine, new FolderPictureStore(picturesFolder(options.dataDir)));
     } catch (error) {
       await engine.close();
       throw error;
@@ -105,7 +110,7 @@ export async function openStorage(options: OpenOptions): Promise<Storage> {
     await migratePostgres(database, async () => {
       await seedIfEmpty(engine, options.catalog);
     });
-    return await Storage.over(engine);
+    return await Storage.over(engine, new PostgresPictureStore(engine.db));
   } catch (error) {
     await engine.close();
     throw error;

@@ -52,6 +52,8 @@ export interface Tables {
     withdrawn: Generated<number>;
   };
   catalogue_version: { id: number; version: number };
+  /** PostgreSQL only: with SQLite the photographs are files beside the database. */
+  pictures: { key: string; variant: string; bytes: Buffer };
   stock: { store_id: number; item_id: number; in_stock: number };
   users: {
     user_id: Generated<number>;

@@ -127,7 +127,13 @@ function readCategories(table: CsvTable, reader: Reader): CategoryEntry[] | null
       continue;
     }
     if (key === null || categoryNames === null) continue;
-    entries.push({ key, names: categoryNames, picture: pictureName(record), position: order });
+    entries.push({
+      line: record.line,
+      key,
+      names: categoryNames,
+      picture: pictureName(record),
+      position: order,
+    });
   }
   return entries;
 }
@@ -162,6 +168,7 @@ function readItem(record: CsvRecord, reader: Reader, categoryKeys: ReadonlySet<s
   if (reader.problems.length > before || sku === null || itemNames === null) return null;
   const product = text(record, 'product');
   return {
+    line: record.line,
     sku,
     product: product === '' ? null : product,
     category,

@@ -43,6 +43,7 @@ export const kFileNames = { items: 'items.csv', categories: 'categories.csv', st
 export type CatalogueFile = keyof typeof kFileNames;
 
 export interface CategoryEntry {
+  line: number;
   key: string;
   names: { en: string; hi: string; bn: string; kn: string };
   picture: string | null;
@@ -50,6 +51,7 @@ export interface CategoryEntry {
 }
 
 export interface ItemEntry {
+  line: number;
   sku: string;
   product: string | null;
   category: string;

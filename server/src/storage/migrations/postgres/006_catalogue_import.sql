@@ -10,3 +10,10 @@ CREATE TABLE catalogue_version (
   version INTEGER NOT NULL
 );
 INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+-- Photographs live in the database, so that every instance serves the same ones with no shared disk.
+CREATE TABLE pictures (
+  key TEXT NOT NULL,
+  variant TEXT NOT NULL,
+  bytes BYTEA NOT NULL,
+  PRIMARY KEY (key, variant)
+);
