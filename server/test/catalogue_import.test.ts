@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { exportFolder } from '../src/catalogue/export_folder';
 import { importFolder } from '../src/catalogue/import_folder';
@@ -157,5 +158,79 @@ describe('a good import', () => {
 
     const kept = await server.get(`/me/orders/${int(placed.body, 'orderId')}`, token);
     expect(JSON.stringify(kept.body)).toContain('Toned Milk');
+  });
+});
+
+const photoOf = (r: number) =>
+  sharp({ create: { width: 120, height: 90, channels: 3, background: { r, g: 120, b: 60 } } });
+
+async function storedPhotos(): Promise<string[]> {
+  const keys: string[] = [];
+  for await (const photo of server.storage.pictures.all()) keys.push(photo.key);
+  return keys;
+}
+
+describe('photographs in an import', () => {
+  const rows = (picture: string) =>
+    `${kItemsHeader}\nmango-1kg,mango,fruits,Alphonso Mango 1 kg,आम 1 किलो,,,400,450,0,yes,1 kg,${picture}\n` +
+    'lassi-200ml,,dairy,Sweet Lassi 200 ml,,,,30,30,5,no,200 ml,lassi.png\n';
+
+  it('refuses a picture that is not an image, and stores none of the import', async () => {
+    const before = await storedPhotos();
+    const dir = folderWith({
+      'items.csv': rows('mango.jpg'),
+      'mango.jpg': '<html>not a photo</html>',
+      'lassi.png': 'x',
+    });
+    writeFileSync(join(dir, 'lassi.png'), await photoOf(10).png().toBuffer());
+    const outcome = await importFolder(server.storage, dir, quietly);
+    expect(outcome).toEqual({
+      ok: false,
+      problems: [
+        {
+          file: 'items.csv',
+          line: 2,
+          reason: 'the picture mango.jpg: the picture is not a JPEG, PNG or WebP image',
+        },
+      ],
+    });
+    expect(await storedPhotos()).toEqual(before);
+  });
+
+  it('serves each as WebP or JPEG under an immutable URL, and exports them for an unchanged round trip', async () => {
+    const dir = folderWith({
+      'items.csv': rows('mango.jpg'),
+      'stock.csv': 'store,sku,quantity\n1,mango-1kg,5\n',
+    });
+    writeFileSync(join(dir, 'mango.jpg'), await photoOf(240).jpeg().toBuffer());
+    writeFileSync(join(dir, 'lassi.png'), await photoOf(20).png().toBuffer());
+    expect(await importFolder(server.storage, dir, quietly)).toMatchObject({ ok: true });
+
+    let image = '';
+    await eventually(async () => {
+      const answer = await server.get('/store/1/items?q=mango');
+      image = list(answer.body, 'items').map((item) => text(item, 'image'))[0] ?? '';
+      return image.includes('/img/photo/');
+    });
+    for (const [accept, type] of [
+      ['image/avif,image/webp,*/*', 'image/webp'],
+      ['image/png,*/*', 'image/jpeg'],
+    ] as const) {
+      const response = await fetch(`${server.url}${image}`, { headers: { accept } });
+      expect(response.headers.get('content-type')).toBe(type);
+      expect(response.headers.get('cache-control')).toContain('immutable');
+      expect(response.headers.get('vary')).toMatch(/accept/i);
+      const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+      expect([meta.width, meta.height]).toEqual([384, 384]);
+    }
+
+    const files = await exported();
+    const named = files['items.csv']?.match(/[0-9a-f]{64}\.jpg/g) ?? [];
+    expect(named).toHaveLength(2);
+    const out = mkdtempSync(join(tmpdir(), 'vantu-export-'));
+    await exportFolder(server.storage, out);
+    const again = await importFolder(server.storage, out, quietly);
+    expect(again).toMatchObject({ ok: true, summary: { added: 0, changed: 0, withdrawn: 0 } });
+    expect(await exported()).toEqual(files);
   });
 });
