@@ -4,12 +4,15 @@ import { kFileNames, type Problem } from '../domain/catalogue_files/columns';
 import { readCsvFile } from '../domain/catalogue_files/csv_table';
 import { applyImport, type ImportSummary } from '../storage/repos/catalogue_import';
 import type { Storage } from '../storage/storage';
+import type { FetchPolicy } from './fetch_picture';
 import { readPictures } from './import_pictures';
 
 export type ImportOutcome = { ok: true; summary: ImportSummary } | { ok: false; problems: Problem[] };
 
 export interface ImportOptions {
   removeMissing: boolean;
+  /** Where pictures named by address may be fetched from; by default never a private address. */
+  fetchPolicy?: FetchPolicy;
   progress: (line: string) => void;
 }
 
@@ -47,7 +50,13 @@ export async function importFolder(
   const checked = checkImport(tables, known);
   if (!checked.ok) return checked;
   options.progress(`Rows checked: ${checked.rows}.`);
-  const pictures = await readPictures(dir, checked.plan, storage.pictures, options.progress);
+  const pictures = await readPictures(
+    dir,
+    checked.plan,
+    storage.pictures,
+    options.fetchPolicy ?? { allowPrivate: false },
+    options.progress,
+  );
   if (!pictures.ok) return pictures;
   for (const photo of pictures.photos) await storage.pictures.put(photo);
   const summary = await applyImport(storage.engine, checked.plan, {
