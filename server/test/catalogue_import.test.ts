@@ -107,16 +107,13 @@ describe('a good import', () => {
     const token = await server.signUp();
     const paneerId = server.storage.catalog.everyItem().find((item) => item.sku === 'paneer')?.item_id;
     const milkId = server.storage.catalog.everyItem().find((item) => item.sku === 'milk')?.item_id;
-    const placed = await server.post(
-      '/store/1/order',
-      {
-        lines: [{ itemId: milkId, qty: 4 }],
-        addrText: '12 MG Road',
-        pincode: '560038',
-        idempotencyKey: 'before-import',
-      },
-      token,
-    );
+    const orderMilk = (idempotencyKey: string) =>
+      server.post(
+        '/store/1/order',
+        { lines: [{ itemId: milkId, qty: 4 }], addrText: '12 MG Road', pincode: '560038', idempotencyKey },
+        token,
+      );
+    const placed = await orderMilk('before-import');
     expect(placed.status).toBe(200);
     // A BOM, CRLF line ends, a quoted name with a comma and a quote, and Hindi left to fall back.
     const items =
@@ -140,16 +137,7 @@ describe('a good import', () => {
     expect(server.storage.catalog.item(paneerId ?? 0)?.price).toBe(95);
     expect(await searchNames('ghee', 'hi')).toEqual(['Desi Ghee 1 l']);
 
-    const refused = await server.post(
-      '/store/1/order',
-      {
-        lines: [{ itemId: milkId, qty: 4 }],
-        addrText: '12 MG Road',
-        pincode: '560038',
-        idempotencyKey: 'after-import',
-      },
-      token,
-    );
+    const refused = await orderMilk('after-import');
     expect(refused.body).toEqual({
       ok: false,
       message: 'Toned Milk is no longer sold. Please remove it from your cart.',
