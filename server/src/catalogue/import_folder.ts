@@ -3,6 +3,7 @@ import { checkImport, type ImportTables } from '../domain/catalogue_files/check_
 import { kFileNames, type Problem } from '../domain/catalogue_files/columns';
 import { readCsvFile } from '../domain/catalogue_files/csv_table';
 import { applyImport, type ImportSummary } from '../storage/repos/catalogue_import';
+import { StaffRepo } from '../storage/repos/staff';
 import type { Storage } from '../storage/storage';
 import type { FetchPolicy } from './fetch_picture';
 import { readPictures } from './import_pictures';
@@ -14,6 +15,8 @@ export interface ImportOptions {
   /** Where pictures named by address may be fetched from; by default never a private address. */
   fetchPolicy?: FetchPolicy;
   progress: (line: string) => void;
+  /** Who imports, for the audit log; null for the command line. */
+  staffId?: number | null;
 }
 
 /** Reads the catalogue's files in a folder, checks them whole, and writes them only when every row is good. */
@@ -59,10 +62,23 @@ export async function importFolder(
   );
   if (!pictures.ok) return pictures;
   for (const photo of pictures.photos) await storage.pictures.put(photo);
+  const at = await storage.engine.databaseNow();
   const summary = await applyImport(storage.engine, checked.plan, {
     removeMissing: options.removeMissing,
     pictureKeys: pictures.keys,
     progress: options.progress,
+    audit: async (trx, written) => {
+      await new StaffRepo(trx).audit({
+        staffId: options.staffId ?? null,
+        action: 'catalogue imported',
+        subject: [kFileNames.categories, kFileNames.items, kFileNames.stock]
+          .filter((_, at) => [tables.categories, tables.items, tables.stock][at] !== null)
+          .join(', '),
+        before: null,
+        after: { ...written, removeMissing: options.removeMissing },
+        at,
+      });
+    },
   });
   return { ok: true, summary };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { staffAccountRoutes } from '../routes/staff_accounts';
 import { staffAuthRoutes } from '../routes/staff_auth';
+import { staffCatalogueRoutes } from '../routes/staff_catalogue';
 import { staffOrderRoutes } from '../routes/staff_orders';
 
 /** The staff's side of the API: every answer is personal to the store, so none is ever cached. */
@@ -12,4 +13,5 @@ export async function staffApi(app: FastifyInstance): Promise<void> {
   await app.register(staffAuthRoutes);
   await app.register(staffOrderRoutes);
   await app.register(staffAccountRoutes);
+  await app.register(staffCatalogueRoutes);
 }

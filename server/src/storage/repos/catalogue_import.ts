@@ -20,6 +20,8 @@ export interface ApplyOptions {
   /** The stored picture of each picture named in the files. */
   pictureKeys: ReadonlyMap<string, string>;
   progress: (line: string) => void;
+  /** Written in the import's own transaction: who imported, and what changed. */
+  audit: (trx: Executor, summary: ImportSummary) => Promise<void>;
 }
 
 /** New items sell as much as an average one until orders say otherwise. */
@@ -184,6 +186,7 @@ export function applyImport(engine: Engine, plan: ImportPlan, options: ApplyOpti
       .set((eb) => ({ version: eb('version', '+', 1) }))
       .where('id', '=', 1)
       .execute();
+    await options.audit(trx, summary);
     return summary;
   });
 }
