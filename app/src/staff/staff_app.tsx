@@ -12,13 +12,18 @@ import { type FormEvent, useEffect, useReducer, useState } from 'react';
 import { AccountsPage } from './accounts_page';
 import { AuditPage } from './audit_page';
 import { BoardPage, DeliveriesPage } from './board_page';
+import { CataloguePage } from './catalogue_page';
 import { OrderPage } from './order_page';
 import type { StaffClient } from './staff_client';
 import type { StaffMe } from './staff_records';
 import { setStaffLang, staffLang, w } from './staff_words';
 
 type Route =
-  { page: 'board' } | { page: 'order'; orderId: number } | { page: 'accounts' } | { page: 'audit' };
+  | { page: 'board' }
+  | { page: 'order'; orderId: number }
+  | { page: 'accounts' }
+  | { page: 'audit' }
+  | { page: 'catalogue' };
 
 /** The page the address's hash names: the board unless it names another. */
 function useHashRoute(): Route {
@@ -32,6 +37,7 @@ function useHashRoute(): Route {
   if (match) return { page: 'order', orderId: Number(match[1]) };
   if (hash === '#/accounts') return { page: 'accounts' };
   if (hash === '#/audit') return { page: 'audit' };
+  if (hash === '#/catalogue') return { page: 'catalogue' };
   return { page: 'board' };
 }
 
@@ -42,6 +48,7 @@ function Page({ client, me, route }: { client: StaffClient; me: StaffMe; route: 
   if (me.role === 'rider') return <DeliveriesPage client={client} me={me} />;
   if (me.role === 'admin' && route.page === 'accounts') return <AccountsPage client={client} />;
   if (me.role === 'admin' && route.page === 'audit') return <AuditPage client={client} />;
+  if (me.role === 'admin' && route.page === 'catalogue') return <CataloguePage client={client} />;
   return <BoardPage client={client} me={me} />;
 }
 
@@ -127,6 +134,9 @@ export function StaffApp({ client }: { client: StaffClient }) {
               </Button>
               <Button color="inherit" href="#/audit">
                 {w('navAudit')}
+              </Button>
+              <Button color="inherit" href="#/catalogue">
+                {w('navCatalogue')}
               </Button>
             </Box>
           )}
