@@ -21,7 +21,12 @@ describe.skipIf(kTestEngine !== 'sqlite')('the catalogue command', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantu-command-'));
   const dir = join(dataDir, 'files');
 
-  it('exports, refuses a bad file naming each line, and imports a good one with its progress and summary', () => {
+  it('reads the shipped catalogue, exports, refuses a bad file naming each line, and imports a good one', () => {
+    // The shipped demo catalogue is what a fresh database was seeded with, in the import's own format.
+    const shipped = catalogue(dataDir, 'import', join(kServerDir, 'seed'));
+    expect(shipped.out).toMatch(
+      /^Done: added 0, changed 0, withdrawn 0, refused 0 \(categories 0 added, 0 changed;/m,
+    );
     expect(catalogue(dataDir, 'export', dir)).toMatchObject({ status: 0 });
     const items = readFileSync(join(dir, 'items.csv'), 'utf8');
 

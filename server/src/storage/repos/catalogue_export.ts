@@ -1,4 +1,4 @@
-import { productKeyOf } from '../../domain/catalog/shelf';
+import { productKeyOf } from '../../domain/catalog/product_key';
 import { kCategoryColumns, kItemColumns, kStockColumns } from '../../domain/catalogue_files/columns';
 import { writeCsv } from '../../domain/catalogue_files/csv_table';
 import { quantityOfStock } from '../../domain/catalogue_files/stock_level';

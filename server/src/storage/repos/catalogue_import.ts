@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely';
-import { productKeyOf } from '../../domain/catalog/shelf';
+import { productKeyOf } from '../../domain/catalog/product_key';
 import type { ImportPlan } from '../../domain/catalogue_files/check_import';
 import type { CategoryEntry, ItemEntry } from '../../domain/catalogue_files/columns';
 import { quantityOfStock, stockColumns } from '../../domain/catalogue_files/stock_level';
