@@ -5,8 +5,18 @@ import { fillCart, screenshot, uniquePhone } from './order_helpers';
 
 const kBrandColors = ['#0E7A6F', '#FFD600', '#F5F5F5', '#000000', '#808080', '#E53935'];
 
-/** Every text on the page, or inside `include`, reaches its contrast ratio. */
+/**
+ * Every text on the page, or inside `include`, reaches its contrast ratio once its colours have settled:
+ * a colour fading between two brands is judged by where it ends, not in the middle of the fade.
+ */
 async function expectReadable(page: Page, include?: string): Promise<void> {
+  // A change of colours made in the last frame has started its fade by the second frame after it.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'),
+  );
   const builder = new AxeBuilder({ page }).withRules(['color-contrast']);
   if (include) builder.include(include);
   const { violations } = await builder.analyze();
@@ -34,6 +44,10 @@ kBrandColors.forEach((color, index) => {
       test.setTimeout(120_000);
       await page.goto(`${backend.baseUrl}/`);
       await expect(page.getByRole('heading', { name: 'TrelvinMart' })).toBeVisible();
+      // The drawn first screen shows the brand it was built with until the app has taken it over.
+      await page.waitForFunction(() =>
+        Object.keys(document.querySelector('input') ?? {}).some((key) => key.startsWith('__reactFiber')),
+      );
       await shot(page, 'locate');
       await expectReadable(page);
 

@@ -185,9 +185,14 @@ describe('limits per client address', () => {
 describe('refused requests in the log', () => {
   const lines: string[] = [];
   const logged = startTestServer({
-    settings: { ...kRoomyLimits, RATE_OTHER: '3/60', LOG_LEVEL: 'warn' },
+    // At info every failed request gets a line of its own, but for the refusals the tally counts.
+    settings: { ...kRoomyLimits, RATE_OTHER: '3/60', LOG_LEVEL: 'info' },
     logStream: { write: (line) => void lines.push(line) },
   });
+  const requestLines = () =>
+    lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => line.status === 429 || line.status === 401);
   const refusalLines = () =>
     lines
       .map((line) => JSON.parse(line) as Record<string, unknown>)
@@ -199,6 +204,7 @@ describe('refused requests in the log', () => {
       callFrom('127.0.5.2', logged.url, 'GET', '/me/orders', undefined, { authorization: 'Bearer stale' }),
     );
     expect(refusalLines()).toEqual([]);
+    expect(requestLines()).toEqual([]);
     logged.clock.advance(61_000);
     expect((await callFrom('127.0.5.1', logged.url, 'GET', '/brand')).status).toBe(429);
     expect(refusalLines()).toEqual([
