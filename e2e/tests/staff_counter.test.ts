@@ -55,7 +55,10 @@ test.describe('the store counter', () => {
       firstPort === 0 ? 0 : firstPort + 10,
       addFirstAdmin,
     );
-    const admin = (await api(backend, '/staff/auth/login', { name: 'Asha Admin', password: kStaffPassword })) as {
+    const admin = (await api(backend, '/staff/auth/login', {
+      name: 'Asha Admin',
+      password: kStaffPassword,
+    })) as {
       token: string;
     };
     for (const name of ['Kiran', 'Meena']) {
