@@ -43,6 +43,13 @@ const kControlWords = {
   reload: { en: 'Reload', hi: 'फिर से लोड करें', bn: 'আবার লোড করুন', kn: 'ಮರುಲೋಡ್ ಮಾಡಿ' },
   // The tracking screen's own control over an order the store has not accepted yet.
   cancelOrder: { en: 'Cancel order', hi: 'ऑर्डर रद्द करें', bn: 'অর্ডার বাতিল করুন', kn: 'ಆರ್ಡರ್ ರದ್ದುಮಾಡಿ' },
+  cancelOrderQuestion: {
+    en: 'Cancel this order?',
+    hi: 'क्या आप यह ऑर्डर रद्द करना चाहते हैं?',
+    bn: 'আপনি কি এই অর্ডারটি বাতিল করতে চান?',
+    kn: 'ಈ ಆರ್ಡರ್ ಅನ್ನು ರದ್ದುಮಾಡಬೇಕೇ?',
+  },
+  keepOrder: { en: 'Keep order', hi: 'ऑर्डर रहने दें', bn: 'অর্ডার রাখুন', kn: 'ಆರ್ಡರ್ ಉಳಿಸಿಕೊಳ್ಳಿ' },
 } as const;
 
 export type ControlWord = keyof typeof kControlWords;

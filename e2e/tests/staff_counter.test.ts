@@ -22,6 +22,28 @@ async function shopperSees(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.getByText(text)).toBeVisible({ timeout: 40_000 });
 }
 
+/** The question a shopper's tap on "Cancel order" raises, as each language puts it; English last. */
+const kCancelQuestion = [
+  { lang: 'hi', cancel: 'ऑर्डर रद्द करें', question: 'क्या आप यह ऑर्डर रद्द करना चाहते हैं?', keep: 'ऑर्डर रहने दें' },
+  { lang: 'bn', cancel: 'অর্ডার বাতিল করুন', question: 'আপনি কি এই অর্ডারটি বাতিল করতে চান?', keep: 'অর্ডার রাখুন' },
+  { lang: 'kn', cancel: 'ಆರ್ಡರ್ ರದ್ದುಮಾಡಿ', question: 'ಈ ಆರ್ಡರ್ ಅನ್ನು ರದ್ದುಮಾಡಬೇಕೇ?', keep: 'ಆರ್ಡರ್ ಉಳಿಸಿಕೊಳ್ಳಿ' },
+  { lang: 'en', cancel: 'Cancel order', question: 'Cancel this order?', keep: 'Keep order' },
+] as const;
+
+/** Opens the question in each language, keeps a picture of it and keeps the order. */
+async function shootCancelQuestion(page: Page): Promise<void> {
+  for (const { lang, cancel, question, keep } of kCancelQuestion) {
+    await page.evaluate((code) => localStorage.setItem('lang', code), lang);
+    await page.reload();
+    await page.getByRole('button', { name: cancel }).click();
+    const dialog = page.getByRole('dialog', { name: question });
+    await expect(dialog.getByRole('button', { name: keep })).toBeFocused();
+    await screenshot(page, `track_cancel_question_${lang}`);
+    await dialog.getByRole('button', { name: keep }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+}
+
 /** A new shopper fills a cart and orders; answers the order's number from the tracking screen. */
 async function shopperOrders(page: Page, backend: BrandBackend): Promise<string> {
   await page.goto(`${backend.baseUrl}/`);
@@ -137,7 +159,15 @@ test.describe('the store counter', () => {
   }) => {
     test.setTimeout(180_000);
     await shopperOrders(page, backend);
+    const question = page.getByRole('dialog', { name: 'Cancel this order?' });
     await page.getByRole('button', { name: 'Cancel order' }).click();
+    await expect(question.getByRole('button', { name: 'Keep order' })).toBeFocused();
+    await question.getByRole('button', { name: 'Keep order' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Cancel order' })).toBeVisible();
+    await shootCancelQuestion(page);
+    await page.getByRole('button', { name: 'Cancel order' }).click();
+    await question.getByRole('button', { name: 'Cancel order' }).click();
     await expect(page.getByText('This order was cancelled.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Cancel order' })).toHaveCount(0);
 

@@ -1,4 +1,12 @@
-import { cleanup, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
+import {
+  cleanup,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubBackend } from '../../test/refusing_backend';
 import { Api } from '../api';
@@ -303,6 +311,14 @@ describe('a session the backend ends', () => {
   });
 });
 
+/** Taps the screen's cancel button, then the dialog's, and hands back the dialog. */
+async function confirmCancel(): Promise<HTMLElement> {
+  fireEvent.click(await screen.findByRole('button', { name: 'Cancel order' }));
+  const dialog = await screen.findByRole('dialog', { name: 'Cancel this order?' });
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel order' }));
+  return dialog;
+}
+
 describe('cancelling an order the store has not accepted', () => {
   it('offers "Cancel order" only while placed, cancels and shows the cancelled order', async () => {
     vi.spyOn(Api.i, 'orderDetail')
@@ -310,10 +326,61 @@ describe('cancelling an order the store has not accepted', () => {
       .mockResolvedValue(detail({ status: 'cancelled' }));
     const cancel = vi.spyOn(Api.i, 'cancelOrder').mockResolvedValue({ ok: true, message: 'Cancelled.' });
     render(<TrackScreen orderId={5} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Cancel order' }));
+    await confirmCancel();
     await screen.findByText('This order was cancelled.');
     expect(cancel).toHaveBeenCalledWith(5);
     expect(screen.queryByRole('button', { name: 'Cancel order' })).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('asks first, with the focus on keeping, and keeping sends nothing', async () => {
+    vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(detail({ status: 'placed' }));
+    const cancel = vi.spyOn(Api.i, 'cancelOrder');
+    render(<TrackScreen orderId={5} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel order' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Cancel this order?' });
+    const keep = within(dialog).getByRole('button', { name: 'Keep order' });
+    expect(document.activeElement).toBe(keep);
+    fireEvent.click(keep);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(cancel).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Cancel order' })).toBeTruthy();
+  });
+
+  it('holds the dialog with its buttons disabled while the cancel is on its way', async () => {
+    vi.spyOn(Api.i, 'orderDetail')
+      .mockResolvedValueOnce(detail({ status: 'placed' }))
+      .mockResolvedValue(detail({ status: 'cancelled' }));
+    let answer: (value: { ok: boolean; message: string }) => void = () => undefined;
+    vi.spyOn(Api.i, 'cancelOrder').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(<TrackScreen orderId={5} />);
+    const dialog = await confirmCancel();
+    const buttons = within(dialog).getAllByRole('button') as HTMLButtonElement[];
+    expect(buttons.map((button) => button.disabled)).toEqual([true, true]);
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    answer({ ok: true, message: 'Cancelled.' });
+    await screen.findByText('This order was cancelled.');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('cancels only from the dialog, which closes once the store has taken the order', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const load = vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(detail({ status: 'placed' }));
+    const cancel = vi.spyOn(Api.i, 'cancelOrder');
+    const state = new _TrackScreenState(5);
+    await flush();
+    await state._cancel();
+    expect(cancel).not.toHaveBeenCalled();
+    state._askCancel();
+    expect(state.confirmingCancel).toBe(true);
+    load.mockResolvedValue(detail({ status: 'accepted' }));
+    vi.advanceTimersByTime(kPollMs);
+    await flush();
+    expect(state.confirmingCancel).toBe(false);
+    await state._cancel();
+    expect(cancel).not.toHaveBeenCalled();
+    state.dispose();
   });
 
   it.each(['accepted', 'out_for_delivery', 'delivered'])('offers no cancel once %s', async (status) => {
@@ -330,17 +397,27 @@ describe('cancelling an order the store has not accepted', () => {
     const refusal = 'The store has already accepted this order, so it can no longer be cancelled here.';
     vi.spyOn(Api.i, 'cancelOrder').mockResolvedValue({ ok: false, message: refusal });
     render(<TrackScreen orderId={5} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Cancel order' }));
+    await confirmCancel();
     expect((await screen.findByRole('alert')).textContent).toBe(refusal);
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel order' })).toBeNull();
   });
 
-  it('names the button in each language and shows the store’s reason under the headline', async () => {
-    await LangState.i.set('hi');
+  it.each([
+    ['hi', 'ऑर्डर रद्द करें', 'क्या आप यह ऑर्डर रद्द करना चाहते हैं?', 'ऑर्डर रहने दें'],
+    ['bn', 'অর্ডার বাতিল করুন', 'আপনি কি এই অর্ডারটি বাতিল করতে চান?', 'অর্ডার রাখুন'],
+    ['kn', 'ಆರ್ಡರ್ ರದ್ದುಮಾಡಿ', 'ಈ ಆರ್ಡರ್ ಅನ್ನು ರದ್ದುಮಾಡಬೇಕೇ?', 'ಆರ್ಡರ್ ಉಳಿಸಿಕೊಳ್ಳಿ'],
+  ] as const)('asks in %s', async (lang, cancelWord, question, keepWord) => {
+    await LangState.i.set(lang);
     vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(detail({ status: 'placed' }));
     render(<TrackScreen orderId={5} />);
-    await screen.findByRole('button', { name: 'ऑर्डर रद्द करें' });
-    cleanup();
+    fireEvent.click(await screen.findByRole('button', { name: cancelWord }));
+    const dialog = await screen.findByRole('dialog', { name: question });
+    within(dialog).getByRole('button', { name: keepWord });
+    within(dialog).getByRole('button', { name: cancelWord });
+  });
+
+  it('shows the store’s reason under the headline', async () => {
     vi.spyOn(Api.i, 'orderDetail').mockResolvedValue(
       detail({ status: 'cancelled', cancelReason: 'Paneer ran out' }),
     );

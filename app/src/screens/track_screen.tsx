@@ -2,11 +2,10 @@ import BoltIcon from '@mui/icons-material/Bolt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
-import { Box, Button, Card, CardContent, Divider, Typography } from '@mui/material';
+import { Box, Card, CardContent, Divider, Typography } from '@mui/material';
 import { accentColors } from '../accent_colors';
 import { LangState } from '../app_state';
 import { kInk, kMuted, kPendingGrey } from '../colors';
-import { controlWord } from '../control_words';
 import { S } from '../l10n';
 import { type OrderDetail, statusLabel } from '../models';
 import { money } from '../money';
@@ -15,6 +14,7 @@ import { useListenable } from '../platform/use_listenable';
 import { CentredProgress } from '../widgets';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenBar } from './account_widgets';
+import { CancelButton } from './track_cancel_controls';
 import { FeedbackCard } from './track_feedback_card';
 import { _TrackScreenState, headline, timeline } from './track_screen_state';
 
@@ -87,31 +87,6 @@ function Headline({ order }: { order: OrderDetail }) {
           </Typography>
         )}
       </Box>
-    </Box>
-  );
-}
-
-/** Shown while the order is placed; the refusal stays in view once the store's acceptance has hidden it. */
-function CancelButton({ state }: { state: _TrackScreenState }) {
-  if (!state.mayCancel && state.cancelMessage === null) return null;
-  return (
-    <Box>
-      {state.mayCancel && (
-        <Button
-          variant="outlined"
-          color="error"
-          fullWidth
-          disabled={state.cancelling}
-          onClick={() => void state._cancel()}
-        >
-          {controlWord('cancelOrder')}
-        </Button>
-      )}
-      {state.cancelMessage !== null && (
-        <Typography role="alert" variant="body2" sx={{ mt: 1, color: kMuted }}>
-          {state.cancelMessage}
-        </Typography>
-      )}
     </Box>
   );
 }

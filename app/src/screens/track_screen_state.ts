@@ -43,6 +43,7 @@ export class _TrackScreenState extends ScreenState {
   /** The shopper's cancel is on its way; its refusal, when the store was quicker, shows below the button. */
   cancelling = false;
   cancelMessage: string | null = null;
+  private _cancelAsked = false;
   private _poll: ReturnType<typeof setInterval> | null;
   private readonly _tick: ReturnType<typeof setInterval>;
   private _lastStarted = 0;
@@ -126,8 +127,27 @@ export class _TrackScreenState extends ScreenState {
     return this.order?.status === 'placed';
   }
 
+  /** A stray tap must not cancel groceries: the shopper first says so in a dialog. */
+  get confirmingCancel(): boolean {
+    return this._cancelAsked && (this.mayCancel || this.cancelling);
+  }
+
+  _askCancel(): void {
+    if (!this.mayCancel) return;
+    this.update(() => {
+      this._cancelAsked = true;
+    });
+  }
+
+  _keepOrder(): void {
+    if (this.cancelling) return;
+    this.update(() => {
+      this._cancelAsked = false;
+    });
+  }
+
   async _cancel(): Promise<void> {
-    if (!this.mayCancel || this.cancelling) return;
+    if (!this.confirmingCancel || this.cancelling) return;
     this.update(() => {
       this.cancelling = true;
       this.cancelMessage = null;
@@ -144,6 +164,7 @@ export class _TrackScreenState extends ScreenState {
     }
     this.update(() => {
       this.cancelling = false;
+      this._cancelAsked = false;
       this.cancelMessage = message;
     });
   }
