@@ -55,13 +55,19 @@ describe('a bad import', () => {
     [
       'tax rate above 28',
       'ghee,,dairy,Ghee,,,,90,100,40,no,1 l,',
-      'the GST rate "40" is not a rate from 0 to 28',
+      'the GST rate "40" is not a whole rate from 0 to 28',
     ],
     [
       'tax rate below 0',
       'ghee,,dairy,Ghee,,,,90,100,-1,no,1 l,',
-      'the GST rate "-1" is not a rate from 0 to 28',
+      'the GST rate "-1" is not a whole rate from 0 to 28',
     ],
+    [
+      'tax rate not whole',
+      'ghee,,dairy,Ghee,,,,90,100,12.5,no,1 l,',
+      'the GST rate "12.5" is not a whole rate from 0 to 28',
+    ],
+
     ['duplicate SKU', good, 'the SKU paneer appears twice'],
   ])('is refused whole for a %s, naming the line', async (_case, badRow, reason) => {
     const before = await exported();

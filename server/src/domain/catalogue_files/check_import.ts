@@ -157,14 +157,15 @@ function readItem(record: CsvRecord, reader: Reader, categoryKeys: ReadonlySet<s
   if (price === null || price <= 0) refuse(`the price "${text(record, 'price')}" is not a number above 0`);
   if (mrp === null) refuse(`the MRP "${text(record, 'mrp')}" is not a number`);
   else if (price !== null && mrp < price) refuse(`the MRP ${mrp} is below the price ${price}`);
-  if (gstRate === null || gstRate < 0 || gstRate > kMaxGstRate) {
-    refuse(`the GST rate "${text(record, 'gst_rate')}" is not a rate from 0 to ${kMaxGstRate}`);
+  if (gstRate === null || !Number.isInteger(gstRate) || gstRate < 0 || gstRate > kMaxGstRate) {
+    refuse(`the GST rate "${text(record, 'gst_rate')}" is not a whole rate from 0 to ${kMaxGstRate}`);
   }
   if (!categoryKeys.has(category)) refuse(`the category "${category}" is not known`);
   if (unit === '') refuse('the pack size is missing');
   if (!kYes.has(weighed) && !kNo.has(weighed)) refuse(`weighed "${weighed}" is neither yes nor no`);
-  if (popularity === null && popularityText !== '')
-    refuse(`the popularity "${popularityText}" is not a number`);
+  if (popularityText !== '' && (popularity === null || !Number.isInteger(popularity) || popularity < 0)) {
+    refuse(`the popularity "${popularityText}" is not a whole number of 0 or more`);
+  }
   if (reader.problems.length > before || sku === null || itemNames === null) return null;
   const product = text(record, 'product');
   return {
