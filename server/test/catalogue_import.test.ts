@@ -155,6 +155,46 @@ describe('a good import', () => {
   });
 });
 
+describe("stock.csv and the stores' shelves", () => {
+  it('sets each shelf to its quantity, exports it back, and a shelf brought to 0 leaves the running shop', async () => {
+    const stock = (quantity: number) => `store,sku,quantity\n1,curd-1kg,${quantity}\n`;
+    const items = `${kItemsHeader}\ncurd-1kg,,dairy,Thick Curd 1 kg,,,,80,90,5,no,1 kg,\n`;
+    const first = await importFolder(
+      server.storage,
+      folderWith({ 'items.csv': items, 'stock.csv': stock(37) }),
+      quietly,
+    );
+    expect(first).toMatchObject({ ok: true, summary: { added: 1, stockChanged: 1 } });
+    const isOffered = async () => (await searchNames('thick curd')).includes('Thick Curd 1 kg');
+    await eventually(isOffered);
+    const curdId = server.storage.catalog.everyItem().find((item) => item.sku === 'curd-1kg')?.item_id ?? 0;
+    expect(await server.quantity(1, curdId)).toBe(37);
+    expect((await exported())['stock.csv']).toContain('1,curd-1kg,37');
+
+    expect(await importFolder(server.storage, folderWith({ 'stock.csv': stock(0) }), quietly)).toMatchObject({
+      ok: true,
+    });
+    expect(await server.quantity(1, curdId)).toBe(0);
+    await eventually(async () => !(await isOffered()) && !server.storage.catalog.isStocked(1, curdId));
+
+    expect(await importFolder(server.storage, folderWith({ 'stock.csv': stock(3) }), quietly)).toMatchObject({
+      ok: true,
+    });
+    await eventually(async () => (await isOffered()) && server.storage.catalog.isStocked(1, curdId));
+  });
+
+  it('keeps a shelf that changes while a reload reads the rows', async () => {
+    const { catalog } = server.storage;
+    const itemId = catalog.everyItem()[0]?.item_id ?? 0;
+    expect(catalog.isStocked(1, itemId)).toBe(true);
+    const reading = catalog.reload(server.storage.engine.db);
+    catalog.setInStock(1, itemId, false);
+    await reading;
+    expect(catalog.isStocked(1, itemId)).toBe(false);
+    catalog.setInStock(1, itemId, true);
+  });
+});
+
 const photoOf = (r: number) =>
   sharp({ create: { width: 120, height: 90, channels: 3, background: { r, g: 120, b: 60 } } });
 

@@ -90,6 +90,17 @@ function viewOf(snapshot: CatalogSnapshot): CatalogView {
   };
 }
 
+interface StockChangeSeen {
+  storeId: number;
+  itemId: number;
+  inStock: boolean;
+}
+
+function setStocked(view: CatalogView, change: StockChangeSeen): boolean {
+  const slot = view.slotOfItem.get(change.itemId);
+  return slot !== undefined && view.stock.set(change.storeId, slot, change.inStock);
+}
+
 /**
  * The catalogue and the stock, read from the database at start and then served from memory, the same
  * on both engines (the assistant's many small searches included). The stock is held once per process
@@ -97,6 +108,8 @@ function viewOf(snapshot: CatalogSnapshot): CatalogView {
  * An import of the catalogue bumps its version, and every instance then `reload`s.
  */
 export class CatalogRepo {
+  private _changesDuringReload: StockChangeSeen[] | null = null;
+
   private constructor(private _view: CatalogView) {}
 
   static async load(db: Executor): Promise<CatalogRepo> {
@@ -113,13 +126,23 @@ export class CatalogRepo {
   }
 
   async reload(db: Executor): Promise<void> {
-    this._view = viewOf(await readSnapshot(db));
+    // A shelf that changes while the rows are read may be read before its change: replayed on the new view.
+    const changes: StockChangeSeen[] = [];
+    this._changesDuringReload = changes;
+    try {
+      const view = viewOf(await readSnapshot(db));
+      for (const change of changes) setStocked(view, change);
+      this._view = view;
+    } finally {
+      this._changesDuringReload = null;
+    }
   }
 
   /** Records a change of one stock row made in the database; false for an unknown store or item. */
   setInStock(storeId: number, itemId: number, inStock: boolean): boolean {
-    const slot = this._view.slotOfItem.get(itemId);
-    return slot !== undefined && this._view.stock.set(storeId, slot, inStock);
+    const change = { storeId, itemId, inStock };
+    this._changesDuringReload?.push(change);
+    return setStocked(this._view, change);
   }
 
   categories(): readonly CategoryRow[] {
