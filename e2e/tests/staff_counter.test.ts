@@ -1,26 +1,8 @@
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { type BrandBackend, startOwnBackend } from './brand_backend';
 import { expect, type Page, test } from './csp_guard';
 import { underServiceWorker } from './offline_helpers';
 import { fillCart, openCheckout, screenshot, uniquePhone } from './order_helpers';
-
-const kPassword = 'counter-password-1';
-
-/** The operator's command, fed the password on standard input as a script would. */
-function addFirstAdmin(env: NodeJS.ProcessEnv, serverDir: string): void {
-  const made = spawnSync(
-    join(serverDir, '../node_modules/.bin/tsx'),
-    ['src/staff_command.ts', 'add-admin', 'Asha Admin'],
-    {
-      cwd: serverDir,
-      env,
-      input: `${kPassword}\n`,
-      encoding: 'utf8',
-    },
-  );
-  if (made.status !== 0) throw new Error(`add-admin failed: ${made.stderr}`);
-}
+import { addFirstAdmin, kStaffPassword, staffSignIn } from './staff_helpers';
 
 async function api(backend: BrandBackend, path: string, body: unknown, token?: string): Promise<unknown> {
   const response = await fetch(`${backend.baseUrl}/api/vantu/v1${path}`, {
@@ -30,13 +12,6 @@ async function api(backend: BrandBackend, path: string, body: unknown, token?: s
   });
   if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
   return response.json();
-}
-
-async function staffSignIn(page: Page, backend: BrandBackend, name: string): Promise<void> {
-  await page.goto(`${backend.baseUrl}/staff`);
-  await page.getByRole('textbox', { name: 'Name' }).fill(name);
-  await page.getByLabel('Password').fill(kPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
 /**
@@ -102,21 +77,24 @@ test.describe('the store counter', () => {
       firstPort === 0 ? 0 : firstPort + 10,
       addFirstAdmin,
     );
-    const admin = (await api(backend, '/staff/auth/login', { name: 'Asha Admin', password: kPassword })) as {
+    const admin = (await api(backend, '/staff/auth/login', {
+      name: 'Asha Admin',
+      password: kStaffPassword,
+    })) as {
       token: string;
     };
     for (const name of ['Kiran', 'Meena']) {
       await api(
         backend,
         '/staff/accounts',
-        { name, password: kPassword, role: 'store', storeId: 1 },
+        { name, password: kStaffPassword, role: 'store', storeId: 1 },
         admin.token,
       );
     }
     await api(
       backend,
       '/staff/accounts',
-      { name: 'Ravi Kumar', password: kPassword, role: 'rider', storeId: 1, phone: '+91 98450 11223' },
+      { name: 'Ravi Kumar', password: kStaffPassword, role: 'rider', storeId: 1, phone: '+91 98450 11223' },
       admin.token,
     );
   });
@@ -278,7 +256,7 @@ test.describe('the store counter', () => {
     await page.getByRole('link', { name: 'Staff' }).click();
     const form = page.getByRole('form', { name: 'Add account' });
     await form.getByRole('textbox', { name: 'Name' }).fill('Suman Das');
-    await form.getByLabel('Password').fill(kPassword);
+    await form.getByLabel('Password').fill(kStaffPassword);
     await form.getByRole('combobox', { name: 'Role' }).click();
     await page.getByRole('option', { name: 'Rider' }).click();
     await form.getByRole('combobox', { name: 'Store' }).click();

@@ -11,6 +11,7 @@ const kNoWork: Work = {
   hashPin: async () => '',
   verifyPin: async () => false,
   answerZovi: async () => ({ reply: '', items: [] }),
+  reloadCatalog: async () => {},
   close: async () => {},
 };
 

@@ -31,6 +31,8 @@ export interface Config {
   logLevel: string;
   appDistDir: string;
   security: SecurityConfig;
+  /** Pictures named by address may come from loopback and private networks (an intranet's server). */
+  pictureFetchPrivate: boolean;
 }
 
 export type FulfilmentMode = 'auto' | 'staff';
@@ -68,6 +70,9 @@ export function readConfig(env: Env = process.env): Config {
   }
   const httpsFlag = text(env, 'HTTPS', '0');
   if (httpsFlag !== '0' && httpsFlag !== '1') throw new ConfigError('HTTPS must be 0 or 1');
+  const fetchPrivate = text(env, 'PICTURE_FETCH_PRIVATE', '0');
+  if (fetchPrivate !== '0' && fetchPrivate !== '1')
+    throw new ConfigError('PICTURE_FETCH_PRIVATE must be 0 or 1');
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: numberSetting(env, 'PORT', 8080, 0, 65535, true),
@@ -93,5 +98,6 @@ export function readConfig(env: Env = process.env): Config {
     logLevel,
     appDistDir: text(env, 'APP_DIST_DIR', `${kRepoRoot}app/dist`),
     security: readSecurityConfig(env),
+    pictureFetchPrivate: fetchPrivate === '1',
   };
 }

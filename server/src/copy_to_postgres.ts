@@ -21,6 +21,7 @@ async function run(): Promise<number> {
   }
   const report = await copyToPostgres(file, config.database);
   console.table(report.tables);
+  console.log(`Photographs copied: ${report.pictures}.`);
   console.log(`Copied ${file}: every row count matches, and the sampled rows are equal column by column.`);
   return 0;
 }

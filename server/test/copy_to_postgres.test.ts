@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../src/config';
 import { placeOrder } from '../src/domain/ordering';
+import { makePhoto } from '../src/domain/photos/make_photo';
+import type { Photo } from '../src/domain/photos/photo';
 import { kSqliteFile } from '../src/storage/sqlite_engine';
 import { CopyRefused, copyToPostgres } from '../src/storage/sqlite_to_postgres';
 import { openStorage, type Storage } from '../src/storage/storage';
@@ -75,6 +78,7 @@ describe.skipIf(kTestEngine !== 'postgres')('copying a SQLite database into Post
   let target: TestDatabase;
   let targetSettings: ReturnType<typeof readConfig>['database'];
   let userId = 0;
+  let photo: Photo;
 
   beforeAll(async () => {
     const source = await openStorage({ database: { kind: 'sqlite' }, dataDir, catalog: kTestCatalog });
@@ -82,6 +86,19 @@ describe.skipIf(kTestEngine !== 'postgres')('copying a SQLite database into Post
       userId = await shopperWithOrders(source, '9876512345', 3);
       await source.orders.saveFeedback(1, 5, 'Quick', kNow);
       await manyRows(source, userId);
+      const made = await makePhoto(
+        await sharp({ create: { width: 64, height: 48, channels: 3, background: '#d04020' } })
+          .png()
+          .toBuffer(),
+      );
+      if (!made.ok) throw new Error(made.reason);
+      photo = made.photo;
+      await source.pictures.put(photo);
+      await source.engine.db
+        .updateTable('items')
+        .set({ picture: photo.key })
+        .where('item_id', '=', 1)
+        .execute();
     } finally {
       await source.close();
     }
@@ -108,6 +125,7 @@ describe.skipIf(kTestEngine !== 'postgres')('copying a SQLite database into Post
       order_events: 3,
       feedback: 1,
     });
+    expect(report.pictures).toBe(1);
     const copied = await openStorage({ database: targetSettings, dataDir, catalog: kTestCatalog });
     try {
       const detail = await copied.orders.detail(userId, 2);
@@ -115,6 +133,10 @@ describe.skipIf(kTestEngine !== 'postgres')('copying a SQLite database into Post
       expect(detail?.lines).toEqual([{ name: 'Fresh Paneer', qty: 3, price: 90, amount: 270 }]);
       expect((await copied.orders.detail(userId, 1))?.feedback).toEqual({ rating: 5, comment: 'Quick' });
       expect((await copied.addresses.list(userId)).map((row) => row.line1)).toEqual(['12 MG Road']);
+      expect(copied.catalog.item(1)?.picture).toBe(photo.key);
+      for (const [variant, bytes] of photo.variants) {
+        expect((await copied.pictures.read(photo.key, variant))?.equals(bytes)).toBe(true);
+      }
       const lastCounter = await copied.engine.db
         .selectFrom('pin_guard')
         .selectAll()

@@ -19,6 +19,9 @@ function row(itemId: number, nameEn: string, nameHi: string, price: number): Ite
     gst_rate: 5,
     is_weighed: itemId % 2,
     popularity: 1,
+    product_key: null,
+    picture: null,
+    withdrawn: 0,
   };
 }
 

@@ -1,7 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { kSeedCategories, kSeedProducts, type SeedProduct } from '../src/domain/catalog/data';
-import { productKeyOf } from '../src/domain/catalog/shelf';
+import { productKeyOf } from '../src/domain/catalog/product_key';
 import { kDrawnProductKeys, productLook } from '../src/domain/pictures/catalog_looks';
 import { categoryPicture, itemPicture } from '../src/domain/pictures/catalog_pictures';
 import { brandInk } from '../src/domain/pictures/logo';

@@ -175,6 +175,11 @@ const kRoutes: Route[] = [
     expect: adminsOnly,
   },
   { name: 'GET audit', request: async () => ({ method: 'GET', path: '/staff/audit' }), expect: adminsOnly },
+  {
+    name: 'POST catalogue import',
+    request: async () => ({ method: 'POST', path: '/staff/catalogue/import', body: { files: [] } }),
+    expect: adminsOnly,
+  },
 ];
 
 beforeAll(async () => {

@@ -12,6 +12,7 @@ import { type FormEvent, useEffect, useReducer, useState } from 'react';
 import { AccountsPage } from './accounts_page';
 import { AuditPage } from './audit_page';
 import { BoardPage, DeliveriesPage } from './board_page';
+import { CataloguePage } from './catalogue_page';
 import { OrderPage } from './order_page';
 import type { StaffClient } from './staff_client';
 import type { StaffMe } from './staff_records';
@@ -23,7 +24,8 @@ type Route =
   | { page: 'order'; orderId: number }
   | { page: 'stock' }
   | { page: 'accounts' }
-  | { page: 'audit' };
+  | { page: 'audit' }
+  | { page: 'catalogue' };
 
 /** The page the address's hash names: the board unless it names another. */
 function useHashRoute(): Route {
@@ -38,6 +40,7 @@ function useHashRoute(): Route {
   if (hash === '#/stock') return { page: 'stock' };
   if (hash === '#/accounts') return { page: 'accounts' };
   if (hash === '#/audit') return { page: 'audit' };
+  if (hash === '#/catalogue') return { page: 'catalogue' };
   return { page: 'board' };
 }
 
@@ -49,6 +52,7 @@ function Page({ client, me, route }: { client: StaffClient; me: StaffMe; route: 
   if (route.page === 'stock') return <StockPage client={client} me={me} />;
   if (me.role === 'admin' && route.page === 'accounts') return <AccountsPage client={client} />;
   if (me.role === 'admin' && route.page === 'audit') return <AuditPage client={client} />;
+  if (me.role === 'admin' && route.page === 'catalogue') return <CataloguePage client={client} />;
   return <BoardPage client={client} me={me} />;
 }
 
@@ -139,6 +143,9 @@ export function StaffApp({ client }: { client: StaffClient }) {
                   </Button>
                   <Button color="inherit" href="#/audit">
                     {w('navAudit')}
+                  </Button>
+                  <Button color="inherit" href="#/catalogue">
+                    {w('navCatalogue')}
                   </Button>
                 </>
               )}

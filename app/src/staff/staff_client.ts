@@ -1,3 +1,4 @@
+import { fileJson, type ImportLine, readJsonLines } from './catalogue_import';
 import {
   type AuditEntry,
   accountFromJson,
@@ -51,6 +52,15 @@ function messageOf(body: unknown, status: number): string {
   return `The shop answered ${status}.`;
 }
 
+/** The answer's JSON, or null when it is empty or not JSON. */
+function jsonOf(text: string): unknown {
+  try {
+    return text === '' ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 /** The staff app's one client of the staff API; the session's token stays on this device only. */
 export class StaffClient {
   private _token: string | null;
@@ -79,13 +89,7 @@ export class StaffClient {
       headers,
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
-    const text = await response.text();
-    let json: unknown = null;
-    try {
-      json = text === '' ? null : JSON.parse(text);
-    } catch {
-      json = null;
-    }
+    const json = jsonOf(await response.text());
     if (response.status === 401 && this._token !== null && !path.startsWith('/staff/auth/')) this._forget();
     if (!response.ok) throw new Refusal(response.status, messageOf(json, response.status));
     return json;
@@ -113,6 +117,23 @@ export class StaffClient {
     } finally {
       this._forget();
     }
+  }
+
+  /** Sends the catalogue's files; each step of the import is handed to `onLine` as the backend takes it. */
+  async importCatalogue(
+    files: File[],
+    removeMissing: boolean,
+    onLine: (line: ImportLine) => void,
+  ): Promise<void> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this._token !== null) headers.Authorization = `Bearer ${this._token}`;
+    const body = JSON.stringify({ removeMissing, files: await Promise.all(files.map(fileJson)) });
+    const response = await fetch(`${kBase}/staff/catalogue/import`, { method: 'POST', headers, body });
+    if (response.status === 401 && this._token !== null) this._forget();
+    if (!response.ok || response.body === null) {
+      throw new Refusal(response.status, messageOf(jsonOf(await response.text()), response.status));
+    }
+    await readJsonLines(response.body, onLine);
   }
 
   async me(): Promise<StaffMe> {

@@ -62,10 +62,13 @@ function priceLines(catalog: CatalogRepo, storeId: number, lines: OrderRequest['
     const item = catalog.inStock(storeId, itemId);
     if (item === undefined) {
       const known = catalog.item(itemId);
+      const withdrawn = catalog.withdrawnName(itemId);
       const message =
-        known === undefined
-          ? `Item ${itemId} is not sold in this store.`
-          : `${known.name_en} is out of stock. Please remove it from your cart.`;
+        known !== undefined
+          ? `${known.name_en} is out of stock. Please remove it from your cart.`
+          : withdrawn !== undefined
+            ? `${withdrawn} is no longer sold. Please remove it from your cart.`
+            : `Item ${itemId} is not sold in this store.`;
       return { ok: false, refusal: refuse(message) };
     }
     if (qty > kMaxQty) {

@@ -7,15 +7,14 @@ import './context';
 import { type Config, kApiBase } from '../config';
 import { type Clock, kSystemClock } from '../domain/clock';
 import { Fulfilment } from '../domain/fulfilment_runner';
-import { kAliasTables } from '../domain/search/aliases/index';
-import { CatalogSearch, matchItemsOf } from '../domain/search/catalog_search';
-import { CatalogMatcher } from '../domain/search/matcher';
+import { CatalogSearch } from '../domain/search/catalog_search';
 import { SignInGuard } from '../domain/sign_in_guard';
-import { shelfOf } from '../domain/zovi/shelf';
 import type { SecurityConfig } from '../security_config';
 import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
-import { buildWordIndex, type Work, WorkPool } from '../work/pool';
+import { assistantDataOf } from '../work/assistant_data';
+import { type Work, WorkPool } from '../work/pool';
+import { watchCatalogue } from './catalogue_watch';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
@@ -45,9 +44,6 @@ import { zoviRoutes } from './routes/zovi';
 import { staffApi } from './staff/staff_api';
 import { cacheControlOf, hasStaffPage, isStaffPage, sendStaffPage } from './staff/staff_page';
 
-/** From this many items the word index is built in a thread of its own; a smaller one is quick here. */
-const kItemsIndexedInThread = 20_000;
-
 /**
  * The item search and the slow work. With the real work pool, the word index and the assistant's item
  * fields are shared with the assistant's threads; a large catalogue's index is built in a thread while
@@ -59,17 +55,8 @@ async function searchAndWork(
   work: Work | undefined,
 ): Promise<{ search: CatalogSearch; pool: Work }> {
   if (work !== undefined) return { search: new CatalogSearch(storage.catalog), pool: work };
-  const items = matchItemsOf(storage.catalog);
-  const indexing =
-    items.length >= kItemsIndexedInThread
-      ? buildWordIndex(items)
-      : Promise.resolve(CatalogMatcher.of(items, Object.values(kAliasTables)).index);
-  const shelf = shelfOf(storage.catalog.snapshot());
-  const index = await indexing;
-  return {
-    search: new CatalogSearch(storage.catalog, index),
-    pool: new WorkPool(settings, { shelf, index }),
-  };
+  const data = await assistantDataOf(storage.catalog);
+  return { search: new CatalogSearch(storage.catalog, data.index), pool: new WorkPool(settings, data) };
 }
 
 export interface AppOptions {
@@ -249,6 +236,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   startFulfilmentTicker(app, clock, kTickMs);
   const housekeeping = startHousekeeping(app);
+  const catalogueWatch = watchCatalogue(app);
+  app.addHook('onClose', async () => catalogueWatch.stop());
   app.addHook('onClose', () => housekeeping.stop());
   return app;
 }

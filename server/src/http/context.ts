@@ -27,7 +27,7 @@ export interface AppContext {
   orders: OrderRepo;
   fulfilment: Fulfilment;
   health: HealthRepo;
-  /** Serialised catalogue answers, emptied whenever a shelf empties or fills again. */
+  /** Serialised catalogue answers, emptied whenever a shelf empties or fills again or an import changes the catalogue. */
   catalogCache: ReplyCache;
   devices: DeviceRepo;
   pinGuard: PinGuardRepo;

@@ -48,10 +48,12 @@ export function nameIn(row: ItemRow | CategoryRow, lang: Lang): string {
 
 /** Picture URLs carry the drawing's version, so that a browser may keep each one for good. */
 export function itemImageUrl(row: ItemRow): string {
+  if (row.picture !== null) return `${kApiBase}/img/photo/${row.picture}/tile`;
   return `${kApiBase}/img/item/${row.item_id}.svg?v=${itemPicture(row).version}`;
 }
 
 export function categoryImageUrl(row: CategoryRow): string {
+  if (row.picture !== null) return `${kApiBase}/img/photo/${row.picture}/rail`;
   const version = categoryPicture(row.category_key, nameIn(row, 'en')).version;
   return `${kApiBase}/img/cat/${encodeURIComponent(row.category_key)}.svg?v=${version}`;
 }

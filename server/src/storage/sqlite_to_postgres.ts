@@ -1,13 +1,16 @@
+import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { DatabaseSettings } from './database_settings';
 import type { Executor } from './engine';
 import { migrationsOf } from './migrator';
+import { FolderPictureStore, picturesFolder } from './pictures/folder_pictures';
+import { PostgresPictureStore } from './pictures/postgres_pictures';
 import { migratePostgres, openPostgresEngine } from './postgres_engine';
 import type { Tables } from './tables';
 
 type PostgresSettings = Extract<DatabaseSettings, { kind: 'postgres' }>;
-type CopiedTable = Exclude<keyof Tables, 'schema_migrations'>;
+type CopiedTable = Exclude<keyof Tables, 'schema_migrations' | 'pictures'>;
 
 /** Every table, parents before children, with its key columns and the id column it hands out. */
 const kTables: readonly { table: CopiedTable; key: readonly string[]; identity?: string }[] = [
@@ -28,7 +31,11 @@ const kTables: readonly { table: CopiedTable; key: readonly string[]; identity?:
   { table: 'order_lines', key: ['order_id', 'line_no'] },
   { table: 'order_events', key: ['event_id'], identity: 'event_id' },
   { table: 'feedback', key: ['order_id'] },
+  { table: 'catalogue_version', key: ['id'] },
 ];
+
+/** Tables whose migration writes their one row: the copy replaces it rather than finding it in the way. */
+const kMigrationRows: ReadonlySet<CopiedTable> = new Set(['catalogue_version']);
 
 /** SQLite's own tables and the search index, which PostgreSQL does not have and the server does not read. */
 const kNotCopied = /^(sqlite_|items_fts|schema_migrations$)/;
@@ -40,6 +47,8 @@ const kSampleSize = 25;
 
 export interface CopyReport {
   tables: { table: string; rows: number; sampled: number }[];
+  /** Photographs carried from the folder beside the SQLite file into the database. */
+  pictures: number;
 }
 
 export class CopyRefused extends Error {}
@@ -160,12 +169,21 @@ export async function copyToPostgres(sqliteFile: string, target: PostgresSetting
     await migratePostgres(target, async () => undefined);
     return await engine.transaction(async (trx) => {
       for (const { table } of kTables) {
+        if (kMigrationRows.has(table)) {
+          await trx.deleteFrom(table).execute();
+          continue;
+        }
         const any = await trx.selectFrom(table).selectAll().limit(1).executeTakeFirst();
         if (any !== undefined)
           throw new CopyRefused(`the PostgreSQL database is not empty: ${table} holds rows`);
       }
-      const report: CopyReport = { tables: [] };
+      const report: CopyReport = { tables: [], pictures: 0 };
       for (const entry of kTables) report.tables.push(await copyTable(source, trx, entry));
+      const target = new PostgresPictureStore(trx);
+      for await (const photo of new FolderPictureStore(picturesFolder(dirname(sqliteFile))).all()) {
+        await target.put(photo);
+        report.pictures++;
+      }
       return report;
     });
   } finally {

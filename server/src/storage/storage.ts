@@ -2,6 +2,9 @@ import type { SeedCatalog } from '../domain/seed';
 import type { DatabaseSettings } from './database_settings';
 import type { AnyEngine } from './engine';
 import { kDefaultStockStartQuantity } from './migrator';
+import { FolderPictureStore, picturesFolder } from './pictures/folder_pictures';
+import type { PictureStore } from './pictures/picture_store';
+import { PostgresPictureStore } from './pictures/postgres_pictures';
 import { migratePostgres, openPostgresEngine } from './postgres_engine';
 import { AddressRepo } from './repos/addresses';
 import { CatalogRepo } from './repos/catalog';
@@ -41,6 +44,8 @@ export class Storage {
     /** Shelves that empty or fill again, from this instance or any other on the database. */
     readonly stockFeed: StockFeed,
     private readonly _stockListener: StockListener | undefined,
+    /** The photographs: a folder beside a SQLite database, the PostgreSQL database itself. */
+    readonly pictures: PictureStore,
   ) {
     stockFeed.onChange((changes) => {
       for (const change of changes) catalog.setInStock(change.storeId, change.itemId, change.inStock);
@@ -60,7 +65,11 @@ export class Storage {
    * the database. On PostgreSQL the listener is in place before the catalogue is read, so that no
    * change made by another instance meanwhile is missed.
    */
-  static async over(engine: AnyEngine, onListenerError: (error: Error) => void): Promise<Storage> {
+  static async over(
+    engine: AnyEngine,
+    pictures: PictureStore,
+    onListenerError: (error: Error) => void,
+  ): Promise<Storage> {
     const feed = new StockFeed(engine.kind);
     let listener: StockListener | undefined;
     if (engine.kind === 'postgres') {
@@ -69,7 +78,7 @@ export class Storage {
     }
     try {
       const catalog = await CatalogRepo.load(engine.db);
-      return new Storage(engine, catalog, await StoreRepo.load(engine.db), feed, listener);
+      return new Storage(engine, catalog, await StoreRepo.load(engine.db), feed, listener, pictures);
     } catch (error) {
       await listener?.stop();
       throw error;
@@ -134,7 +143,7 @@ export async function openStorage(options: OpenOptions): Promise<Storage> {
     const engine = openSqliteEngine(options.dataDir, migrationSettings);
     try {
       await seedIfEmpty(engine, options.catalog, startQuantity);
-      return await Storage.over(engine, onError);
+      return await Storage.over(engine, new FolderPictureStore(picturesFolder(options.dataDir)), onError);
     } catch (error) {
       await engine.close();
       throw error;
@@ -149,7 +158,7 @@ export async function openStorage(options: OpenOptions): Promise<Storage> {
       },
       migrationSettings,
     );
-    return await Storage.over(engine, onError);
+    return await Storage.over(engine, new PostgresPictureStore(engine.db), onError);
   } catch (error) {
     await engine.close();
     throw error;

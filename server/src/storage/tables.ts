@@ -28,6 +28,7 @@ export interface Tables {
     name_hi: string;
     name_bn: string;
     name_kn: string;
+    picture: string | null;
   };
   items: {
     item_id: Generated<number>;
@@ -43,7 +44,16 @@ export interface Tables {
     gst_rate: number;
     is_weighed: number;
     popularity: number;
+    /** The product this item is a pack of; null where the sku's shape tells it. */
+    product_key: string | null;
+    /** The content hash of the item's photograph; null where the picture is drawn. */
+    picture: string | null;
+    /** 1 once an import left the item out: kept for the orders that name it, sold no more. */
+    withdrawn: Generated<number>;
   };
+  catalogue_version: { id: number; version: number };
+  /** PostgreSQL only: with SQLite the photographs are files beside the database. */
+  pictures: { key: string; variant: string; bytes: Buffer };
   stock: { store_id: number; item_id: number; quantity: number };
   users: {
     user_id: Generated<number>;

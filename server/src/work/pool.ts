@@ -127,6 +127,8 @@ export interface Work {
   hashPin(pin: string, log2N: number): Promise<string>;
   verifyPin(pin: string, stored: string): Promise<boolean>;
   answerZovi(message: string, lang: Lang, storeId: number): Promise<ZoviAnswer>;
+  /** The assistant answers from this catalogue from now on; questions already asked finish on the old. */
+  reloadCatalog(zovi: ZoviThreadData): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -136,15 +138,29 @@ export interface Work {
  */
 export class WorkPool implements Work {
   private readonly _pins: Piscina;
-  private readonly _zovi: Piscina;
+  private _zovi: Piscina;
 
-  constructor(settings: SecurityConfig['pool'], zovi: ZoviThreadData) {
-    const { pinThreads, zoviThreads, queue } = settings;
+  constructor(
+    private readonly _settings: SecurityConfig['pool'],
+    zovi: ZoviThreadData,
+  ) {
+    const { pinThreads, queue } = _settings;
     this._pins = pool('pin_worker.ts', { threads: pinThreads, queue, kept: 0 });
     // The assistant's threads are kept, and ready from the start, so that an answer after a quiet
     // minute is as quick as any other.
     youngGenerationOfNewThreads(kThreadSemiSpaceMb);
-    this._zovi = pool('zovi_worker.ts', { threads: zoviThreads, queue, kept: zoviThreads }, zovi);
+    this._zovi = this._zoviPool(zovi);
+  }
+
+  private _zoviPool(zovi: ZoviThreadData): Piscina {
+    const { zoviThreads, queue } = this._settings;
+    return pool('zovi_worker.ts', { threads: zoviThreads, queue, kept: zoviThreads }, zovi);
+  }
+
+  async reloadCatalog(zovi: ZoviThreadData): Promise<void> {
+    const old = this._zovi;
+    this._zovi = this._zoviPool(zovi);
+    await old.close();
   }
 
   hashPin(pin: string, log2N: number): Promise<string> {

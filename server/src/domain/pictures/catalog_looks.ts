@@ -1,4 +1,4 @@
-import { productKeyOf } from '../catalog/shelf';
+import { productKeyOf } from '../catalog/product_key';
 import { type Look, packed, thing } from './look';
 import { kDailyLooks } from './looks_daily';
 import { kFreshLooks } from './looks_fresh';

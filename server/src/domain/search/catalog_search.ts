@@ -18,25 +18,41 @@ export function matchItemsOf(catalog: CatalogRepo): MatchItem[] {
 }
 
 /**
- * Every store's item search. The names are matched in memory, by a matcher built once at start from the
- * catalogue as seeded (it does not change while the backend runs), so search answers the same on every
+ * Every store's item search. The names are matched in memory, by a matcher built from the catalogue as
+ * loaded (made anew whenever an import changes it), so search answers the same on every
  * storage engine and needs no engine's own text search. The stock is asked of the catalogue per item
  * found, so an item sold out shows nowhere.
  */
 export class CatalogSearch {
-  readonly matcher: CatalogMatcher;
-  private readonly _rows: Map<number, ItemRow>;
+  private _matcher: CatalogMatcher;
+  private _rows: Map<number, ItemRow>;
 
   /** `index`: the word index of this catalogue as another thread built it, read instead of rebuilt. */
   constructor(
     private readonly _catalog: CatalogRepo,
     index?: WordIndexData,
   ) {
-    this._rows = new Map(_catalog.everyItem().map((row) => [row.item_id, row]));
-    this.matcher =
+    [this._matcher, this._rows] = CatalogSearch._built(_catalog, index);
+  }
+
+  private static _built(
+    catalog: CatalogRepo,
+    index: WordIndexData | undefined,
+  ): [CatalogMatcher, Map<number, ItemRow>] {
+    const matcher =
       index === undefined
-        ? CatalogMatcher.of(matchItemsOf(_catalog), Object.values(kAliasTables))
+        ? CatalogMatcher.of(matchItemsOf(catalog), Object.values(kAliasTables))
         : new CatalogMatcher(index);
+    return [matcher, new Map(catalog.everyItem().map((row) => [row.item_id, row]))];
+  }
+
+  get matcher(): CatalogMatcher {
+    return this._matcher;
+  }
+
+  /** Builds the index again from the catalogue as it now is, or takes the one `index` gives. */
+  rebuild(index?: WordIndexData): void {
+    [this._matcher, this._rows] = CatalogSearch._built(this._catalog, index);
   }
 
   /** A page of the store's items: those the text finds, best first, or with no text all by popularity. */
@@ -50,7 +66,7 @@ export class CatalogSearch {
   /** In-stock items the text finds, best first. */
   search(storeId: number, q: string, cat: string | null, options?: MatchOptions): ItemRow[] {
     const found: ItemRow[] = [];
-    for (const id of this.matcher.search(q, options)) {
+    for (const id of this._matcher.search(q, options)) {
       const row = this._rows.get(id);
       if (row === undefined || (cat !== null && row.category_key !== cat)) continue;
       if (this._catalog.isStocked(storeId, id)) found.push(row);

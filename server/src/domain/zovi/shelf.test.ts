@@ -22,6 +22,9 @@ const rows: ItemRow[] = kSeedProducts.map((p, at) => ({
   gst_rate: p.gstRate,
   is_weighed: p.isWeighed ? 1 : 0,
   popularity: p.popularity,
+  product_key: null,
+  picture: null,
+  withdrawn: 0,
 }));
 // The snapshot's order (best sellers first) is not the ids' order, nor the skus'.
 const snapshotItems = [...rows].sort((a, b) => b.popularity - a.popularity || b.item_id - a.item_id);
@@ -31,7 +34,10 @@ snapshotItems.forEach((row, slot) => {
   stock.set(kStore, slot, !soldOut.has(row.sku));
 });
 const matcher = CatalogMatcher.of(seedMatchItems(), Object.values(kAliasTables));
-const shelf = new Shelf(shelfOf({ categories: [], items: snapshotItems, stock: stock.data }), matcher);
+const shelf = new Shelf(
+  shelfOf({ version: 1, categories: [], items: snapshotItems, withdrawn: [], stock: stock.data }),
+  matcher,
+);
 const store = shelf.forStore(kStore);
 
 describe("the assistant's shelf in shared memory", () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { kPhotoSizes, type PhotoFormat, type PhotoSize, variantName } from '../../domain/photos/photo';
 import { categoryPicture, itemPicture } from '../../domain/pictures/catalog_pictures';
 import { logoSvg } from '../../domain/pictures/logo';
 import type { Svg } from '../../domain/pictures/tile';
@@ -50,7 +51,37 @@ function notFound(reply: FastifyReply) {
   return reply.code(404).send({ ok: false, message: 'No such image.' });
 }
 
+const kPhotoParams = {
+  type: 'object',
+  required: ['key', 'size'],
+  properties: {
+    key: { type: 'string', pattern: '^[0-9a-f]{64}$' },
+    size: { type: 'string', enum: Object.keys(kPhotoSizes) },
+  },
+} as const;
+
+/** WebP to every browser that says it reads it, JPEG to the rest; caches keep one of each. */
+function photoFormat(accept: string | undefined): PhotoFormat {
+  return accept?.includes('image/webp') === true ? 'webp' : 'jpeg';
+}
+
 export async function imageRoutes(app: FastifyInstance): Promise<void> {
+  // A photograph's URL names its content hash, so its bytes never change.
+  app.get<{ Params: { key: string; size: PhotoSize } }>(
+    '/img/photo/:key/:size',
+    { schema: { params: kPhotoParams, ...kImageResponse } },
+    async (request, reply) => {
+      const { key, size } = request.params;
+      const format = photoFormat(request.headers.accept);
+      const etag = `"${key.slice(0, 16)}-${size}-${format}"`;
+      reply.header('Vary', 'Accept').header('ETag', etag);
+      if (isFresh(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      const bytes = await app.ctx.storage.pictures.read(key, variantName(size, format));
+      if (bytes === undefined) return notFound(reply);
+      return reply.header('Cache-Control', kForGood).type(`image/${format}`).send(bytes);
+    },
+  );
+
   const { name, color } = app.ctx.config.brand;
   const logo = logoSvg(name, color);
   app.get('/img/logo.svg', { schema: kImageResponse }, async (request, reply) =>

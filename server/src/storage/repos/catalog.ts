@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Executor } from '../engine';
 import type { Tables } from '../tables';
+import { catalogueVersion } from './catalogue_version';
 import { StockBits, type StockBitsData } from './stock_bits';
 
 export type ItemRow = Selectable<Tables['items']>;
@@ -20,15 +21,28 @@ function bestSellersFirst(a: ItemRow, b: ItemRow): number {
 
 /** The whole catalogue in memory as a plain value, handed to worker threads as it is. */
 export interface CatalogSnapshot {
+  /** The catalogue's version when the read began: a later import makes it stale. */
+  version: number;
   categories: readonly CategoryRow[];
   /** Every item, best sellers first. */
   items: readonly ItemRow[];
+  /** Items an import withdrew, by id: an order that still names one is told which it was. */
+  withdrawn: readonly { item_id: number; name_en: string }[];
   stock: StockBitsData;
 }
 
 async function readSnapshot(db: Executor): Promise<CatalogSnapshot> {
+  // Read first, so that an import landing during the read is reloaded again rather than missed.
+  const version = await catalogueVersion(db);
   const categories = await db.selectFrom('categories').selectAll().orderBy('position').execute();
-  const items = (await db.selectFrom('items').selectAll().execute()).sort(bestSellersFirst);
+  const items = (await db.selectFrom('items').selectAll().where('withdrawn', '=', 0).execute()).sort(
+    bestSellersFirst,
+  );
+  const withdrawn = await db
+    .selectFrom('items')
+    .select(['item_id', 'name_en'])
+    .where('withdrawn', '=', 1)
+    .execute();
   const stores = await db.selectFrom('stores').select('store_id').orderBy('store_id').execute();
   const stock = StockBits.empty(
     stores.map((store) => store.store_id),
@@ -45,7 +59,7 @@ async function readSnapshot(db: Executor): Promise<CatalogSnapshot> {
       .execute();
     for (const { item_id } of rows) stock.set(store_id, slotOf.get(item_id) ?? -1, true);
   }
-  return { categories, items, stock: stock.data };
+  return { version, categories, items, withdrawn, stock: stock.data };
 }
 
 /** The snapshot and the lookups made from it. */
@@ -54,6 +68,7 @@ interface CatalogView {
   stock: StockBits;
   slotOfItem: Map<number, number>;
   itemsBySku: Map<string, ItemRow>;
+  withdrawnNames: Map<number, string>;
   /** Per category, the positions of its items, best sellers first. */
   slotsOfCategory: Map<string, number[]>;
 }
@@ -70,17 +85,31 @@ function viewOf(snapshot: CatalogSnapshot): CatalogView {
     stock: new StockBits(snapshot.stock),
     slotOfItem: new Map(snapshot.items.map((item, slot) => [item.item_id, slot])),
     itemsBySku: new Map(snapshot.items.map((item) => [item.sku, item])),
+    withdrawnNames: new Map(snapshot.withdrawn.map((item) => [item.item_id, item.name_en])),
     slotsOfCategory,
   };
+}
+
+interface StockChangeSeen {
+  storeId: number;
+  itemId: number;
+  inStock: boolean;
+}
+
+function setStocked(view: CatalogView, change: StockChangeSeen): boolean {
+  const slot = view.slotOfItem.get(change.itemId);
+  return slot !== undefined && view.stock.set(change.storeId, slot, change.inStock);
 }
 
 /**
  * The catalogue and the stock, read from the database at start and then served from memory, the same
  * on both engines (the assistant's many small searches included). The stock is held once per process
  * in shared memory, so the assistant's threads see each change as it is made, and a change is one bit.
- * An operator who changes items or stores in the database restarts the instances (or has them `reload`).
+ * An import of the catalogue bumps its version, and every instance then `reload`s.
  */
 export class CatalogRepo {
+  private _changesDuringReload: StockChangeSeen[] | null = null;
+
   private constructor(private _view: CatalogView) {}
 
   static async load(db: Executor): Promise<CatalogRepo> {
@@ -97,13 +126,23 @@ export class CatalogRepo {
   }
 
   async reload(db: Executor): Promise<void> {
-    this._view = viewOf(await readSnapshot(db));
+    // A shelf that changes while the rows are read may be read before its change: replayed on the new view.
+    const changes: StockChangeSeen[] = [];
+    this._changesDuringReload = changes;
+    try {
+      const view = viewOf(await readSnapshot(db));
+      for (const change of changes) setStocked(view, change);
+      this._view = view;
+    } finally {
+      this._changesDuringReload = null;
+    }
   }
 
   /** Records a change of one stock row made in the database; false for an unknown store or item. */
   setInStock(storeId: number, itemId: number, inStock: boolean): boolean {
-    const slot = this._view.slotOfItem.get(itemId);
-    return slot !== undefined && this._view.stock.set(storeId, slot, inStock);
+    const change = { storeId, itemId, inStock };
+    this._changesDuringReload?.push(change);
+    return setStocked(this._view, change);
   }
 
   categories(): readonly CategoryRow[] {
@@ -158,6 +197,11 @@ export class CatalogRepo {
   item(itemId: number): ItemRow | undefined {
     const slot = this._view.slotOfItem.get(itemId);
     return slot === undefined ? undefined : this._view.snapshot.items[slot];
+  }
+
+  /** The English name of an item an import withdrew; undefined for any other id. */
+  withdrawnName(itemId: number): string | undefined {
+    return this._view.withdrawnNames.get(itemId);
   }
 
   /** In-stock items at `slots` (every position when null), from the `offset`-th found, at most `size`. */
