@@ -14,6 +14,7 @@ import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
 import { assistantDataOf } from '../work/assistant_data';
 import { type Work, WorkPool } from '../work/pool';
+import { BrandInForce } from './brand_in_force';
 import { watchCatalogue } from './catalogue_watch';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { compressApiAnswers } from './compression';
@@ -164,6 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const security = config.security;
   const { search, pool } = await searchAndWork(storage, security.pool, options.work);
+  const brand = await BrandInForce.load(config.brand, storage);
   app.decorate('ctx', {
     storage,
     config,
@@ -185,6 +187,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       security.pinGuard,
     ),
     pool,
+    brand,
   });
   app.addHook('onClose', async () => app.ctx.pool.close());
   // Answers cached before a shelf emptied or filled again would still offer, or miss, its item.

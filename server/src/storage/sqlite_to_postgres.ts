@@ -32,6 +32,7 @@ const kTables: readonly { table: CopiedTable; key: readonly string[]; identity?:
   { table: 'order_events', key: ['event_id'], identity: 'event_id' },
   { table: 'feedback', key: ['order_id'] },
   { table: 'catalogue_version', key: ['id'] },
+  { table: 'brand', key: ['id'] },
 ];
 
 /** Tables whose migration writes their one row: the copy replaces it rather than finding it in the way. */

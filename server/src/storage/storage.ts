@@ -1,3 +1,4 @@
+import type { SavedBrand } from '../domain/brand/brand';
 import type { SeedCatalog } from '../domain/seed';
 import type { DatabaseSettings } from './database_settings';
 import type { AnyEngine } from './engine';
@@ -7,6 +8,7 @@ import type { PictureStore } from './pictures/picture_store';
 import { PostgresPictureStore } from './pictures/postgres_pictures';
 import { migratePostgres, openPostgresEngine } from './postgres_engine';
 import { AddressRepo } from './repos/addresses';
+import { BrandRepo } from './repos/brand';
 import { CatalogRepo } from './repos/catalog';
 import { DeviceRepo } from './repos/devices';
 import { OrderRepo } from './repos/orders';
@@ -31,6 +33,7 @@ export class Storage {
   readonly orders: OrderRepo;
   readonly staff: StaffRepo;
   readonly staffOrders: StaffOrderRepo;
+  readonly brand: BrandRepo;
   /**
    * The counts of the limits that hold across instances, where several instances share the database;
    * a SQLite database belongs to one instance, whose memory serves as well and costs no commit.
@@ -57,6 +60,7 @@ export class Storage {
     this.orders = new OrderRepo(engine.db, engine, stockFeed);
     this.staff = new StaffRepo(engine.db);
     this.staffOrders = new StaffOrderRepo(engine.db, engine);
+    this.brand = new BrandRepo(engine.db);
     this.requestCounts = engine.kind === 'postgres' ? new RequestCountRepo(engine.db) : undefined;
   }
 
@@ -110,6 +114,34 @@ export class Storage {
     );
     this.stockFeed.committed(changed);
     return result;
+  }
+
+  /**
+   * Saves the brand with its audit entry in one transaction. A logo key left undefined keeps the logo
+   * saved before, read in the same transaction so that another administrator's upload is not undone.
+   */
+  async saveBrand(
+    edit: Omit<SavedBrand, 'logoKey'> & { logoKey: string | null | undefined },
+    staffId: number,
+    atMs: number,
+  ): Promise<void> {
+    await this.engine.transaction(async (trx) => {
+      const repo = new BrandRepo(trx);
+      const before = await repo.read();
+      const brand: SavedBrand = {
+        ...edit,
+        logoKey: edit.logoKey === undefined ? (before?.logoKey ?? null) : edit.logoKey,
+      };
+      await repo.save(brand, atMs);
+      await this.staff.over(trx).audit({
+        staffId,
+        action: 'brand changed',
+        subject: 'brand',
+        before: before ?? null,
+        after: brand,
+        at: atMs,
+      });
+    });
   }
 
   isUniqueViolation(error: unknown): boolean {

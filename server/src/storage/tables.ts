@@ -52,6 +52,15 @@ export interface Tables {
     withdrawn: Generated<number>;
   };
   catalogue_version: { id: number; version: number };
+  /** The brand an administrator saved; no row while the backend's settings stand. */
+  brand: {
+    id: number;
+    name: string;
+    tagline: string;
+    color: string;
+    logo_key: string | null;
+    saved_at: number;
+  };
   /** PostgreSQL only: with SQLite the photographs are files beside the database. */
   pictures: { key: string; variant: string; bytes: Buffer };
   stock: { store_id: number; item_id: number; quantity: number };

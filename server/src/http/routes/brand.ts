@@ -14,6 +14,6 @@ const kBrandReply = {
 
 export async function brandRoutes(app: FastifyInstance): Promise<void> {
   app.get('/brand', { schema: { response: { 200: kBrandReply, ...kErrorReplies } } }, async () => {
-    return app.ctx.config.brand;
+    return app.ctx.brand.answers.brand;
   });
 }

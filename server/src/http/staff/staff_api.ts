@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { staffAccountRoutes } from '../routes/staff_accounts';
 import { staffAuthRoutes } from '../routes/staff_auth';
+import { staffBrandRoutes } from '../routes/staff_brand';
 import { staffCatalogueRoutes } from '../routes/staff_catalogue';
 import { staffOrderRoutes } from '../routes/staff_orders';
 import { staffStockRoutes } from '../routes/staff_stock';
@@ -16,4 +17,5 @@ export async function staffApi(app: FastifyInstance): Promise<void> {
   await app.register(staffAccountRoutes);
   await app.register(staffStockRoutes);
   await app.register(staffCatalogueRoutes);
+  await app.register(staffBrandRoutes);
 }
