@@ -180,6 +180,15 @@ const kRoutes: Route[] = [
     request: async () => ({ method: 'POST', path: '/staff/catalogue/import', body: { files: [] } }),
     expect: adminsOnly,
   },
+  {
+    name: 'POST brand',
+    request: async () => ({
+      method: 'POST',
+      path: '/staff/brand',
+      body: { name: `Brand ${++targetCounter}`, tagline: 'Groceries in minutes', color: '#0E7A6F' },
+    }),
+    expect: adminsOnly,
+  },
 ];
 
 beforeAll(async () => {
