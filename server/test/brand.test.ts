@@ -3,6 +3,7 @@ import { kBadPhotos, picture } from './bad_photos';
 import { field, list, startTestServer, type TestInstance, text } from './helper';
 import { readPng } from './png';
 import { firstAdmin } from './staff_fixture';
+import { kTestEngine } from './test_database';
 
 const server = startTestServer();
 let admin = '';
@@ -182,5 +183,32 @@ describe('the saved brand after a restart', () => {
     const later = await BrandInForce.load(kDefaults, server.storage);
     expect(later.answers.brand.name).toBe('Kept Across Starts');
     expect(JSON.parse(later.answers.manifest)).toMatchObject({ name: 'Kept Across Starts' });
+  });
+});
+
+// Several instances share a database only on PostgreSQL.
+describe.skipIf(kTestEngine !== 'postgres')('a brand saved on one instance', () => {
+  const cluster = startTestServer({ instances: 2 });
+
+  it('is answered by the other one soon after: the brand, the manifest and its icons', async () => {
+    const [first, other] = cluster.instances;
+    if (first === undefined || other === undefined) throw new Error('expected two instances');
+    const token = await firstAdmin(cluster, 'Cluster Admin');
+    const before = await manifestOf(other);
+    const saved = await first.post('/staff/brand', edit({ name: 'Both Doors', color: '#C62828' }), token);
+    expect(saved.status).toBe(200);
+
+    const started = Date.now();
+    while ((await brandOf(other)).name !== 'Both Doors') {
+      if (Date.now() - started > 3000) throw new Error('the other instance kept the old brand');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect((await brandOf(other)).color).toBe('#C62828');
+    const manifest = await manifestOf(other);
+    expect([manifest.name, manifest.theme_color]).toEqual(['Both Doors', '#C62828']);
+    const [icon] = manifest.icons;
+    expect(icon?.src).not.toBe(before.icons[0]?.src);
+    const { pixels } = await fetchPixels(`${other.url}${icon?.src}`);
+    expect(pixels.at(2, pixels.height / 2)).toEqual([0xc6, 0x28, 0x28, 255]);
   });
 });

@@ -15,7 +15,7 @@ import type { Storage } from '../storage/storage';
 import { assistantDataOf } from '../work/assistant_data';
 import { type Work, WorkPool } from '../work/pool';
 import { BrandInForce } from './brand_in_force';
-import { watchCatalogue } from './catalogue_watch';
+import { followCatalogue } from './catalogue_watch';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
@@ -166,6 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const security = config.security;
   const { search, pool } = await searchAndWork(storage, security.pool, options.work);
   const brand = await BrandInForce.load(config.brand, storage);
+  app.addHook('onClose', async () => brand.stop());
   app.decorate('ctx', {
     storage,
     config,
@@ -239,8 +240,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   startFulfilmentTicker(app, clock, kTickMs);
   const housekeeping = startHousekeeping(app);
-  const catalogueWatch = watchCatalogue(app);
-  app.addHook('onClose', async () => catalogueWatch.stop());
+  followCatalogue(app);
+  storage.changes.follow();
   app.addHook('onClose', () => housekeeping.stop());
   return app;
 }

@@ -38,17 +38,32 @@ async function readAnswers(defaults: Brand, storage: Storage): Promise<BrandAnsw
  * draws the icons again and swaps every answer at once, so a request never sees half of a change.
  */
 export class BrandInForce {
-  /** Reloads may overlap; only the last one started may hand its answers over. */
+  /** Reloads may overlap: one hands its answers over unless one started after it already has. */
   private _reloads = 0;
+  private _applied = 0;
 
   private constructor(
     private readonly _defaults: Brand,
     private readonly _storage: Storage,
     private _answers: BrandAnswers,
+    /** Stops following the change feed. */
+    readonly stop: () => void,
   ) {}
 
+  /**
+   * Reads the brand in force and follows its changes on any instance. The feed is followed before the
+   * first read, so that a change committed while it reads is read again rather than missed.
+   */
   static async load(defaults: Brand, storage: Storage): Promise<BrandInForce> {
-    return new BrandInForce(defaults, storage, await readAnswers(defaults, storage));
+    let loaded: BrandInForce | undefined;
+    let changedMeanwhile = false;
+    const stop = storage.changes.on('brand', async () => {
+      if (loaded === undefined) changedMeanwhile = true;
+      else await loaded.reload();
+    });
+    loaded = new BrandInForce(defaults, storage, await readAnswers(defaults, storage), stop);
+    if (changedMeanwhile) await loaded.reload();
+    return loaded;
   }
 
   get answers(): BrandAnswers {
@@ -58,6 +73,8 @@ export class BrandInForce {
   async reload(): Promise<void> {
     const reload = ++this._reloads;
     const answers = await readAnswers(this._defaults, this._storage);
-    if (reload === this._reloads) this._answers = answers;
+    if (reload < this._applied) return;
+    this._applied = reload;
+    this._answers = answers;
   }
 }

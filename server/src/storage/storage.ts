@@ -1,5 +1,7 @@
 import type { SavedBrand } from '../domain/brand/brand';
 import type { SeedCatalog } from '../domain/seed';
+import { ChangeFeed } from './change_feed';
+import { type ChangeListener, listenForChanges } from './change_listener';
 import type { DatabaseSettings } from './database_settings';
 import type { AnyEngine } from './engine';
 import { kDefaultStockStartQuantity } from './migrator';
@@ -22,7 +24,6 @@ import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
 import { openSqliteEngine } from './sqlite_engine';
 import { StockFeed } from './stock_feed';
-import { listenForStock, type StockListener } from './stock_listener';
 
 /** The engine with the repositories over it: what the rest of the backend knows of storage. */
 export class Storage {
@@ -46,7 +47,9 @@ export class Storage {
     readonly stores: StoreRepo,
     /** Shelves that empty or fill again, from this instance or any other on the database. */
     readonly stockFeed: StockFeed,
-    private readonly _stockListener: StockListener | undefined,
+    /** The catalogue, the stores and the brand, changed by this instance or any other on the database. */
+    readonly changes: ChangeFeed,
+    private readonly _listener: ChangeListener | undefined,
     /** The photographs: a folder beside a SQLite database, the PostgreSQL database itself. */
     readonly pictures: PictureStore,
   ) {
@@ -65,24 +68,34 @@ export class Storage {
   }
 
   /**
-   * Reads the catalogue and the stores once, for every request to share; the stock in it then follows
-   * the database. On PostgreSQL the listener is in place before the catalogue is read, so that no
-   * change made by another instance meanwhile is missed.
+   * Reads the catalogue and the stores once, for every request to share; they then follow the
+   * database. On PostgreSQL the listener is in place, and the versions taken, before the catalogue is
+   * read, so that no change made by another instance meanwhile is missed.
    */
   static async over(
     engine: AnyEngine,
     pictures: PictureStore,
     onListenerError: (error: Error) => void,
   ): Promise<Storage> {
-    const feed = new StockFeed(engine.kind);
-    let listener: StockListener | undefined;
-    if (engine.kind === 'postgres') {
-      listener = listenForStock(engine.settings, engine.db, (changes) => feed.tell(changes), onListenerError);
-      await listener.ready;
-    }
+    const stock = new StockFeed(engine.kind);
+    const changes = new ChangeFeed(engine.kind, engine.db, onListenerError);
+    let listener: ChangeListener | undefined;
     try {
+      if (engine.kind === 'postgres') {
+        listener = listenForChanges(engine.settings, engine.db, { stock, changes }, onListenerError);
+        await listener.ready;
+      }
+      await changes.start();
       const catalog = await CatalogRepo.load(engine.db);
-      return new Storage(engine, catalog, await StoreRepo.load(engine.db), feed, listener, pictures);
+      return new Storage(
+        engine,
+        catalog,
+        await StoreRepo.load(engine.db),
+        stock,
+        changes,
+        listener,
+        pictures,
+      );
     } catch (error) {
       await listener?.stop();
       throw error;
@@ -126,6 +139,8 @@ export class Storage {
     atMs: number,
   ): Promise<void> {
     await this.engine.transaction(async (trx) => {
+      // The version's row lock comes first: two saves at once then read each other's logo, not a stale one.
+      await this.changes.written(trx, 'brand');
       const repo = new BrandRepo(trx);
       const before = await repo.read();
       const brand: SavedBrand = {
@@ -142,6 +157,7 @@ export class Storage {
         at: atMs,
       });
     });
+    this.changes.committed('brand');
   }
 
   isUniqueViolation(error: unknown): boolean {
@@ -149,7 +165,8 @@ export class Storage {
   }
 
   async close(): Promise<void> {
-    await this._stockListener?.stop();
+    await this._listener?.stop();
+    await this.changes.stop();
     await this.engine.close();
   }
 }

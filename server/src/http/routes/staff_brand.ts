@@ -70,6 +70,7 @@ export async function staffBrandRoutes(app: FastifyInstance): Promise<void> {
         logoKey = made.photo.key;
       }
       await storage.saveBrand({ ...checked.brand, logoKey }, signedInStaff(request).staffId, clock.now());
+      // Every instance redraws when the feed tells it; this one answers with the new brand at once.
       await app.ctx.brand.reload();
       return { ok: true, message: 'The brand is saved.', brand: app.ctx.brand.answers.brand };
     },
