@@ -12,6 +12,7 @@ import { type FormEvent, useEffect, useReducer, useState } from 'react';
 import { AccountsPage } from './accounts_page';
 import { AuditPage } from './audit_page';
 import { BoardPage, DeliveriesPage } from './board_page';
+import { BrandPage } from './brand_page';
 import { CataloguePage } from './catalogue_page';
 import { OrderPage } from './order_page';
 import type { StaffClient } from './staff_client';
@@ -25,7 +26,8 @@ type Route =
   | { page: 'stock' }
   | { page: 'accounts' }
   | { page: 'audit' }
-  | { page: 'catalogue' };
+  | { page: 'catalogue' }
+  | { page: 'brand' };
 
 /** The page the address's hash names: the board unless it names another. */
 function useHashRoute(): Route {
@@ -41,6 +43,7 @@ function useHashRoute(): Route {
   if (hash === '#/accounts') return { page: 'accounts' };
   if (hash === '#/audit') return { page: 'audit' };
   if (hash === '#/catalogue') return { page: 'catalogue' };
+  if (hash === '#/brand') return { page: 'brand' };
   return { page: 'board' };
 }
 
@@ -53,6 +56,7 @@ function Page({ client, me, route }: { client: StaffClient; me: StaffMe; route: 
   if (me.role === 'admin' && route.page === 'accounts') return <AccountsPage client={client} />;
   if (me.role === 'admin' && route.page === 'audit') return <AuditPage client={client} />;
   if (me.role === 'admin' && route.page === 'catalogue') return <CataloguePage client={client} />;
+  if (me.role === 'admin' && route.page === 'brand') return <BrandPage client={client} />;
   return <BoardPage client={client} me={me} />;
 }
 
@@ -146,6 +150,9 @@ export function StaffApp({ client }: { client: StaffClient }) {
                   </Button>
                   <Button color="inherit" href="#/catalogue">
                     {w('navCatalogue')}
+                  </Button>
+                  <Button color="inherit" href="#/brand">
+                    {w('navBrand')}
                   </Button>
                 </>
               )}

@@ -1,4 +1,5 @@
 import { fileJson, type ImportLine, readJsonLines } from './catalogue_import';
+import { type BrandChange, type StaffBrand, staffBrandFromJson } from './staff_brand';
 import {
   type AuditEntry,
   accountFromJson,
@@ -178,6 +179,25 @@ export class StaffClient {
 
   async audit(): Promise<AuditEntry[]> {
     return auditFromJson(await this._call('GET', '/staff/audit'));
+  }
+
+  /** The brand in force, as every shopper's app is answered. */
+  async brand(): Promise<StaffBrand> {
+    return staffBrandFromJson(await this._call('GET', '/brand'));
+  }
+
+  /** Saves the brand; a refusal's sentence comes back as a `Refusal`. */
+  async saveBrand(change: BrandChange): Promise<{ message: string; brand: StaffBrand }> {
+    const answer = await this._call('POST', '/staff/brand', change);
+    return {
+      message: messageOf(answer, 200),
+      brand: staffBrandFromJson((answer as { brand?: unknown }).brand),
+    };
+  }
+
+  /** A logo file as the backend takes it: its bytes in base64. */
+  async logoData(file: File): Promise<string> {
+    return (await fileJson(file)).data;
   }
 
   async stock(storeId: number): Promise<Shelf[]> {
