@@ -171,6 +171,10 @@ describe('an uploaded logo', () => {
   it('stays through an edit that sends none, and gives way to the default when asked', async () => {
     expect((await saveBrand(edit({ color: '#1565C0' }))).status).toBe(200);
     expect(await brandOf()).toMatchObject({ color: '#1565C0', logoUrl });
+    expect((await server.get('/staff/brand', admin)).body).toEqual({
+      brand: await brandOf(),
+      defaults: kDefaults,
+    });
     expect((await saveBrand(edit({ logo: null }))).status).toBe(200);
     expect((await brandOf()).logoUrl).toBe(kDefaults.logoUrl);
   });

@@ -180,6 +180,7 @@ const kRoutes: Route[] = [
     request: async () => ({ method: 'POST', path: '/staff/catalogue/import', body: { files: [] } }),
     expect: adminsOnly,
   },
+  { name: 'GET brand', request: async () => ({ method: 'GET', path: '/staff/brand' }), expect: adminsOnly },
   {
     name: 'POST brand',
     request: async () => ({

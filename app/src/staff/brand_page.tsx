@@ -41,6 +41,7 @@ function BrandPreview({ name, tagline, color, logoUrl }: StaffBrand) {
 /** Administrators edit the brand every shopper sees: name, tagline, colour and logo. */
 export function BrandPage({ client }: { client: StaffClient }) {
   const [inForce, setInForce] = useState<StaffBrand | null>(null);
+  const [defaultLogoUrl, setDefaultLogoUrl] = useState('');
   const [name, setName] = useState('');
   const [tagline, setTagline] = useState('');
   const [color, setColor] = useState('');
@@ -58,11 +59,14 @@ export function BrandPage({ client }: { client: StaffClient }) {
   }, []);
 
   useEffect(() => {
-    client
-      .brand()
-      .then(show, (error: unknown) =>
+    client.brand().then(
+      (data) => {
+        setDefaultLogoUrl(data.defaults.logoUrl);
+        show(data.brand);
+      },
+      (error: unknown) =>
         setOutcome({ ok: false, message: error instanceof Error ? error.message : String(error) }),
-      );
+    );
   }, [client, show]);
 
   useEffect(
@@ -76,11 +80,7 @@ export function BrandPage({ client }: { client: StaffClient }) {
     return outcome === null ? <CircularProgress /> : <Alert severity="error">{outcome.message}</Alert>;
 
   const shownLogo =
-    logo.kind === 'file'
-      ? logo.previewUrl
-      : logo.kind === 'default'
-        ? '/api/vantu/v1/img/logo.svg'
-        : inForce.logoUrl;
+    logo.kind === 'file' ? logo.previewUrl : logo.kind === 'default' ? defaultLogoUrl : inForce.logoUrl;
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();

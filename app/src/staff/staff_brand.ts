@@ -14,6 +14,17 @@ export interface BrandChange {
   logo?: string | null;
 }
 
+/** The brand in force, and the one the backend's settings give where nothing is saved. */
+export interface BrandPageData {
+  brand: StaffBrand;
+  defaults: StaffBrand;
+}
+
+export function brandPageFromJson(json: unknown): BrandPageData {
+  const record = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
+  return { brand: staffBrandFromJson(record.brand), defaults: staffBrandFromJson(record.defaults) };
+}
+
 export function staffBrandFromJson(json: unknown): StaffBrand {
   const record = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
   const read = (key: string) => {

@@ -1,5 +1,11 @@
 import { fileJson, type ImportLine, readJsonLines } from './catalogue_import';
-import { type BrandChange, type StaffBrand, staffBrandFromJson } from './staff_brand';
+import {
+  type BrandChange,
+  type BrandPageData,
+  brandPageFromJson,
+  type StaffBrand,
+  staffBrandFromJson,
+} from './staff_brand';
 import {
   type AuditEntry,
   accountFromJson,
@@ -181,9 +187,9 @@ export class StaffClient {
     return auditFromJson(await this._call('GET', '/staff/audit'));
   }
 
-  /** The brand in force, as every shopper's app is answered. */
-  async brand(): Promise<StaffBrand> {
-    return staffBrandFromJson(await this._call('GET', '/brand'));
+  /** The brand in force, as every shopper's app is answered, and the settings' defaults. */
+  async brand(): Promise<BrandPageData> {
+    return brandPageFromJson(await this._call('GET', '/staff/brand'));
   }
 
   /** Saves the brand; a refusal's sentence comes back as a `Refusal`. */

@@ -23,23 +23,28 @@ const kBrandBody = {
 
 type BrandBody = FromSchema<typeof kBrandBody>;
 
+const kBrand = {
+  type: 'object',
+  required: ['name', 'color', 'tagline', 'logoUrl'],
+  properties: {
+    name: { type: 'string' },
+    color: { type: 'string' },
+    tagline: { type: 'string' },
+    logoUrl: { type: 'string' },
+  },
+} as const;
+
 const kSavedReply = {
   type: 'object',
   required: ['ok', 'message', 'brand'],
-  properties: {
-    ok: { type: 'boolean' },
-    message: { type: 'string' },
-    brand: {
-      type: 'object',
-      required: ['name', 'color', 'tagline', 'logoUrl'],
-      properties: {
-        name: { type: 'string' },
-        color: { type: 'string' },
-        tagline: { type: 'string' },
-        logoUrl: { type: 'string' },
-      },
-    },
-  },
+  properties: { ok: { type: 'boolean' }, message: { type: 'string' }, brand: kBrand },
+} as const;
+
+/** The brand in force, and the settings' one that stands where nothing is saved (its logo, say). */
+const kBrandPageReply = {
+  type: 'object',
+  required: ['brand', 'defaults'],
+  properties: { brand: kBrand, defaults: kBrand },
 } as const;
 
 /**
@@ -47,7 +52,13 @@ const kSavedReply = {
  * encoded anew without metadata, stored by content hash, so its address changes with its bytes.
  */
 export async function staffBrandRoutes(app: FastifyInstance): Promise<void> {
-  const { storage, clock } = app.ctx;
+  const { storage, clock, config } = app.ctx;
+
+  app.get(
+    '/staff/brand',
+    { onRequest: requireAdmin, schema: { response: { 200: kBrandPageReply, ...kErrorReplies } } },
+    async () => ({ brand: app.ctx.brand.answers.brand, defaults: config.brand }),
+  );
 
   app.post<{ Body: BrandBody }>(
     '/staff/brand',
