@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { kErrorReplies } from '../schemas';
 
-const kBrandReply = {
+/** The brand as every client is answered it. */
+export const kBrandReply = {
   type: 'object',
   required: ['name', 'color', 'tagline', 'logoUrl'],
   properties: {

@@ -4,6 +4,7 @@ import { makePhoto } from '../../domain/photos/make_photo';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies } from '../schemas';
 import { requireAdmin, signedInStaff } from '../staff/staff_hooks';
+import { kBrandReply } from './brand';
 
 /** A 10 MB logo as base64, and room for the rest. */
 const kMaxBodyBytes = 14 * 1024 * 1024;
@@ -23,28 +24,17 @@ const kBrandBody = {
 
 type BrandBody = FromSchema<typeof kBrandBody>;
 
-const kBrand = {
-  type: 'object',
-  required: ['name', 'color', 'tagline', 'logoUrl'],
-  properties: {
-    name: { type: 'string' },
-    color: { type: 'string' },
-    tagline: { type: 'string' },
-    logoUrl: { type: 'string' },
-  },
-} as const;
-
 const kSavedReply = {
   type: 'object',
   required: ['ok', 'message', 'brand'],
-  properties: { ok: { type: 'boolean' }, message: { type: 'string' }, brand: kBrand },
+  properties: { ok: { type: 'boolean' }, message: { type: 'string' }, brand: kBrandReply },
 } as const;
 
 /** The brand in force, and the settings' one that stands where nothing is saved (its logo, say). */
 const kBrandPageReply = {
   type: 'object',
   required: ['brand', 'defaults'],
-  properties: { brand: kBrand, defaults: kBrand },
+  properties: { brand: kBrandReply, defaults: kBrandReply },
 } as const;
 
 /**
