@@ -16,6 +16,7 @@ import { seedIfEmpty } from './repos/seed';
 import { StaffRepo } from './repos/staff';
 import { StaffOrderRepo } from './repos/staff_orders';
 import { type StockChange, StockRepo } from './repos/stock';
+import { StoreWrites } from './repos/store_writes';
 import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
 import { openSqliteEngine } from './sqlite_engine';
@@ -109,6 +110,18 @@ export class Storage {
       }),
     );
     this.stockFeed.committed(changed);
+    return result;
+  }
+
+  /**
+   * An administrator's change to the stores and its audit entry, in one transaction; locate answers from
+   * the change as soon as it has committed.
+   */
+  async storeWork<T>(work: (repos: { staff: StaffRepo; stores: StoreWrites }) => Promise<T>): Promise<T> {
+    const result = await this.engine.transaction((trx) =>
+      work({ staff: this.staff.over(trx), stores: new StoreWrites(trx) }),
+    );
+    await this.stores.reload(this.engine.db);
     return result;
   }
 

@@ -4,6 +4,7 @@ import { staffAuthRoutes } from '../routes/staff_auth';
 import { staffCatalogueRoutes } from '../routes/staff_catalogue';
 import { staffOrderRoutes } from '../routes/staff_orders';
 import { staffStockRoutes } from '../routes/staff_stock';
+import { staffStoreRoutes } from '../routes/staff_stores';
 
 /** The staff's side of the API: every answer is personal to the store, so none is ever cached. */
 export async function staffApi(app: FastifyInstance): Promise<void> {
@@ -16,4 +17,5 @@ export async function staffApi(app: FastifyInstance): Promise<void> {
   await app.register(staffAccountRoutes);
   await app.register(staffStockRoutes);
   await app.register(staffCatalogueRoutes);
+  await app.register(staffStoreRoutes);
 }

@@ -5,6 +5,7 @@ import type { CategoryEntry, ItemEntry } from '../../domain/catalogue_files/colu
 import { quantityOfStock, stockColumns } from '../../domain/catalogue_files/stock_level';
 import type { Engine, Executor } from '../engine';
 import type { Tables } from '../tables';
+import { bumpCatalogueVersion } from './catalogue_version';
 
 export interface ImportSummary {
   added: number;
@@ -181,11 +182,7 @@ export function applyImport(engine: Engine, plan: ImportPlan, options: ApplyOpti
     if (plan.categories !== null) await applyCategories(trx, plan.categories, options, summary);
     if (plan.items !== null) await applyItems(trx, plan.items, options, summary);
     if (plan.stock !== null) await applyStock(trx, plan.stock, summary);
-    await trx
-      .updateTable('catalogue_version')
-      .set((eb) => ({ version: eb('version', '+', 1) }))
-      .where('id', '=', 1)
-      .execute();
+    await bumpCatalogueVersion(trx);
     await options.audit(trx, summary);
     return summary;
   });
