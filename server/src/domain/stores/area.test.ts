@@ -48,7 +48,11 @@ describe('the grid finds what testing every store finds', () => {
       id % 3 === 0
         ? {
             kind: 'polygon',
-            points: [p(centre.lat - 0.03, centre.lng - 0.05), p(centre.lat + 0.04, centre.lng), p(centre.lat, centre.lng + 0.06)],
+            points: [
+              p(centre.lat - 0.03, centre.lng - 0.05),
+              p(centre.lat + 0.04, centre.lng),
+              p(centre.lat, centre.lng + 0.06),
+            ],
           }
         : { kind: 'radius', radiusKm: 0.5 + next() * 6 };
     return { row: id, centre, area, pincodes: [] };

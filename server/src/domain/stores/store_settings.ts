@@ -32,6 +32,8 @@ export const kRadiusKm = { min: 0.1, max: 30 };
 export const kMaxRingDegrees = 0.6;
 export const kMaxRingPoints = 500;
 export const kMaxPincodes = 1000;
+/** Twice the least area of a ring, in square degrees (some 60 m²): thinner is a line, whatever rounding says. */
+const kMinRingArea2 = 1e-8;
 
 type Obj = Record<string, unknown>;
 
@@ -164,13 +166,13 @@ class Reader {
       this.refuse(field, `The polygon may span at most ${kMaxRingDegrees}° of latitude and of longitude.`);
       return null;
     }
-    if (ringArea2(points) === 0) {
-      this.refuse(field, 'The polygon’s points all lie on one line.');
-      return null;
-    }
     const crossing = crossingEdges(points);
     if (crossing !== null) {
       this.refuse(field, `The polygon crosses itself: its edges ${crossing[0]} and ${crossing[1]} meet.`);
+      return null;
+    }
+    if (ringArea2(points) < kMinRingArea2) {
+      this.refuse(field, 'The polygon’s points all lie on one line.');
       return null;
     }
     return points;
