@@ -18,6 +18,7 @@ import type { StaffClient } from './staff_client';
 import type { StaffMe } from './staff_records';
 import { setStaffLang, staffLang, w } from './staff_words';
 import { StockPage } from './stock_page';
+import { StoresPage } from './stores_page';
 
 type Route =
   | { page: 'board' }
@@ -25,7 +26,8 @@ type Route =
   | { page: 'stock' }
   | { page: 'accounts' }
   | { page: 'audit' }
-  | { page: 'catalogue' };
+  | { page: 'catalogue' }
+  | { page: 'stores' };
 
 /** The page the address's hash names: the board unless it names another. */
 function useHashRoute(): Route {
@@ -41,6 +43,7 @@ function useHashRoute(): Route {
   if (hash === '#/accounts') return { page: 'accounts' };
   if (hash === '#/audit') return { page: 'audit' };
   if (hash === '#/catalogue') return { page: 'catalogue' };
+  if (hash === '#/stores') return { page: 'stores' };
   return { page: 'board' };
 }
 
@@ -53,6 +56,7 @@ function Page({ client, me, route }: { client: StaffClient; me: StaffMe; route: 
   if (me.role === 'admin' && route.page === 'accounts') return <AccountsPage client={client} />;
   if (me.role === 'admin' && route.page === 'audit') return <AuditPage client={client} />;
   if (me.role === 'admin' && route.page === 'catalogue') return <CataloguePage client={client} />;
+  if (me.role === 'admin' && route.page === 'stores') return <StoresPage client={client} />;
   return <BoardPage client={client} me={me} />;
 }
 
@@ -146,6 +150,9 @@ export function StaffApp({ client }: { client: StaffClient }) {
                   </Button>
                   <Button color="inherit" href="#/catalogue">
                     {w('navCatalogue')}
+                  </Button>
+                  <Button color="inherit" href="#/stores">
+                    {w('navStores')}
                   </Button>
                 </>
               )}
