@@ -14,7 +14,7 @@ import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
 import { assistantDataOf } from '../work/assistant_data';
 import { type Work, WorkPool } from '../work/pool';
-import { watchCatalogue } from './catalogue_watch';
+import { followCatalogue } from './catalogue_watch';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
@@ -236,8 +236,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   startFulfilmentTicker(app, clock, kTickMs);
   const housekeeping = startHousekeeping(app);
-  const catalogueWatch = watchCatalogue(app);
-  app.addHook('onClose', async () => catalogueWatch.stop());
+  followCatalogue(app);
+  storage.changes.follow();
   app.addHook('onClose', () => housekeeping.stop());
   return app;
 }

@@ -1,4 +1,6 @@
 import type { SeedCatalog } from '../domain/seed';
+import { ChangeFeed, type ChangeTopic } from './change_feed';
+import { type ChangeListener, listenForChanges } from './change_listener';
 import type { DatabaseSettings } from './database_settings';
 import type { AnyEngine } from './engine';
 import { kDefaultStockStartQuantity } from './migrator';
@@ -21,7 +23,6 @@ import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
 import { openSqliteEngine } from './sqlite_engine';
 import { StockFeed } from './stock_feed';
-import { listenForStock, type StockListener } from './stock_listener';
 
 /** The engine with the repositories over it: what the rest of the backend knows of storage. */
 export class Storage {
@@ -44,10 +45,13 @@ export class Storage {
     readonly stores: StoreRepo,
     /** Shelves that empty or fill again, from this instance or any other on the database. */
     readonly stockFeed: StockFeed,
-    private readonly _stockListener: StockListener | undefined,
+    /** The catalogue, the stores and the brand, changed by this instance or any other on the database. */
+    readonly changes: ChangeFeed,
+    private readonly _listener: ChangeListener | undefined,
     /** The photographs: a folder beside a SQLite database, the PostgreSQL database itself. */
     readonly pictures: PictureStore,
   ) {
+    changes.on('stores', () => stores.reload(engine.db));
     stockFeed.onChange((changes) => {
       for (const change of changes) catalog.setInStock(change.storeId, change.itemId, change.inStock);
     });
@@ -62,24 +66,34 @@ export class Storage {
   }
 
   /**
-   * Reads the catalogue and the stores once, for every request to share; the stock in it then follows
-   * the database. On PostgreSQL the listener is in place before the catalogue is read, so that no
-   * change made by another instance meanwhile is missed.
+   * Reads the catalogue and the stores once, for every request to share; they then follow the
+   * database. On PostgreSQL the listener is in place, and the versions taken, before the catalogue is
+   * read, so that no change made by another instance meanwhile is missed.
    */
   static async over(
     engine: AnyEngine,
     pictures: PictureStore,
     onListenerError: (error: Error) => void,
   ): Promise<Storage> {
-    const feed = new StockFeed(engine.kind);
-    let listener: StockListener | undefined;
-    if (engine.kind === 'postgres') {
-      listener = listenForStock(engine.settings, engine.db, (changes) => feed.tell(changes), onListenerError);
-      await listener.ready;
-    }
+    const stock = new StockFeed(engine.kind);
+    const changes = new ChangeFeed(engine.kind, engine.db, onListenerError);
+    let listener: ChangeListener | undefined;
     try {
+      if (engine.kind === 'postgres') {
+        listener = listenForChanges(engine.settings, engine.db, { stock, changes }, onListenerError);
+        await listener.ready;
+      }
+      await changes.start();
       const catalog = await CatalogRepo.load(engine.db);
-      return new Storage(engine, catalog, await StoreRepo.load(engine.db), feed, listener, pictures);
+      return new Storage(
+        engine,
+        catalog,
+        await StoreRepo.load(engine.db),
+        stock,
+        changes,
+        listener,
+        pictures,
+      );
     } catch (error) {
       await listener?.stop();
       throw error;
@@ -118,10 +132,21 @@ export class Storage {
    * the change as soon as it has committed.
    */
   async storeWork<T>(work: (repos: { staff: StaffRepo; stores: StoreWrites }) => Promise<T>): Promise<T> {
-    const result = await this.engine.transaction((trx) =>
-      work({ staff: this.staff.over(trx), stores: new StoreWrites(trx) }),
-    );
+    const topics = new Set<ChangeTopic>();
+    const result = await this.engine.transaction(async (trx) => {
+      // Once per topic and transaction, however many stores the work adds.
+      const written = async (topic: ChangeTopic) => {
+        if (topics.has(topic)) return;
+        topics.add(topic);
+        await this.changes.written(trx, topic);
+      };
+      const answer = await work({ staff: this.staff.over(trx), stores: new StoreWrites(trx, written) });
+      await written('stores');
+      return answer;
+    });
+    // This instance answers from the change at once; the feed then tells every instance, this one too.
     await this.stores.reload(this.engine.db);
+    for (const topic of topics) this.changes.committed(topic);
     return result;
   }
 
@@ -130,7 +155,8 @@ export class Storage {
   }
 
   async close(): Promise<void> {
-    await this._stockListener?.stop();
+    await this._listener?.stop();
+    await this.changes.stop();
     await this.engine.close();
   }
 }

@@ -55,7 +55,7 @@ export interface Tables {
     /** 1 once an import left the item out: kept for the orders that name it, sold no more. */
     withdrawn: Generated<number>;
   };
-  catalogue_version: { id: number; version: number };
+  change_versions: { topic: string; version: number };
   /** PostgreSQL only: with SQLite the photographs are files beside the database. */
   pictures: { key: string; variant: string; bytes: Buffer };
   stock: { store_id: number; item_id: number; quantity: number };

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { StoreSettings } from '../../domain/stores/store_settings';
+import type { ChangeTopic } from '../change_feed';
 import type { Executor } from '../engine';
-import { bumpCatalogueVersion } from './catalogue_version';
 import { settingsOfRow } from './stores';
 
 /** A pincode the settings claim that another store already serves. */
@@ -32,7 +32,11 @@ function columnsOf(settings: StoreSettings) {
 
 /** An administrator's changes to the stores, inside the caller's transaction. */
 export class StoreWrites {
-  constructor(private readonly _db: Executor) {}
+  constructor(
+    private readonly _db: Executor,
+    /** Notes, inside the transaction, a change every instance must read again. */
+    private readonly _written: (topic: ChangeTopic) => Promise<void>,
+  ) {}
 
   async settings(storeId: number): Promise<StoreSettings | undefined> {
     const row = await this._db
@@ -89,7 +93,7 @@ export class StoreWrites {
       )
       .execute();
     // The catalogue holds each store's shelves: every instance reads it again to hold the new store's.
-    await bumpCatalogueVersion(this._db);
+    await this._written('catalogue');
     return storeId;
   }
 

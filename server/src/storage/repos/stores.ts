@@ -83,6 +83,10 @@ async function readView(db: Executor): Promise<StoreView> {
  * (on any instance); each read is built whole and then swapped in, so a request sees one or the other.
  */
 export class StoreRepo {
+  /** Reads begun, and the number of the read now served: a read begun earlier never replaces a later one. */
+  private _reads = 0;
+  private _served = 0;
+
   private constructor(private _view: StoreView) {}
 
   static async load(db: Executor): Promise<StoreRepo> {
@@ -90,7 +94,11 @@ export class StoreRepo {
   }
 
   async reload(db: Executor): Promise<void> {
-    this._view = await readView(db);
+    const read = ++this._reads;
+    const view = await readView(db);
+    if (read < this._served) return;
+    this._served = read;
+    this._view = view;
   }
 
   get(storeId: number): StoreRow | undefined {
