@@ -19,6 +19,7 @@ import type { StaffClient } from './staff_client';
 import type { StaffMe } from './staff_records';
 import { setStaffLang, staffLang, w } from './staff_words';
 import { StockPage } from './stock_page';
+import { StoresPage } from './stores_page';
 
 type Route =
   | { page: 'board' }
@@ -27,7 +28,8 @@ type Route =
   | { page: 'accounts' }
   | { page: 'audit' }
   | { page: 'catalogue' }
-  | { page: 'brand' };
+  | { page: 'brand' }
+  | { page: 'stores' };
 
 /** The page the address's hash names: the board unless it names another. */
 function useHashRoute(): Route {
@@ -44,6 +46,7 @@ function useHashRoute(): Route {
   if (hash === '#/audit') return { page: 'audit' };
   if (hash === '#/catalogue') return { page: 'catalogue' };
   if (hash === '#/brand') return { page: 'brand' };
+  if (hash === '#/stores') return { page: 'stores' };
   return { page: 'board' };
 }
 
@@ -57,6 +60,7 @@ function Page({ client, me, route }: { client: StaffClient; me: StaffMe; route: 
   if (me.role === 'admin' && route.page === 'audit') return <AuditPage client={client} />;
   if (me.role === 'admin' && route.page === 'catalogue') return <CataloguePage client={client} />;
   if (me.role === 'admin' && route.page === 'brand') return <BrandPage client={client} />;
+  if (me.role === 'admin' && route.page === 'stores') return <StoresPage client={client} />;
   return <BoardPage client={client} me={me} />;
 }
 
@@ -153,6 +157,9 @@ export function StaffApp({ client }: { client: StaffClient }) {
                   </Button>
                   <Button color="inherit" href="#/brand">
                     {w('navBrand')}
+                  </Button>
+                  <Button color="inherit" href="#/stores">
+                    {w('navStores')}
                   </Button>
                 </>
               )}

@@ -1,6 +1,6 @@
 import type { SavedBrand } from '../domain/brand/brand';
 import type { SeedCatalog } from '../domain/seed';
-import { ChangeFeed } from './change_feed';
+import { ChangeFeed, type ChangeTopic } from './change_feed';
 import { type ChangeListener, listenForChanges } from './change_listener';
 import type { DatabaseSettings } from './database_settings';
 import type { AnyEngine } from './engine';
@@ -20,6 +20,7 @@ import { seedIfEmpty } from './repos/seed';
 import { StaffRepo } from './repos/staff';
 import { StaffOrderRepo } from './repos/staff_orders';
 import { type StockChange, StockRepo } from './repos/stock';
+import { StoreWrites } from './repos/store_writes';
 import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
 import { openSqliteEngine } from './sqlite_engine';
@@ -53,6 +54,7 @@ export class Storage {
     /** The photographs: a folder beside a SQLite database, the PostgreSQL database itself. */
     readonly pictures: PictureStore,
   ) {
+    changes.on('stores', () => stores.reload(engine.db));
     stockFeed.onChange((changes) => {
       for (const change of changes) catalog.setInStock(change.storeId, change.itemId, change.inStock);
     });
@@ -158,6 +160,29 @@ export class Storage {
       });
     });
     this.changes.committed('brand');
+  }
+
+  /**
+   * An administrator's change to the stores and its audit entry, in one transaction; locate answers from
+   * the change as soon as it has committed.
+   */
+  async storeWork<T>(work: (repos: { staff: StaffRepo; stores: StoreWrites }) => Promise<T>): Promise<T> {
+    const topics = new Set<ChangeTopic>();
+    const result = await this.engine.transaction(async (trx) => {
+      // Once per topic and transaction, however many stores the work adds.
+      const written = async (topic: ChangeTopic) => {
+        if (topics.has(topic)) return;
+        topics.add(topic);
+        await this.changes.written(trx, topic);
+      };
+      const answer = await work({ staff: this.staff.over(trx), stores: new StoreWrites(trx, written) });
+      await written('stores');
+      return answer;
+    });
+    // This instance answers from the change at once; the feed then tells every instance, this one too.
+    await this.stores.reload(this.engine.db);
+    for (const topic of topics) this.changes.committed(topic);
+    return result;
   }
 
   isUniqueViolation(error: unknown): boolean {

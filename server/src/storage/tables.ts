@@ -19,6 +19,10 @@ export interface Tables {
     min_order: number;
     opens_at_min: number;
     closes_at_min: number;
+    /** 1 while the store takes no orders: locate then finds another store or none. */
+    paused: Generated<number>;
+    /** The ring of positions served, as JSON; null where the circle of `radius_km` is. */
+    polygon: string | null;
   };
   store_pincodes: { pincode: string; store_id: number };
   categories: {

@@ -5,6 +5,7 @@ import { staffBrandRoutes } from '../routes/staff_brand';
 import { staffCatalogueRoutes } from '../routes/staff_catalogue';
 import { staffOrderRoutes } from '../routes/staff_orders';
 import { staffStockRoutes } from '../routes/staff_stock';
+import { staffStoreRoutes } from '../routes/staff_stores';
 
 /** The staff's side of the API: every answer is personal to the store, so none is ever cached. */
 export async function staffApi(app: FastifyInstance): Promise<void> {
@@ -18,4 +19,5 @@ export async function staffApi(app: FastifyInstance): Promise<void> {
   await app.register(staffStockRoutes);
   await app.register(staffCatalogueRoutes);
   await app.register(staffBrandRoutes);
+  await app.register(staffStoreRoutes);
 }
