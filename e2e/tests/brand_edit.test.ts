@@ -1,5 +1,6 @@
 import { type BrandBackend, startOwnBackend } from './brand_backend';
 import { expect, test } from './csp_guard';
+import { screenshot } from './screens';
 import { addFirstAdmin, staffSignIn } from './staff_helpers';
 
 test.describe('a brand an administrator edits', () => {
@@ -31,6 +32,7 @@ test.describe('a brand an administrator edits', () => {
     await expect(admin.getByTestId('brand-swatch')).toContainText('Sabzi Wala');
     await admin.getByRole('button', { name: 'Save the brand' }).click();
     await expect(admin.getByRole('status')).toHaveText('The brand is saved.');
+    await screenshot(admin, 'staff_brand');
 
     await page.goto(`${backend.baseUrl}/`);
     await expect(page.getByRole('heading', { name: 'Sabzi Wala' })).toBeVisible();
@@ -40,6 +42,7 @@ test.describe('a brand an administrator edits', () => {
       'color',
       'rgb(106, 27, 154)',
     );
+    await screenshot(page, 'brand_edited_locate');
     const manifest = await (await page.request.get(`${backend.baseUrl}/manifest.webmanifest`)).json();
     expect(manifest).toMatchObject({ name: 'Sabzi Wala', theme_color: '#6A1B9A' });
     await adminContext.close();

@@ -1,5 +1,6 @@
 import { type BrandBackend, startOwnBackend } from './brand_backend';
 import { expect, test } from './csp_guard';
+import { screenshot } from './screens';
 import { checkPincode } from './shop_helpers';
 import { addFirstAdmin, staffSignIn } from './staff_helpers';
 
@@ -32,10 +33,12 @@ test.describe('stores the administrator runs', () => {
     await expect(parkStreet).toContainText('700001, 700016, 700017');
     await admin.getByRole('button', { name: 'Pause TrelvinMart Park Street' }).click();
     await expect(parkStreet.getByText('Paused')).toBeVisible();
+    await screenshot(admin, 'staff_stores');
 
     await page.goto(`${backend.baseUrl}/`);
     await checkPincode(page, '700016');
     await expect(page.getByText(kNotServed)).toBeVisible();
+    await screenshot(page, 'locate_store_paused');
 
     await admin.getByRole('button', { name: 'Open again TrelvinMart Park Street' }).click();
     await expect(parkStreet.getByText('Open', { exact: true })).toBeVisible();
