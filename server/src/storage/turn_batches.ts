@@ -1,0 +1,56 @@
+/** Does the work of a batch of inputs together and answers each of them, in the batch's order. */
+export type BatchWork<In, Out> = (batch: readonly In[]) => Promise<Out[]>;
+
+interface Waiting<In, Out> {
+  input: In;
+  resolve(value: Out): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Gathers the inputs that arrive in one turn of the event loop (at most `maxBatch` at a time) into one
+ * call of `work`. A statement, its round trip and a commit cost about as much for several inputs as for
+ * one, so those that arrive together share them. A batch that fails is done again input by input, so
+ * that the fault of one input fails that one alone.
+ */
+export function batchPerTurn<In, Out>(
+  work: BatchWork<In, Out>,
+  maxBatch: number,
+): (input: In) => Promise<Out> {
+  let waiting: Waiting<In, Out>[] = [];
+
+  const doOne = async (entry: Waiting<In, Out>) => {
+    try {
+      const [output] = await work([entry.input]);
+      entry.resolve(output as Out);
+    } catch (error) {
+      entry.reject(error);
+    }
+  };
+
+  const doBatch = async (batch: Waiting<In, Out>[]) => {
+    if (batch.length === 1) return doOne(batch[0] as Waiting<In, Out>);
+    let outputs: Out[];
+    try {
+      outputs = await work(batch.map((entry) => entry.input));
+    } catch {
+      await Promise.all(batch.map(doOne));
+      return;
+    }
+    for (const [n, entry] of batch.entries()) entry.resolve(outputs[n] as Out);
+  };
+
+  const flush = () => {
+    const all = waiting;
+    waiting = [];
+    for (let start = 0; start < all.length; start += maxBatch) {
+      void doBatch(all.slice(start, start + maxBatch));
+    }
+  };
+
+  return (input: In) =>
+    new Promise<Out>((resolve, reject) => {
+      waiting.push({ input, resolve, reject });
+      if (waiting.length === 1) setImmediate(flush);
+    });
+}
