@@ -10,14 +10,17 @@ interface Waiting<In, Out> {
 /**
  * Gathers the inputs that arrive in one turn of the event loop (at most `maxBatch` at a time) into one
  * call of `work`. A statement, its round trip and a commit cost about as much for several inputs as for
- * one, so those that arrive together share them. A batch that fails is done again input by input, so
- * that the fault of one input fails that one alone.
+ * one, so those that arrive together share them. With `maxInFlight` batches under way, later inputs wait
+ * for one of them to end and then go together: under load the batches grow, while a lone input still
+ * goes at the next turn. A batch that fails is done again input by input, so that the fault of one input
+ * fails that one alone.
  */
 export function batchPerTurn<In, Out>(
   work: BatchWork<In, Out>,
   maxBatch: number,
+  maxInFlight = Number.POSITIVE_INFINITY,
 ): (input: In) => Promise<Out> {
-  let waiting: Waiting<In, Out>[] = [];
+  const waiting: Waiting<In, Out>[] = [];
 
   const doOne = async (entry: Waiting<In, Out>) => {
     try {
@@ -40,17 +43,29 @@ export function batchPerTurn<In, Out>(
     for (const [n, entry] of batch.entries()) entry.resolve(outputs[n] as Out);
   };
 
+  let running = 0;
+  let scheduled = false;
+
   const flush = () => {
-    const all = waiting;
-    waiting = [];
-    for (let start = 0; start < all.length; start += maxBatch) {
-      void doBatch(all.slice(start, start + maxBatch));
+    scheduled = false;
+    while (waiting.length > 0 && running < maxInFlight) {
+      running++;
+      void doBatch(waiting.splice(0, maxBatch)).finally(() => {
+        running--;
+        schedule();
+      });
     }
   };
+
+  function schedule() {
+    if (scheduled || waiting.length === 0 || running >= maxInFlight) return;
+    scheduled = true;
+    setImmediate(flush);
+  }
 
   return (input: In) =>
     new Promise<Out>((resolve, reject) => {
       waiting.push({ input, resolve, reject });
-      if (waiting.length === 1) setImmediate(flush);
+      schedule();
     });
 }

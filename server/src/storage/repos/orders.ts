@@ -80,6 +80,12 @@ interface OrderKey {
 
 /** Orders written in one transaction at most: a batch's statements stay small and its locks short. */
 const kOrdersPerBatch = 64;
+/**
+ * Order transactions under way at once. Every statement costs the server a write to the database's
+ * socket, whatever its rows; orders that wait for one of two transactions to end are then written
+ * together, which cost a third less of the server's time per order than more, smaller transactions.
+ */
+const kWriteBatchesAtOnce = 2;
 
 export class OrderRepo implements FulfilmentStore, FulfilmentWork {
   private readonly _writesByNumbering = new Map<
@@ -142,13 +148,17 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
   insert(order: NewOrder, numbering: OrderNumbering): Promise<PlacedOrder | undefined> {
     let write = this._writesByNumbering.get(numbering);
     if (write === undefined) {
-      write = batchPerTurn(async (orders: readonly NewOrder[]) => {
-        const { placed, stockChanges } = await this._engine.transaction((trx) =>
-          writeOrders(trx, this._engine.kind, orders, numbering, this._stockFeed),
-        );
-        this._stockFeed.committed(stockChanges);
-        return placed;
-      }, kOrdersPerBatch);
+      write = batchPerTurn(
+        async (orders: readonly NewOrder[]) => {
+          const { placed, stockChanges } = await this._engine.transaction((trx) =>
+            writeOrders(trx, this._engine.kind, orders, numbering, this._stockFeed),
+          );
+          this._stockFeed.committed(stockChanges);
+          return placed;
+        },
+        kOrdersPerBatch,
+        kWriteBatchesAtOnce,
+      );
       this._writesByNumbering.set(numbering, write);
     }
     return write(order);

@@ -32,9 +32,9 @@ export class StockShortage extends Error {
 /**
  * Takes the lines off the store's shelves in one conditional update, so two orders for the last units
  * cannot both pass: a row another transaction holds is judged again, on PostgreSQL, once that one has
- * committed. On PostgreSQL the rows are locked first in ascending order of their items: an update of
- * many rows visits them in whatever order its plan reads them, and two writers locking the same rows in
- * different orders would deadlock. A line that is not taken is short: then nothing is, as the caller's
+ * committed. On PostgreSQL its rows are locked first, by the subquery, in ascending order of their
+ * items: an update of many rows visits them in whatever order its plan reads them, and two writers
+ * locking the same rows in different orders would deadlock. A line that is not taken is short: then nothing is, as the caller's
  * transaction rolls back. Answers the shelves it emptied.
  */
 export async function takeStock(
@@ -43,17 +43,17 @@ export async function takeStock(
   storeId: number,
   lines: readonly StockLine[],
 ): Promise<StockChange[]> {
-  const itemIds = lines.map((line) => line.itemId);
-  if (kind === 'postgres') {
-    await trx
-      .selectFrom('stock')
-      .select('item_id')
-      .where('store_id', '=', storeId)
-      .where('item_id', 'in', itemIds)
-      .orderBy('item_id')
-      .forUpdate()
-      .execute();
-  }
+  let shelves = trx
+    .selectFrom('stock')
+    .select('item_id')
+    .where('store_id', '=', storeId)
+    .where(
+      'item_id',
+      'in',
+      lines.map((line) => line.itemId),
+    )
+    .orderBy('item_id');
+  if (kind === 'postgres') shelves = shelves.forUpdate();
   const wanted = sql<number>`CASE item_id ${sql.join(
     lines.map((line) => sql`WHEN ${line.itemId} THEN CAST(${line.qty} AS INTEGER)`),
     sql` `,
@@ -62,7 +62,7 @@ export async function takeStock(
     .updateTable('stock')
     .set({ quantity: sql`quantity - ${wanted}` })
     .where('store_id', '=', storeId)
-    .where('item_id', 'in', itemIds)
+    .where('item_id', 'in', shelves)
     .where('quantity', '>=', wanted)
     .returning(['item_id', 'quantity'])
     .execute();
