@@ -26,4 +26,29 @@ describe('items that arrive in one turn', () => {
     expect(outcomes[1]).toMatchObject({ reason: new Error('13 is refused') });
     expect(calls).toEqual([[1, 13, 2], [1], [13], [2]]);
   });
+
+  it('wait while the batches allowed at once are under way, then go together', async () => {
+    const calls: number[][] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const echo = batchPerTurn(
+      async (batch: readonly number[]) => {
+        calls.push([...batch]);
+        if (calls.length === 1) await held;
+        return [...batch];
+      },
+      10,
+      1,
+    );
+    const first = echo(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    const later = [2, 3, 4].map(echo);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(calls).toEqual([[1]]);
+    release();
+    expect(await Promise.all([first, ...later])).toEqual([1, 2, 3, 4]);
+    expect(calls).toEqual([[1], [2, 3, 4]]);
+  });
 });

@@ -37,7 +37,8 @@ export function batchPerTurn<In, Out>(
     try {
       outputs = await work(batch.map((entry) => entry.input));
     } catch {
-      await Promise.all(batch.map(doOne));
+      // In the order they came, so that the first to ask is the first served (the last units of a shelf).
+      for (const entry of batch) await doOne(entry);
       return;
     }
     for (const [n, entry] of batch.entries()) entry.resolve(outputs[n] as Out);
