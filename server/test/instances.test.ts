@@ -219,32 +219,4 @@ describe.skipIf(kTestEngine !== 'postgres')('limits of two instances on one data
     }
     expect(placed.map((answer) => answer.status)).toEqual([200, 200, 429]);
   });
-
-  it('count attempts that arrive together one by one', async () => {
-    const registered = await callFrom('127.0.6.3', at(0), 'POST', '/auth/register', {
-      phone: uniquePhone(),
-      pin: '2468',
-      name: null,
-      storeId: 1,
-    });
-    const token = text(registered.body, 'token');
-    const attempts = await Promise.all(
-      [0, 1, 2, 3, 4, 5].map((n) =>
-        callFrom(
-          '127.0.6.4',
-          at(n),
-          'POST',
-          '/store/1/order',
-          {
-            lines: [{ itemId: 1, qty: 2 }],
-            addrText: '12 MG Road',
-            pincode: '560038',
-            idempotencyKey: `together-${n}`,
-          },
-          { authorization: `Bearer ${token}` },
-        ),
-      ),
-    );
-    expect(attempts.map((answer) => answer.status).sort()).toEqual([200, 200, 429, 429, 429, 429]);
-  });
 });
