@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parse } from 'csv-parse/sync';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { exportFolder } from '../src/catalogue/export_folder';
@@ -67,7 +68,11 @@ describe('a bad import', () => {
       'ghee,,dairy,Ghee,,,,90,100,12.5,no,1 l,',
       'the GST rate "12.5" is not a whole rate from 0 to 28',
     ],
-
+    [
+      'price in fractions of a paisa',
+      'ghee,,dairy,Ghee,,,,90.125,100,5,no,1 l,',
+      'the price "90.125" has more than two decimals',
+    ],
     ['duplicate SKU', good, 'the SKU paneer appears twice'],
   ])('is refused whole for a %s, naming the line', async (_case, badRow, reason) => {
     const before = await exported();
@@ -76,6 +81,29 @@ describe('a bad import', () => {
     });
     const outcome = await importFolder(server.storage, dir, quietly);
     expect(outcome).toEqual({ ok: false, problems: [{ file: 'items.csv', line: 4, reason }] });
+    expect(await exported()).toEqual(before);
+  });
+
+  it.each([
+    [
+      'items.csv',
+      `${kItemsHeader},popularity\nghee,,dairy,Ghee,,,,90,100,5,no,1 l,,3000000000\n`,
+      'the popularity "3000000000" is not a whole number from 0 to 2147483647',
+    ],
+    [
+      'categories.csv',
+      'key,name_en,rail_order\noils,Oils,3000000000\n',
+      'the rail order "3000000000" is not a whole number from 0 to 2147483647',
+    ],
+    [
+      'stock.csv',
+      'store,sku,quantity\n1,paneer,2500000000\n',
+      'the quantity "2500000000" is not a whole number from 0 to 100000',
+    ],
+  ])('refuses in %s a number too large to keep', async (file, body, reason) => {
+    const before = await exported();
+    const outcome = await importFolder(server.storage, folderWith({ [file]: body }), quietly);
+    expect(outcome).toEqual({ ok: false, problems: [{ file, line: 2, reason }] });
     expect(await exported()).toEqual(before);
   });
 
@@ -107,6 +135,42 @@ describe('a good import', () => {
       summary: { added: 0, changed: 0, withdrawn: 0, stockChanged: 0 },
     });
     expect(await exported()).toEqual(before);
+  });
+
+  it('writes no cell a spreadsheet would run as a formula, and reads such a name back as it was', async () => {
+    // As written in the file, and the name it gives: an apostrophe before a formula's first sign is a
+    // spreadsheet's mark of text, so one is taken off.
+    const written = [
+      ['=HYPERLINK("http://x.test","Tea")', '=HYPERLINK("http://x.test","Tea")'],
+      ['+91 Tea', '+91 Tea'],
+      ['-20% Tea', '-20% Tea'],
+      ['@home Tea', '@home Tea'],
+      ["'=Tea", '=Tea'],
+      ["''+Tea", "'+Tea"],
+      ["'Tea'", "'Tea'"],
+    ];
+    const names = written.map(([, name]) => name);
+    const rows = written.map(
+      ([cell = ''], at) => `tea-${at},,dairy,"${cell.replaceAll('"', '""')}",,,,10,10,0,no,1 pc,`,
+    );
+    const outcome = await importFolder(
+      server.storage,
+      folderWith({ 'items.csv': `${kItemsHeader}\n${rows.join('\n')}\n` }),
+      quietly,
+    );
+    expect(outcome).toMatchObject({ ok: true, summary: { added: names.length } });
+    const namesNow = () =>
+      names.map((_, at) => server.storage.catalog.everyItem().find((item) => item.sku === `tea-${at}`)?.name_en);
+    await eventually(async () => namesNow().every((name) => name !== undefined));
+    expect(namesNow()).toEqual(names);
+
+    const files = await exported();
+    const cells = Object.values(files).flatMap((file) => parse(file) as string[][]).flat();
+    expect(cells.filter((cell) => /^[=+\-@\t\r]/.test(cell))).toEqual([]);
+    const again = await importFolder(server.storage, folderWith(files), quietly);
+    expect(again).toMatchObject({ ok: true, summary: { added: 0, changed: 0 } });
+    expect(namesNow()).toEqual(names);
+    expect(await exported()).toEqual(files);
   });
 
   it('keeps item ids, withdraws what is left out, and the running server follows', async () => {

@@ -11,6 +11,7 @@ import {
   type StockEntry,
 } from './columns';
 import type { CsvRecord, CsvTable } from './csv_table';
+import { kMaxShelfQuantity } from './stock_level';
 
 export interface ImportTables {
   items: CsvTable | null;
@@ -37,6 +38,8 @@ export type Checked = { ok: true; plan: ImportPlan; rows: number } | { ok: false
 const kMaxGstRate = 28;
 const kKey = /^[A-Za-z0-9][A-Za-z0-9._-]{0,79}$/;
 const kMaxNameChars = 200;
+/** The largest whole number either engine's INTEGER column holds. */
+const kMaxWhole = 2_147_483_647;
 
 class Reader {
   readonly problems: Problem[] = [];
@@ -70,6 +73,15 @@ function number(value: string): number | null {
   const parsed = Number(value);
   return Number.isFinite(parsed) ? parsed : null;
 }
+
+/** A whole number from 0 to max, or null. */
+function wholeNumber(value: string, max: number): number | null {
+  const parsed = number(value);
+  return parsed !== null && Number.isInteger(parsed) && parsed >= 0 && parsed <= max ? parsed : null;
+}
+
+/** Rupees are kept to the paisa: a price with more decimals cannot be charged as written. */
+const hasPaiseFraction = (value: string) => /\.\d{3,}$/.test(value);
 
 function names(record: CsvRecord, reader: Reader): CategoryEntry['names'] | null {
   const en = text(record, 'name_en');
@@ -121,9 +133,12 @@ function readCategories(table: CsvTable, reader: Reader): CategoryEntry[] | null
   for (const record of records) {
     const key = checkKey(record, 'key', 'category key', reader, seen);
     const categoryNames = names(record, reader);
-    const order = number(text(record, 'rail_order'));
-    if (order === null || !Number.isInteger(order)) {
-      reader.refuse(record.line, `the rail order "${text(record, 'rail_order')}" is not a whole number`);
+    const order = wholeNumber(text(record, 'rail_order'), kMaxWhole);
+    if (order === null) {
+      reader.refuse(
+        record.line,
+        `the rail order "${text(record, 'rail_order')}" is not a whole number from 0 to ${kMaxWhole}`,
+      );
       continue;
     }
     if (key === null || categoryNames === null) continue;
@@ -151,10 +166,17 @@ function readItem(record: CsvRecord, reader: Reader, categoryKeys: ReadonlySet<s
   const unit = text(record, 'pack_size');
   const weighed = text(record, 'weighed').toLowerCase();
   const popularityText = text(record, 'popularity');
-  const popularity = popularityText === '' ? null : number(popularityText);
+  const popularity = popularityText === '' ? null : wholeNumber(popularityText, kMaxWhole);
   const refuse = (reason: string) => reader.refuse(record.line, reason);
   const before = reader.problems.length;
   if (price === null || price <= 0) refuse(`the price "${text(record, 'price')}" is not a number above 0`);
+  for (const [what, column] of [
+    ['price', 'price'],
+    ['MRP', 'mrp'],
+  ] as const) {
+    if (hasPaiseFraction(text(record, column)))
+      refuse(`the ${what} "${text(record, column)}" has more than two decimals`);
+  }
   if (mrp === null) refuse(`the MRP "${text(record, 'mrp')}" is not a number`);
   else if (price !== null && mrp < price) refuse(`the MRP ${mrp} is below the price ${price}`);
   if (gstRate === null || !Number.isInteger(gstRate) || gstRate < 0 || gstRate > kMaxGstRate) {
@@ -163,8 +185,8 @@ function readItem(record: CsvRecord, reader: Reader, categoryKeys: ReadonlySet<s
   if (!categoryKeys.has(category)) refuse(`the category "${category}" is not known`);
   if (unit === '') refuse('the pack size is missing');
   if (!kYes.has(weighed) && !kNo.has(weighed)) refuse(`weighed "${weighed}" is neither yes nor no`);
-  if (popularityText !== '' && (popularity === null || !Number.isInteger(popularity) || popularity < 0)) {
-    refuse(`the popularity "${popularityText}" is not a whole number of 0 or more`);
+  if (popularityText !== '' && popularity === null) {
+    refuse(`the popularity "${popularityText}" is not a whole number from 0 to ${kMaxWhole}`);
   }
   if (reader.problems.length > before || sku === null || itemNames === null) return null;
   const product = text(record, 'product');
@@ -197,15 +219,15 @@ function readStock(
   for (const record of records) {
     const store = number(text(record, 'store'));
     const sku = text(record, 'sku');
-    const quantity = number(text(record, 'quantity'));
+    const quantity = wholeNumber(text(record, 'quantity'), kMaxShelfQuantity);
     const before = reader.problems.length;
     if (store === null || !storeIds.has(store))
       reader.refuse(record.line, `the store "${text(record, 'store')}" is not known`);
     if (!skus.has(sku)) reader.refuse(record.line, `the SKU "${sku}" is not in the catalogue`);
-    if (quantity === null || !Number.isInteger(quantity) || quantity < 0) {
+    if (quantity === null) {
       reader.refuse(
         record.line,
-        `the quantity "${text(record, 'quantity')}" is not a whole number of 0 or more`,
+        `the quantity "${text(record, 'quantity')}" is not a whole number from 0 to ${kMaxShelfQuantity}`,
       );
     }
     if (reader.problems.length > before) continue;
