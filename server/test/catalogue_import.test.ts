@@ -160,12 +160,16 @@ describe('a good import', () => {
     );
     expect(outcome).toMatchObject({ ok: true, summary: { added: names.length } });
     const namesNow = () =>
-      names.map((_, at) => server.storage.catalog.everyItem().find((item) => item.sku === `tea-${at}`)?.name_en);
+      names.map(
+        (_, at) => server.storage.catalog.everyItem().find((item) => item.sku === `tea-${at}`)?.name_en,
+      );
     await eventually(async () => namesNow().every((name) => name !== undefined));
     expect(namesNow()).toEqual(names);
 
     const files = await exported();
-    const cells = Object.values(files).flatMap((file) => parse(file) as string[][]).flat();
+    const cells = Object.values(files)
+      .flatMap((file) => parse(file) as string[][])
+      .flat();
     expect(cells.filter((cell) => /^[=+\-@\t\r]/.test(cell))).toEqual([]);
     const again = await importFolder(server.storage, folderWith(files), quietly);
     expect(again).toMatchObject({ ok: true, summary: { added: 0, changed: 0 } });
