@@ -96,4 +96,17 @@ describe('the staff app’s import', () => {
       lines: [{ ok: false, message: '"../items.csv" is not a file name.' }],
     });
   });
+
+  it.each([
+    ['a folder', 'photos/a.jpg'],
+    ['the folder above', '..'],
+    ['more bytes than a file name holds', `${'फ'.repeat(90)}.jpg`],
+  ])('refuses a file name with %s, and answers the next import', async (_case, name) => {
+    expect(await importLines({ files: [file(name, 'a')] })).toEqual({
+      status: 400,
+      lines: [{ ok: false, message: `"${name}" is not a file name.` }],
+    });
+    const next = await importLines({ files: [file('stock.csv', 'store,sku,quantity\n')] });
+    expect(next.lines.at(-1)).toMatchObject({ ok: true });
+  });
 });
