@@ -336,3 +336,50 @@ describe('photographs in an import', () => {
     expect(await exported()).toEqual(files);
   });
 });
+
+describe('a column left out of a file', () => {
+  it('keeps what the items and categories hold for it, while a blank cell clears it', async () => {
+    const dir = folderWith({
+      'categories.csv': 'key,name_en,name_hi,picture,rail_order\nsweets,Sweets,मिठाई,sweets.png,40\n',
+      'items.csv': `${kItemsHeader}\nladoo-250g,ladoo,sweets,Besan Ladoo 250 g,बेसन लड्डू 250 ग्राम,,,120,150,5,no,250 g,ladoo.jpg\n`,
+      'stock.csv': 'store,sku,quantity\n1,ladoo-250g,8\n',
+    });
+    writeFileSync(join(dir, 'ladoo.jpg'), await photoOf(200).jpeg().toBuffer());
+    writeFileSync(join(dir, 'sweets.png'), await photoOf(90).png().toBuffer());
+    expect(await importFolder(server.storage, dir, quietly)).toMatchObject({ ok: true });
+    const stored = () => {
+      const item = server.storage.catalog.everyItem().find((row) => row.sku === 'ladoo-250g');
+      const category = server.storage.catalog.categories().find((row) => row.category_key === 'sweets');
+      return {
+        item: [item?.price, item?.name_hi, item?.picture],
+        category: [category?.name_hi, category?.picture],
+      };
+    };
+    await eventually(async () => stored().item[0] === 120);
+    const first = stored();
+    expect(first.item[2]).toMatch(/^[0-9a-f]{64}$/);
+    expect(first.category[1]).toMatch(/^[0-9a-f]{64}$/);
+
+    const priceOnly = folderWith({
+      'categories.csv': 'key,name_en,rail_order\nsweets,Sweets,41\n',
+      'items.csv':
+        'sku,category,name_en,price,mrp,gst_rate,weighed,pack_size\nladoo-250g,sweets,Besan Ladoo 250 g,110,150,5,no,250 g\n',
+    });
+    expect(await importFolder(server.storage, priceOnly, quietly)).toMatchObject({
+      ok: true,
+      summary: { changed: 1, categoriesChanged: 1 },
+    });
+    await eventually(async () => stored().item[0] === 110);
+    expect(stored()).toEqual({ item: [110, first.item[1], first.item[2]], category: first.category });
+
+    const blank = folderWith({
+      'items.csv': `${kItemsHeader}\nladoo-250g,ladoo,sweets,Besan Ladoo 250 g,,,,110,150,5,no,250 g,\n`,
+    });
+    expect(await importFolder(server.storage, blank, quietly)).toMatchObject({
+      ok: true,
+      summary: { changed: 1 },
+    });
+    await eventually(async () => stored().item[2] === null);
+    expect(stored().item).toEqual([110, '', null]);
+  });
+});

@@ -26,11 +26,15 @@ export interface KnownCatalogue {
   storeIds: ReadonlySet<number>;
 }
 
-/** The entries of the files that were given; a file left out is null and left alone. */
+/**
+ * The entries of the files that were given; a file left out is null and left alone, and so is a
+ * column left out of a file's header (a blank cell, by contrast, clears what it stood for).
+ */
 export interface ImportPlan {
   categories: CategoryEntry[] | null;
   items: ItemEntry[] | null;
   stock: StockEntry[] | null;
+  columnsLeftOut: { categories: ReadonlySet<string>; items: ReadonlySet<string> };
 }
 
 export type Checked = { ok: true; plan: ImportPlan; rows: number } | { ok: false; problems: Problem[] };
@@ -241,6 +245,11 @@ function readStock(
   return entries;
 }
 
+function leftOut(table: CsvTable | null, columns: readonly string[]): ReadonlySet<string> {
+  const given = table?.ok ? table.columns : [];
+  return new Set(columns.filter((column) => kOptionalColumns.has(column) && !given.includes(column)));
+}
+
 function rowsOf(table: CsvTable | null): number {
   return table?.ok ? table.records.length : 0;
 }
@@ -269,7 +278,15 @@ export function checkImport(tables: ImportTables, known: KnownCatalogue): Checke
   if (problems.length > 0) return { ok: false, problems };
   return {
     ok: true,
-    plan: { categories, items, stock },
+    plan: {
+      categories,
+      items,
+      stock,
+      columnsLeftOut: {
+        categories: leftOut(tables.categories, kCategoryColumns),
+        items: leftOut(tables.items, kItemColumns),
+      },
+    },
     rows: rowsOf(tables.categories) + rowsOf(tables.items) + rowsOf(tables.stock),
   };
 }
