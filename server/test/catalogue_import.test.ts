@@ -73,6 +73,16 @@ describe('a bad import', () => {
       'ghee,,dairy,Ghee,,,,90.125,100,5,no,1 l,',
       'the price "90.125" has more than two decimals',
     ],
+    [
+      'control character in a name',
+      'ghee,,dairy,Ghee\u0000,,,,90,100,5,no,1 l,',
+      'the name_en holds control characters',
+    ],
+    [
+      'name written backwards by a bidi override',
+      'ghee,,dairy,Ghee,\u202Eघी,,,90,100,5,no,1 l,',
+      'the name_hi holds invisible formatting characters',
+    ],
     ['duplicate SKU', good, 'the SKU paneer appears twice'],
   ])('is refused whole for a %s, naming the line', async (_case, badRow, reason) => {
     const before = await exported();

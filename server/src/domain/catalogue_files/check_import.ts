@@ -1,3 +1,4 @@
+import { hasControlChars, textRefusal } from '../text_rules';
 import {
   type CatalogueFile,
   type CategoryEntry,
@@ -66,7 +67,19 @@ class Reader {
       this.refuse(1, `the header has no column ${missing.join(', ')}`);
       return null;
     }
-    return table.records;
+    return table.records.filter((record) => this._readable(record, columns));
+  }
+
+  /** A cell holding what no name or key may (a NUL, say, which PostgreSQL cannot even store) refuses its row. */
+  private _readable(record: CsvRecord, columns: readonly string[]): boolean {
+    const before = this.problems.length;
+    for (const column of columns) {
+      const value = record.fields[column] ?? '';
+      if (hasControlChars(value, false)) this.refuse(record.line, `the ${column} holds control characters`);
+      else if (column.startsWith('name_') && textRefusal(value, 'name') !== null)
+        this.refuse(record.line, `the ${column} holds invisible formatting characters`);
+    }
+    return this.problems.length === before;
   }
 }
 
