@@ -1,3 +1,4 @@
+import { roundMoney } from '../money';
 import { hasControlChars, textRefusal } from '../text_rules';
 import {
   type CatalogueFile,
@@ -97,8 +98,8 @@ function wholeNumber(value: string, max: number): number | null {
   return parsed !== null && Number.isInteger(parsed) && parsed >= 0 && parsed <= max ? parsed : null;
 }
 
-/** Rupees are kept to the paisa: a price with more decimals cannot be charged as written. */
-const hasPaiseFraction = (value: string) => /\.\d{3,}$/.test(value);
+/** Rupees are kept to the paisa: a price finer than that cannot be charged as written. */
+const isFinerThanPaisa = (amount: number | null) => amount !== null && roundMoney(amount) !== amount;
 
 function names(record: CsvRecord, reader: Reader): CategoryEntry['names'] | null {
   const en = text(record, 'name_en');
@@ -187,12 +188,11 @@ function readItem(record: CsvRecord, reader: Reader, categoryKeys: ReadonlySet<s
   const refuse = (reason: string) => reader.refuse(record.line, reason);
   const before = reader.problems.length;
   if (price === null || price <= 0) refuse(`the price "${text(record, 'price')}" is not a number above 0`);
-  for (const [what, column] of [
-    ['price', 'price'],
-    ['MRP', 'mrp'],
+  for (const [what, column, amount] of [
+    ['price', 'price', price],
+    ['MRP', 'mrp', mrp],
   ] as const) {
-    if (hasPaiseFraction(text(record, column)))
-      refuse(`the ${what} "${text(record, column)}" has more than two decimals`);
+    if (isFinerThanPaisa(amount)) refuse(`the ${what} "${text(record, column)}" has more than two decimals`);
   }
   if (mrp === null) refuse(`the MRP "${text(record, 'mrp')}" is not a number`);
   else if (price !== null && mrp < price) refuse(`the MRP ${mrp} is below the price ${price}`);
