@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { type Insertable, sql } from 'kysely';
 import { productKeyOf } from '../../domain/catalog/product_key';
 import type { ImportPlan } from '../../domain/catalogue_files/check_import';
 import type { CategoryEntry, ItemEntry } from '../../domain/catalogue_files/columns';
@@ -120,6 +120,23 @@ async function applyCategories(
   }
 }
 
+/** New items get an empty shelf in every store, as a new store does for every item, for staff to fill. */
+async function giveEmptyShelves(trx: Executor, skus: readonly string[]) {
+  for (let start = 0; start < skus.length; start += kChunk) {
+    await trx
+      .insertInto('stock')
+      .columns(['store_id', 'item_id', 'quantity'])
+      .expression((eb) =>
+        eb
+          .selectFrom(['stores', 'items'])
+          .select(['stores.store_id', 'items.item_id', sql<number>`0`.as('quantity')])
+          .where('items.sku', 'in', skus.slice(start, start + kChunk)),
+      )
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
+  }
+}
+
 async function applyItems(
   trx: Executor,
   entries: ItemEntry[],
@@ -145,6 +162,10 @@ async function applyItems(
       .values(fresh.slice(start, start + kChunk))
       .execute();
   }
+  await giveEmptyShelves(
+    trx,
+    fresh.map((item) => item.sku),
+  );
   summary.added = fresh.length;
   if (options.removeMissing) {
     const kept = new Set(entries.map((entry) => entry.sku));
