@@ -15,8 +15,16 @@ import type { ImportProblem, ImportSummary } from './catalogue_import';
 import type { StaffClient } from './staff_client';
 import { w } from './staff_words';
 
-function summaryText(summary: ImportSummary): string {
-  return `added ${summary.added}, changed ${summary.changed}, withdrawn ${summary.withdrawn}, refused 0`;
+function summaryText(
+  summary: Pick<ImportSummary, 'added' | 'changed' | 'withdrawn'>,
+  refused: number,
+): string {
+  return `added ${summary.added}, changed ${summary.changed}, withdrawn ${summary.withdrawn}, refused ${refused}`;
+}
+
+/** Rows refused, not faults found: one row may have several. */
+function refusedRows(problems: readonly ImportProblem[]): number {
+  return new Set(problems.map((problem) => `${problem.file}:${problem.line}`)).size;
 }
 
 /** Administrators load the catalogue's CSV files and photographs, and watch the import as it goes. */
@@ -80,12 +88,14 @@ export function CataloguePage({ client }: { client: StaffClient }) {
           <li key={step}>{step}</li>
         ))}
       </Box>
-      {summary !== null && <Typography role="status">{w('importDone', summaryText(summary))}</Typography>}
+      {summary !== null && <Typography role="status">{w('importDone', summaryText(summary, 0))}</Typography>}
       {message !== null && <Typography role="alert">{message}</Typography>}
       {problems.length > 0 && (
         <>
-          <Typography role="alert">{w('importRefused')}</Typography>
-          <Table size="small" aria-label={w('importRefused')}>
+          <Typography role="alert">
+            {w('importRefused', summaryText({ added: 0, changed: 0, withdrawn: 0 }, refusedRows(problems)))}
+          </Typography>
+          <Table size="small" aria-label={w('importProblems')}>
             <TableHead>
               <TableRow>
                 <TableCell>{w('importFile')}</TableCell>

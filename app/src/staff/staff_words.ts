@@ -69,9 +69,10 @@ const kWords = {
     hi: 'आयात हुआ: {0}',
   },
   importRefused: {
-    en: 'Nothing was changed. Fix these rows and import again:',
-    hi: 'कुछ नहीं बदला। ये पंक्तियाँ ठीक करके फिर आयात करें:',
+    en: 'Nothing was changed: {0}. Fix these rows and import again:',
+    hi: 'कुछ नहीं बदला: {0}। ये पंक्तियाँ ठीक करके फिर आयात करें:',
   },
+  importProblems: { en: 'Refused rows', hi: 'अस्वीकार की गई पंक्तियाँ' },
   importLine: { en: 'Line', hi: 'पंक्ति' },
   importReason: { en: 'Problem', hi: 'समस्या' },
   importFile: { en: 'File', hi: 'फ़ाइल' },
