@@ -62,6 +62,9 @@ async function pictureOf(
   return made.ok ? made.photo : { reason: `the picture ${name}: ${made.reason}` };
 }
 
+/** Longest stretch without a progress line while pictures are fetched and made. */
+const kQuietMs = 5_000;
+
 /**
  * Makes every picture the plan names, before anything is stored: a file that is not a good image is a
  * bad row like any other, and then no photograph of the import is kept. A picture by address is
@@ -77,6 +80,7 @@ export async function readPictures(
   const keys = new Map<string, string>();
   const photos: Photo[] = [];
   const problems: Problem[] = [];
+  let toldAt = Date.now();
   for (const [name, where] of namedPictures(plan)) {
     const result = await pictureOf(dir, name, store, policy);
     if (typeof result === 'string') keys.set(name, result);
@@ -84,7 +88,11 @@ export async function readPictures(
     else {
       keys.set(name, result.key);
       photos.push(result);
-      if (photos.length % 50 === 0) progress(`Pictures made: ${photos.length}.`);
+      // Also every few seconds, so that slow addresses never leave a proxy waiting long enough to give up.
+      if (photos.length % 50 === 0 || Date.now() - toldAt > kQuietMs) {
+        progress(`Pictures made: ${photos.length}.`);
+        toldAt = Date.now();
+      }
     }
   }
   if (problems.length > 0) return { ok: false, problems };
