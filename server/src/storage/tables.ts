@@ -52,6 +52,7 @@ export interface Tables {
     withdrawn: Generated<number>;
   };
   catalogue_version: { id: number; version: number };
+  order_list_versions: { user_id: number; version: number };
   /** PostgreSQL only: with SQLite the photographs are files beside the database. */
   pictures: { key: string; variant: string; bytes: Buffer };
   stock: { store_id: number; item_id: number; quantity: number };
