@@ -61,7 +61,7 @@ interface Entry {
   /** What the entry was last counted as, in bytes: its compressed forms are made after it is stored. */
   counted: number;
   /** The version of what the answer shows that it was made at. */
-  version: number;
+  version: string;
 }
 
 /** Keys remembered as asked once; a few dozen bytes each. */
@@ -72,8 +72,8 @@ const kAskedOnceKeys = 20_000;
  * of many stores keeps its busy answers however many rarely asked ones there are. An answer is kept
  * from its second request on: one asked for once (most searches) is dropped as soon as it is sent, so
  * it dies young instead of being copied by every collection of the young heap, which under a stream of
- * different searches cost pauses of up to 20 ms. An answer may be kept at a version of what it shows
- * (a count of its changes): asked at another version, it is made again.
+ * different searches cost pauses of up to 20 ms. An answer may be kept at a version of what it shows:
+ * asked at another version, it is made again.
  */
 export class ReplyCache {
   /** In the order of their last request, the least recent first. */
@@ -90,7 +90,7 @@ export class ReplyCache {
   }
 
   /** The answer kept for `key` at `version`; one kept at another version is dropped. */
-  find(key: string, version = 0): CachedReply | undefined {
+  find(key: string, version = ''): CachedReply | undefined {
     const hit = this._entries.get(key);
     if (hit !== undefined) this._entries.delete(key);
     if (hit === undefined || hit.version !== version) {
@@ -108,7 +108,7 @@ export class ReplyCache {
   }
 
   /** `json` as the answer for `key` at `version`, kept if it was asked for before. */
-  keep(key: string, json: string, version = 0): CachedReply {
+  keep(key: string, json: string, version = ''): CachedReply {
     const reply = new CachedReply(json);
     if (!this._askedOnce.delete(key)) {
       if (this._askedOnce.size >= kAskedOnceKeys) this._askedOnce.clear();

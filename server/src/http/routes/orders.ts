@@ -200,8 +200,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const userId = signedInUser(request);
       await advanceIfWritable(ctx, userId, request.log);
-      // The count first: a list read after it is at least as new as the count, so a list is never kept
-      // at a count newer than itself, whichever instance writes meanwhile.
+      // The version first: a list read after it is at least as new as the version, so a list is never
+      // kept at a version newer than itself, whichever instance writes meanwhile.
       const version = await ctx.orders.listVersion(userId);
       const key = String(userId);
       let cached = ctx.orderLists.find(key, version);

@@ -2,22 +2,30 @@ import { sql } from 'kysely';
 import type { Executor } from '../engine';
 
 /**
- * How many times the shopper's orders have been written: an order list answered at one count is the
- * list as long as the count stands, on every instance. Zero for a shopper who never ordered.
+ * The shopper's order list in brief: how many times their orders were moved on, and which are open. An
+ * order is open when placed and closes only by a step that is counted, so every change to the list
+ * changes one or the other, and a list answered at one version is the list while it stands, on every
+ * instance. Placing an order writes nothing more for it.
  */
-export async function orderListVersion(db: Executor, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('order_list_versions')
-    .select('version')
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row === undefined ? 0 : Number(row.version);
+export async function orderListVersion(db: Executor, userId: number): Promise<string> {
+  const [counted, open] = await Promise.all([
+    db.selectFrom('order_list_versions').select('version').where('user_id', '=', userId).executeTakeFirst(),
+    db
+      .selectFrom('orders')
+      .select('order_id')
+      .where('user_id', '=', userId)
+      // Written as the partial index writes it, so that the index serves it.
+      .where(sql<boolean>`status NOT IN ('delivered', 'cancelled')`)
+      .orderBy('order_id')
+      .execute(),
+  ]);
+  return `${counted?.version ?? 0}:${open.map((order) => order.order_id).join(',')}`;
 }
 
 /**
- * Counts up the shoppers whose orders the transaction wrote; the last write of the transaction. Their
- * rows are taken in the order of their ids, and only once every other row the transaction writes is
- * held, so two transactions that share shoppers wait for each other at most, and never deadlock.
+ * Counts up the shoppers whose orders the transaction moved on; its last write. Their rows are taken
+ * in the order of their ids, and only once every other row the transaction writes is held, so two
+ * transactions that share shoppers wait for each other at most, and never deadlock.
  */
 export async function countOrderListChanges(trx: Executor, userIds: Iterable<number>): Promise<void> {
   const users = [...new Set(userIds)].sort((a, b) => a - b);

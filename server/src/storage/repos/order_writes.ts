@@ -1,6 +1,5 @@
 import type { Executor } from '../engine';
 import type { StockFeed } from '../stock_feed';
-import { countOrderListChanges } from './order_list_versions';
 import type { NewOrder, OrderNumbering } from './orders';
 import { type StockChange, takeStock } from './stock';
 
@@ -70,6 +69,5 @@ export async function writeOrder(
     .execute();
   const stockChanges = await takeStock(trx, columns.storeId, lines);
   await stockFeed.written(trx, stockChanges);
-  await countOrderListChanges(trx, [columns.userId]);
   return { orderId, orderNo, stockChanges };
 }

@@ -94,8 +94,8 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
     return result;
   }
 
-  /** How many times the shopper's orders have been written, whichever instance wrote them. */
-  listVersion(userId: number): Promise<number> {
+  /** The shopper's order list in brief, as every instance writes it (`orderListVersion`). */
+  listVersion(userId: number): Promise<string> {
     return orderListVersion(this._db, userId);
   }
 
