@@ -203,6 +203,7 @@ function buildIndex(items: readonly MatchItem[], aliasTables: readonly AliasTabl
       texts.push(text);
       const baseWords: string[] = [];
       let head = '';
+      // The base name is the pieces before the pack size: the cut falls on a space between two.
       const cut = packSizeAt(text, packNumber);
       for (let piece = 0, end = 0; piece < pieces.length; piece++) {
         const { folded, words: pieceWords } = pieces[piece] as NamePiece;
