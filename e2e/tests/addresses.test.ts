@@ -1,12 +1,6 @@
 import { expect, type Page, test } from './csp_guard';
-import {
-  chooseStoreByPincode,
-  fillCart,
-  openCheckout,
-  register,
-  screenshot,
-  uniquePhone,
-} from './order_helpers';
+import { chooseStoreByPincode, fillCart, openCheckout, register, uniquePhone } from './order_helpers';
+import { screenshot } from './screens';
 
 const address = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const home = (page: Page) => page.getByRole('button', { name: 'My orders' });

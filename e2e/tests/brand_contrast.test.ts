@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type BrandBackend, startBrandBackend } from './brand_backend';
 import { expect, type Page, test } from './csp_guard';
-import { fillCart, screenshot, uniquePhone } from './order_helpers';
+import { fillCart, uniquePhone } from './order_helpers';
+import { screenshot } from './screens';
 
 const kBrandColors = ['#0E7A6F', '#FFD600', '#F5F5F5', '#000000', '#808080', '#E53935'];
 

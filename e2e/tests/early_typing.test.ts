@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from '../../tools/free_port';
 import { type Backend, buildApp, startBackend } from './app_builds';
+import { type BrandBackend, startOwnBackend } from './brand_backend';
 import { expect, type Page, test } from './csp_guard';
 import { emulateSlowPhone } from './slow_phone';
+import { addFirstAdmin, kStaffPassword } from './staff_helpers';
 
 /** Whether React has taken the pincode field over: it marks the nodes it owns. */
 function fieldIsReacts(): boolean {
@@ -30,6 +32,23 @@ interface Start {
 
 const kFarBrand = 'Kirana Express';
 let farApi: Backend | null = null;
+const kEditedBrand = 'Sabzi Wala';
+/** Built with the default brand, then given another one by an administrator. */
+let edited: BrandBackend | null = null;
+
+async function editBrand(backend: BrandBackend): Promise<void> {
+  const call = async (path: string, body: unknown, token?: string) => {
+    const response = await fetch(`${backend.baseUrl}/api/vantu/v1${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+    return (await response.json()) as { token?: string };
+  };
+  const { token } = await call('/staff/auth/login', { name: 'Asha Admin', password: kStaffPassword });
+  await call('/staff/brand', { name: kEditedBrand, tagline: 'Fresh every morning', color: '#6A1B9A' }, token);
+}
 
 const kStarts: Record<string, Start> = {
   'served from its backend': { url: () => '/', brandLate: false, brandName: 'TrelvinMart' },
@@ -53,6 +72,11 @@ const kStarts: Record<string, Start> = {
     brandLate: true,
     brandName: kFarBrand,
   },
+  'served from its backend after an administrator edited the brand': {
+    url: () => `${edited?.baseUrl ?? ''}/`,
+    brandLate: false,
+    brandName: kEditedBrand,
+  },
 };
 
 test.describe('typing on the drawn locate screen before the app has taken it over', () => {
@@ -70,10 +94,14 @@ test.describe('typing on the drawn locate screen before the app has taken it ove
       BRAND_NAME: kFarBrand,
       BRAND_COLOR: '#E53935',
     });
+    // Each worker runs this for itself: a free port each, never a fixed one.
+    edited = await startOwnBackend({}, await freePort(), addFirstAdmin);
+    await editBrand(edited);
   });
 
   test.afterAll(async () => {
     await farApi?.stop();
+    await edited?.stop();
     if (work !== '') rmSync(work, { recursive: true, force: true });
   });
 

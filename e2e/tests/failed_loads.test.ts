@@ -1,13 +1,7 @@
 import { expect, type Page, test } from './csp_guard';
 import { banner, underServiceWorker } from './offline_helpers';
-import {
-  chooseStoreByPincode,
-  fillCart,
-  openCheckout,
-  register,
-  screenshot,
-  uniquePhone,
-} from './order_helpers';
+import { chooseStoreByPincode, fillCart, openCheckout, register, uniquePhone } from './order_helpers';
+import { screenshot } from './screens';
 
 const kSaved = 'Showing what you saw last';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, expect, type TestInfo, test } from '@playwright/test';
-import { screenshot } from './order_helpers';
+import { screenshot } from './screens';
 
 interface ManifestIcon {
   src: string;

@@ -8,9 +8,9 @@ import {
   fillCart,
   openCheckout,
   register,
-  screenshot,
   uniquePhone,
 } from './order_helpers';
+import { screenshot } from './screens';
 
 test('a shopper who used the app once starts it offline, is told so, and orders once back online', async ({
   page,

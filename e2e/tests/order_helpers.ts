@@ -10,14 +10,6 @@ export function uniquePhone(): string {
   return `9${process.pid % 100}${stamp}${phoneSerial}`.slice(0, 10).padEnd(10, '0');
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
-  // A click leaves the mouse where a new page may put a button with a tooltip; a finger leaves nothing.
-  await page.mouse.move(0, 0);
-  await expect(page.getByRole('tooltip')).toHaveCount(0);
-  // Finished transitions, so a control that has just become enabled is drawn as it will stay.
-  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
-}
-
 /** No serious or critical accessibility violation on what is shown now. */
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
   const builder = new AxeBuilder({ page });

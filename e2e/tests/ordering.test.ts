@@ -7,9 +7,9 @@ import {
   fillCart,
   openCheckout,
   register,
-  screenshot,
   uniquePhone,
 } from './order_helpers';
+import { screenshot } from './screens';
 
 test('register, order to a new address, follow it, rate it, find it again, sign out and back in', async ({
   page,

@@ -1,13 +1,7 @@
 import { revokeSessions } from './backend_db';
 import { expect, type Locator, type Page, test } from './csp_guard';
-import {
-  chooseStoreByPincode,
-  fillCart,
-  openCheckout,
-  register,
-  screenshot,
-  uniquePhone,
-} from './order_helpers';
+import { chooseStoreByPincode, fillCart, openCheckout, register, uniquePhone } from './order_helpers';
+import { screenshot } from './screens';
 
 const kPin = '7391';
 

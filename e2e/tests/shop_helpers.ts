@@ -7,11 +7,6 @@ export function uniquePhone(): string {
   return `9${tail}`;
 }
 
-/** Saves what the shopper sees to e2e/test-results/screens/<name>.png, with transitions finished. */
-export async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
-}
-
 /** Fails on any serious or critical accessibility violation of the page as it stands. */
 export async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from './csp_guard';
+import { screenshot } from './screens';
 import {
   checkPincode,
   expectAccessible,
@@ -6,7 +7,6 @@ import {
   expectThumbTargets,
   openHome,
   register,
-  shoot,
 } from './shop_helpers';
 
 /** Shown on the register screen, whichever way it opens. */
@@ -36,7 +36,7 @@ test('a pincode is checked, refused when unserved and accepted when served', asy
   await expect(page.getByText("We don't deliver here yet. We're expanding fast!")).toBeVisible();
   await expect(page.getByRole('button', { name: 'Check delivery' })).toBeEnabled();
   await expect(page.getByRole('textbox', { name: 'Enter your pincode' })).toHaveValue('400001');
-  await shoot(page, 'locate');
+  await screenshot(page, 'locate');
   await expectAccessible(page);
   await expectThumbTargets(page);
 
@@ -53,7 +53,7 @@ test('the language chips switch the texts but not the fixed messages', async ({ 
   await page.locator('input').fill('12');
   await page.locator('input').press('Enter');
   await expect(page.getByText('Please enter a valid pincode.')).toBeVisible();
-  await shoot(page, 'locate-kn');
+  await screenshot(page, 'locate-kn');
   await expectAccessible(page);
 });
 
@@ -84,7 +84,7 @@ test('the home screen browses categories, adds items and speaks Hindi', async ({
   await expect(rail.getByRole('button', { pressed: true })).toHaveCount(1);
   await expect(tiles(page).first()).toBeVisible();
   await expect(cartBar(page)).toHaveCount(0);
-  await shoot(page, 'home-en');
+  await screenshot(page, 'home-en');
   await expectAccessible(page);
 
   const first = tiles(page).first();
@@ -108,7 +108,7 @@ test('the home screen browses categories, adds items and speaks Hindi', async ({
   await expect(page.getByText('~10 मिनट में डिलीवरी')).toBeVisible();
   await expect(cartBar(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: /2 सामान/ })).toBeVisible();
-  await shoot(page, 'home-hi');
+  await screenshot(page, 'home-hi');
   await expectAccessible(page);
 });
 
@@ -117,7 +117,7 @@ test('a failed catalogue load is retried by pulling the page down', async ({ pag
   await openHome(page, '560001');
   const error = page.getByText('Could not load the catalog. Pull to retry.');
   await expect(error).toBeVisible();
-  await shoot(page, 'home-error');
+  await screenshot(page, 'home-error');
   await expectAccessible(page);
 
   await page.unroute('**/api/vantu/v1/store/*/home*');
@@ -147,7 +147,7 @@ test('the search finds items, and the same item shows the same quantity everywhe
   await expect(found.getByRole('group')).toHaveText('1');
   await found.getByRole('button', { name: `+ ${name}` }).click();
   await expect(cartBar(page)).toContainText('2 items  ·  ₹');
-  await shoot(page, 'search');
+  await screenshot(page, 'search');
   await expectAccessible(page);
   await expectThumbTargets(page);
 
@@ -173,12 +173,12 @@ test('the cart shows the bill, holds back a small order and suggests more', asyn
   const total = async () => rupees(await billValue(page, 'Item total'));
   if ((await total()) < 99) {
     await expect(page.getByRole('button', { name: 'Minimum order is ₹99' })).toBeDisabled();
-    await shoot(page, 'cart-minimum');
+    await screenshot(page, 'cart-minimum');
   }
   while ((await total()) < 99) await plus.click();
   await expect(page.getByRole('button', { name: 'Choose address & place order' })).toBeEnabled();
   expect(rupees(await billValue(page, 'To pay'))).toBeCloseTo((await total()) + 25, 2);
-  await shoot(page, 'cart');
+  await screenshot(page, 'cart');
   await expectAccessible(page);
   await expectThumbTargets(page);
 
@@ -246,13 +246,13 @@ test.describe('on a narrow phone', () => {
     }
     await tiles(page).nth(0).getByRole('button', { name: /^\+ / }).click();
     await expect(page.getByRole('button', { name: /4 ವಸ್ತುಗಳು/ })).toBeVisible();
-    await shoot(page, 'home-kn-360');
+    await screenshot(page, 'home-kn-360');
     await expectNoSidewaysOverflow(page);
     await expectThumbTargets(page);
 
     await page.getByRole('button', { name: /4 ವಸ್ತುಗಳು/ }).click();
     await expect(page.getByRole('heading', { name: 'ನಿಮ್ಮ ಬುಟ್ಟಿ' })).toBeVisible();
-    await shoot(page, 'cart-kn-360');
+    await screenshot(page, 'cart-kn-360');
     await expectNoSidewaysOverflow(page);
     await expectAccessible(page);
   });

@@ -1,7 +1,8 @@
 import { type BrandBackend, startOwnBackend } from './brand_backend';
 import { expect, type Page, test } from './csp_guard';
 import { underServiceWorker } from './offline_helpers';
-import { fillCart, openCheckout, screenshot, uniquePhone } from './order_helpers';
+import { fillCart, openCheckout, uniquePhone } from './order_helpers';
+import { screenshot } from './screens';
 import { addFirstAdmin, kStaffPassword, staffSignIn } from './staff_helpers';
 
 async function api(backend: BrandBackend, path: string, body: unknown, token?: string): Promise<unknown> {

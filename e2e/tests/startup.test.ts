@@ -1,13 +1,10 @@
 import { expect, type Page, test } from './csp_guard';
+import { screenshot } from './screens';
 
 const kHindiSetLocation = 'अपनी लोकेशन सेट करें और देखें कि हम आप तक क्या पहुँचा सकते हैं।';
 
 function freshPhone(): string {
   return `8${`${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9)}`;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
 /** The item name of the home grid's tile at `index`. */
@@ -30,7 +27,7 @@ test('first start shows the locate page, and every later start restores where th
   await expect(page.getByText('Set your location to see what we can deliver to you.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Use my location' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  await shoot(page, 'startup-locate');
+  await screenshot(page, 'startup-locate');
 
   // The language survives a restart.
   await page.getByRole('button', { name: 'हिन्दी' }).click();
@@ -38,7 +35,7 @@ test('first start shows the locate page, and every later start restores where th
   await page.reload();
   await expect(page.getByText(kHindiSetLocation)).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
-  await shoot(page, 'startup-locate-hi');
+  await screenshot(page, 'startup-locate-hi');
   await page.getByRole('button', { name: 'English' }).click();
 
   // So does the store: the register screen comes back, not the locate one.
@@ -47,7 +44,7 @@ test('first start shows the locate page, and every later start restores where th
   await expect(page.getByRole('button', { name: 'Change location' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Change location' })).toBeVisible();
-  await shoot(page, 'startup-register');
+  await screenshot(page, 'startup-register');
 
   // And the sign-in, kept in protected storage only.
   const phone = freshPhone();
@@ -67,7 +64,7 @@ test('first start shows the locate page, and every later start restores where th
   await page.reload();
   await expect(orders).toBeVisible();
   await expect(page.getByText('View cart')).toBeVisible();
-  await shoot(page, 'startup-home-restored');
+  await screenshot(page, 'startup-home-restored');
   await page.getByText('View cart').click();
   const steppers = page.getByRole('group');
   await expect(steppers).toHaveCount(2);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type Backend, buildApp, deploy, entryScript, startBackend } from './app_builds';
 import { expect, test } from './csp_guard';
 import { underServiceWorker } from './offline_helpers';
-import { screenshot } from './order_helpers';
+import { screenshot } from './screens';
 
 // Outside the journeys' own port: this backend serves builds the journey deploys itself.
 const kOwnPort = Number(process.env.E2E_UPDATE_PORT ?? 19007);

@@ -71,8 +71,10 @@ export async function startTarget(
   pgPort: number | null,
   serverPort: number | null,
   onPostgres = kind === 'postgres',
+  /** A SQLite folder made ready beforehand; the target removes it when disposed, as its own. */
+  preparedDataDir?: string,
 ): Promise<Target> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
+  const dataDir = preparedDataDir ?? mkdtempSync(join(tmpdir(), 'vantu-bench-'));
   // The bench measures durable writes: the cluster keeps PostgreSQL's own flushing defaults.
   const cluster: ThrowawayCluster | null = onPostgres
     ? startThrowawayCluster(pgPort ?? (await freePort()))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { orderSummaryJson } from '../src/http/protocol';
 import { callFrom } from './from_address';
-import { int, list, startTestServer, type TestInstance, type TestServer } from './helper';
+import { field, int, list, startTestServer, type TestInstance, type TestServer } from './helper';
 import { type PastOrder, writeHistory } from './order_history';
 import { addMember, firstAdmin, type Member } from './staff_fixture';
 import { kTestEngine } from './test_database';
@@ -104,7 +104,10 @@ describe("a shopper's order list", () => {
  * the one instance does both.
  */
 describe.each([
-  { fulfilment: 'auto', moves: ['placed elsewhere', 'moved on by the clock', 'cancelled by the shopper'] },
+  {
+    fulfilment: 'auto',
+    moves: ['placed elsewhere', 'moved on by the clock', 'cancelled by the shopper', 'from a store renamed'],
+  },
   { fulfilment: 'staff', moves: ['moved on by the staff', 'cancelled by the staff'] },
 ] as const)("a shopper's order list, with orders moved $fulfilment", ({ fulfilment, moves }) => {
   const shared = startTestServer({
@@ -113,9 +116,14 @@ describe.each([
   });
   const reading = () => shared.instances[0] as TestInstance;
   const writing = () => shared.instances.at(-1) as TestInstance;
+  let admin: string | undefined;
+  const administrator = async () => {
+    admin ??= await firstAdmin(shared, `Admin ${fulfilment}`);
+    return admin;
+  };
   let clerk: Member | undefined;
   const staffMember = async () => {
-    clerk ??= await addMember(shared, await firstAdmin(shared, `Admin ${fulfilment}`), 'store', 1);
+    clerk ??= await addMember(shared, await administrator(), 'store', 1);
     return clerk;
   };
   let keyCounter = 0;
@@ -139,6 +147,16 @@ describe.each([
     },
     'cancelled by the shopper': async (token, orderId) => {
       expect((await writing().post(`/me/orders/${orderId}/cancel`, {}, token)).status).toBe(200);
+    },
+    'from a store renamed': async () => {
+      const token = await administrator();
+      const stores = list((await writing().get('/staff/store-settings', token)).body);
+      const { storeId, ...settings } = stores.find((store) => field(store, 'storeId') === 1) as Record<
+        string,
+        unknown
+      >;
+      const renamed = { ...settings, name: `${String(settings.name)} ${++keyCounter}` };
+      expect((await writing().post(`/staff/store-settings/${storeId}`, renamed, token)).status).toBe(200);
     },
     'moved on by the staff': async (_token, orderId) => {
       const { token } = await staffMember();

@@ -36,6 +36,23 @@ const placed = async () => (await placeOrder(server)).orderId;
 
 let targetCounter = 0;
 
+/** Store 2's settings as they are, with a pincode no store lists yet. */
+const tableStore = () => ({
+  name: 'TrelvinMart Park Street',
+  city: 'Kolkata',
+  address: 'Park Street, Kolkata 700016',
+  lat: 22.5726,
+  lng: 88.3639,
+  deliveryFee: 0,
+  minOrder: 0,
+  promiseMin: 15,
+  opensAt: '00:00',
+  closesAt: '24:00',
+  open: true,
+  pincodes: [String(700100 + ++targetCounter)],
+  area: { kind: 'radius', radiusKm: 8 },
+});
+
 interface Route {
   name: string;
   /** Builds the request afresh for each role, so that no cell sees what another one changed. */
@@ -176,8 +193,38 @@ const kRoutes: Route[] = [
   },
   { name: 'GET audit', request: async () => ({ method: 'GET', path: '/staff/audit' }), expect: adminsOnly },
   {
+    name: 'GET store settings',
+    request: async () => ({ method: 'GET', path: '/staff/store-settings' }),
+    expect: adminsOnly,
+  },
+  {
+    name: 'POST a new store',
+    request: async () => ({ method: 'POST', path: '/staff/store-settings', body: tableStore() }),
+    expect: adminsOnly,
+  },
+  {
+    name: "POST a store's settings",
+    request: async () => ({ method: 'POST', path: '/staff/store-settings/2', body: tableStore() }),
+    expect: adminsOnly,
+  },
+  {
+    name: 'POST open a store',
+    request: async () => ({ method: 'POST', path: '/staff/store-settings/2/open', body: { open: true } }),
+    expect: adminsOnly,
+  },
+  {
     name: 'POST catalogue import',
     request: async () => ({ method: 'POST', path: '/staff/catalogue/import', body: { files: [] } }),
+    expect: adminsOnly,
+  },
+  { name: 'GET brand', request: async () => ({ method: 'GET', path: '/staff/brand' }), expect: adminsOnly },
+  {
+    name: 'POST brand',
+    request: async () => ({
+      method: 'POST',
+      path: '/staff/brand',
+      body: { name: `Brand ${++targetCounter}`, tagline: 'Groceries in minutes', color: '#0E7A6F' },
+    }),
     expect: adminsOnly,
   },
 ];

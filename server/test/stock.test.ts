@@ -294,7 +294,7 @@ describe.skipIf(kTestEngine !== 'postgres')("the instance's listener", () => {
   it('reads every shelf again after losing its connection, and listens again', async () => {
     await stockUp(kMilk, 4);
     await withinASecond(async () => server.storage.catalog.isStocked(1, kMilk));
-    await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'vantu-stock'`.execute(
+    await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'vantu-changes'`.execute(
       server.storage.engine.db,
     );
     // Emptied with no notification at all, as one sent while the connection was down is lost.

@@ -12,12 +12,14 @@ import { type FormEvent, useEffect, useReducer, useState } from 'react';
 import { AccountsPage } from './accounts_page';
 import { AuditPage } from './audit_page';
 import { BoardPage, DeliveriesPage } from './board_page';
+import { BrandPage } from './brand_page';
 import { CataloguePage } from './catalogue_page';
 import { OrderPage } from './order_page';
 import type { StaffClient } from './staff_client';
 import type { StaffMe } from './staff_records';
 import { setStaffLang, staffLang, w } from './staff_words';
 import { StockPage } from './stock_page';
+import { StoresPage } from './stores_page';
 
 type Route =
   | { page: 'board' }
@@ -25,7 +27,9 @@ type Route =
   | { page: 'stock' }
   | { page: 'accounts' }
   | { page: 'audit' }
-  | { page: 'catalogue' };
+  | { page: 'catalogue' }
+  | { page: 'brand' }
+  | { page: 'stores' };
 
 /** The page the address's hash names: the board unless it names another. */
 function useHashRoute(): Route {
@@ -41,6 +45,8 @@ function useHashRoute(): Route {
   if (hash === '#/accounts') return { page: 'accounts' };
   if (hash === '#/audit') return { page: 'audit' };
   if (hash === '#/catalogue') return { page: 'catalogue' };
+  if (hash === '#/brand') return { page: 'brand' };
+  if (hash === '#/stores') return { page: 'stores' };
   return { page: 'board' };
 }
 
@@ -53,6 +59,8 @@ function Page({ client, me, route }: { client: StaffClient; me: StaffMe; route: 
   if (me.role === 'admin' && route.page === 'accounts') return <AccountsPage client={client} />;
   if (me.role === 'admin' && route.page === 'audit') return <AuditPage client={client} />;
   if (me.role === 'admin' && route.page === 'catalogue') return <CataloguePage client={client} />;
+  if (me.role === 'admin' && route.page === 'brand') return <BrandPage client={client} />;
+  if (me.role === 'admin' && route.page === 'stores') return <StoresPage client={client} />;
   return <BoardPage client={client} me={me} />;
 }
 
@@ -146,6 +154,12 @@ export function StaffApp({ client }: { client: StaffClient }) {
                   </Button>
                   <Button color="inherit" href="#/catalogue">
                     {w('navCatalogue')}
+                  </Button>
+                  <Button color="inherit" href="#/brand">
+                    {w('navBrand')}
+                  </Button>
+                  <Button color="inherit" href="#/stores">
+                    {w('navStores')}
                   </Button>
                 </>
               )}

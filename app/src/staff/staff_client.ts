@@ -1,5 +1,12 @@
 import { fileJson, type ImportLine, readJsonLines } from './catalogue_import';
 import {
+  type BrandChange,
+  type BrandPageData,
+  brandPageFromJson,
+  type StaffBrand,
+  staffBrandFromJson,
+} from './staff_brand';
+import {
   type AuditEntry,
   accountFromJson,
   accountsFromJson,
@@ -21,6 +28,13 @@ import {
   staffMeFromJson,
   storesFromJson,
 } from './staff_records';
+import {
+  clashesFromJson,
+  type PincodeClash,
+  type StoreSetting,
+  storeSettingFromJson,
+  storeSettingsFromJson,
+} from './store_settings';
 
 const kBase = '/api/vantu/v1';
 const kTokenKey = 'staff_token';
@@ -30,6 +44,8 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The refusal's JSON, for the details beyond its sentence. */
+    readonly body: unknown = null,
   ) {
     super(message);
   }
@@ -44,6 +60,9 @@ export interface NewAccount {
 }
 
 export type Outcome = { ok: true; message: string } | { ok: false; message: string };
+
+export type StoreOutcome =
+  { ok: true; store: StoreSetting } | { ok: false; message: string; clashes: PincodeClash[] };
 
 function messageOf(body: unknown, status: number): string {
   if (typeof body === 'object' && body !== null && 'message' in body && typeof body.message === 'string') {
@@ -91,7 +110,7 @@ export class StaffClient {
     });
     const json = jsonOf(await response.text());
     if (response.status === 401 && this._token !== null && !path.startsWith('/staff/auth/')) this._forget();
-    if (!response.ok) throw new Refusal(response.status, messageOf(json, response.status));
+    if (!response.ok) throw new Refusal(response.status, messageOf(json, response.status), json);
     return json;
   }
 
@@ -180,6 +199,25 @@ export class StaffClient {
     return auditFromJson(await this._call('GET', '/staff/audit'));
   }
 
+  /** The brand in force, as every shopper's app is answered, and the settings' defaults. */
+  async brand(): Promise<BrandPageData> {
+    return brandPageFromJson(await this._call('GET', '/staff/brand'));
+  }
+
+  /** Saves the brand; a refusal's sentence comes back as a `Refusal`. */
+  async saveBrand(change: BrandChange): Promise<{ message: string; brand: StaffBrand }> {
+    const answer = await this._call('POST', '/staff/brand', change);
+    return {
+      message: messageOf(answer, 200),
+      brand: staffBrandFromJson((answer as { brand?: unknown }).brand),
+    };
+  }
+
+  /** A logo file as the backend takes it: its bytes in base64. */
+  async logoData(file: File): Promise<string> {
+    return (await fileJson(file)).data;
+  }
+
   async stock(storeId: number): Promise<Shelf[]> {
     return shelvesFromJson(await this._call('GET', `/staff/stores/${storeId}/stock`));
   }
@@ -196,6 +234,33 @@ export class StaffClient {
 
   cancel(orderId: number, reason: string): Promise<Outcome> {
     return this._outcome(`/staff/orders/${orderId}/cancel`, { reason });
+  }
+
+  async storeSettings(): Promise<StoreSetting[]> {
+    return storeSettingsFromJson(await this._call('GET', '/staff/store-settings'));
+  }
+
+  /** Adds a store (`storeId` null) or replaces one's settings. */
+  saveStore(storeId: number | null, body: Record<string, unknown>): Promise<StoreOutcome> {
+    return this._storeOutcome(
+      storeId === null ? '/staff/store-settings' : `/staff/store-settings/${storeId}`,
+      body,
+    );
+  }
+
+  setStoreOpen(storeId: number, open: boolean): Promise<StoreOutcome> {
+    return this._storeOutcome(`/staff/store-settings/${storeId}/open`, { open });
+  }
+
+  private async _storeOutcome(path: string, body: unknown): Promise<StoreOutcome> {
+    try {
+      return { ok: true, store: storeSettingFromJson(await this._call('POST', path, body)) };
+    } catch (error) {
+      if (error instanceof Refusal && error.status !== 401) {
+        return { ok: false, message: error.message, clashes: clashesFromJson(error.body) };
+      }
+      throw error;
+    }
   }
 
   private async _outcome(path: string, body: unknown): Promise<Outcome> {

@@ -53,19 +53,19 @@ export class RecordError extends Error {}
 
 type Json = Record<string, unknown>;
 
-function object(value: unknown, what: string): Json {
+export function object(value: unknown, what: string): Json {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new RecordError(`${what} is not an object`);
   }
   return value as Json;
 }
 
-function list(value: unknown, what: string): unknown[] {
+export function list(value: unknown, what: string): unknown[] {
   if (!Array.isArray(value)) throw new RecordError(`${what} is not a list`);
   return value;
 }
 
-function str(json: Json, key: string): string {
+export function str(json: Json, key: string): string {
   const value = json[key];
   if (typeof value !== 'string') throw new RecordError(`${key} is not a text`);
   return value;
@@ -78,7 +78,7 @@ function strOrNull(json: Json, key: string): string | null {
   return value;
 }
 
-function num(json: Json, key: string): number {
+export function num(json: Json, key: string): number {
   const value = json[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new RecordError(`${key} is not a number`);
   return value;

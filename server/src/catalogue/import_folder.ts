@@ -67,6 +67,7 @@ export async function importFolder(
     removeMissing: options.removeMissing,
     pictureKeys: pictures.keys,
     progress: options.progress,
+    changes: storage.changes,
     audit: async (trx, written) => {
       await new StaffRepo(trx).audit({
         staffId: options.staffId ?? null,
@@ -80,5 +81,6 @@ export async function importFolder(
       });
     },
   });
+  storage.changes.committed('catalogue');
   return { ok: true, summary };
 }

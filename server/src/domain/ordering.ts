@@ -39,6 +39,11 @@ export function addressText(line1: string, line2: string | null, pincode: string
 }
 
 /** Item names go into these messages, and the checkout signs the shopper out on the words sign in. */
+/** A paused store's shelves stay readable; only new orders wait until it opens again. */
+export function pausedMessage(storeName: string): string {
+  return `${storeName} is not taking orders just now. Please try again later.`;
+}
+
 function refuse(message: string, status = 422): PlaceResult {
   return { ok: false, status, message: withoutSignIn(message) };
 }
@@ -167,6 +172,7 @@ export async function placeOrder(
   earlier: KeyedOrder | undefined,
 ): Promise<PlaceResult> {
   if (earlier !== undefined) return answered(earlier);
+  if (store.paused !== 0) return refuse(pausedMessage(store.name), 409);
   if (request.lines.length === 0) return refuse('Your cart is empty.', 400);
   const priced = priceLines(storage.catalog, store.store_id, request.lines);
   if (!priced.ok) return priced.refusal;

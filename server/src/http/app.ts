@@ -14,7 +14,8 @@ import { HealthRepo } from '../storage/repos/health';
 import type { Storage } from '../storage/storage';
 import { assistantDataOf } from '../work/assistant_data';
 import { type Work, WorkPool } from '../work/pool';
-import { watchCatalogue } from './catalogue_watch';
+import { BrandInForce } from './brand_in_force';
+import { followCatalogue } from './catalogue_watch';
 import { closeConnectionsWhenClosing } from './closing_connections';
 import { compressApiAnswers } from './compression';
 import { sendError } from './errors';
@@ -164,6 +165,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const security = config.security;
   const { search, pool } = await searchAndWork(storage, security.pool, options.work);
+  const brand = await BrandInForce.load(config.brand, storage);
+  app.addHook('onClose', async () => brand.stop());
   app.decorate('ctx', {
     storage,
     config,
@@ -186,6 +189,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       security.pinGuard,
     ),
     pool,
+    brand,
   });
   app.addHook('onClose', async () => app.ctx.pool.close());
   // Answers cached before a shelf emptied or filled again would still offer, or miss, its item.
@@ -237,8 +241,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   startFulfilmentTicker(app, clock, kTickMs);
   const housekeeping = startHousekeeping(app);
-  const catalogueWatch = watchCatalogue(app);
-  app.addHook('onClose', async () => catalogueWatch.stop());
+  followCatalogue(app);
+  storage.changes.follow();
   app.addHook('onClose', () => housekeeping.stop());
   return app;
 }

@@ -13,6 +13,7 @@ import type { StoreRepo } from '../storage/repos/stores';
 import type { UserRepo } from '../storage/repos/users';
 import type { Storage } from '../storage/storage';
 import type { Work } from '../work/pool';
+import type { BrandInForce } from './brand_in_force';
 import type { ReplyCache } from './reply_cache';
 
 export interface AppContext {
@@ -36,6 +37,8 @@ export interface AppContext {
   signInGuard: SignInGuard;
   /** Worker threads for PIN hashing and the assistant. */
   pool: Work;
+  /** The brand answered, with the manifest, icons and logo drawn from it. */
+  brand: BrandInForce;
 }
 
 declare module 'fastify' {

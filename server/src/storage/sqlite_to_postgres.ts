@@ -32,11 +32,12 @@ const kTables: readonly { table: CopiedTable; key: readonly string[]; identity?:
   { table: 'order_events', key: ['event_id'], identity: 'event_id' },
   { table: 'feedback', key: ['order_id'] },
   { table: 'order_list_versions', key: ['user_id'] },
-  { table: 'catalogue_version', key: ['id'] },
+  { table: 'change_versions', key: ['topic'] },
+  { table: 'brand', key: ['id'] },
 ];
 
-/** Tables whose migration writes their one row: the copy replaces it rather than finding it in the way. */
-const kMigrationRows: ReadonlySet<CopiedTable> = new Set(['catalogue_version']);
+/** Tables whose migration writes their rows: the copy replaces them rather than finding it in the way. */
+const kMigrationRows: ReadonlySet<CopiedTable> = new Set(['change_versions']);
 
 /** SQLite's own tables and the search index, which PostgreSQL does not have and the server does not read. */
 const kNotCopied = /^(sqlite_|items_fts|schema_migrations$)/;

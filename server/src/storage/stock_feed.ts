@@ -1,17 +1,15 @@
 import { sql } from 'kysely';
+import { kChangeChannel } from './change_feed';
 import type { EngineKind, Executor } from './engine';
 import type { StockChange } from './repos/stock';
-
-/** The channel on which PostgreSQL tells every instance which shelves changed. */
-export const kStockChannel = 'stock_changes';
 
 type Listener = (changes: readonly StockChange[]) => void;
 
 /**
  * How a shelf that empties or fills again reaches every instance's catalogue. On SQLite the database
  * belongs to this one process, which learns of a change once it is committed. On PostgreSQL the
- * writing transaction sends a notification, which the database delivers to every instance's listener
- * (this one's too) when, and only if, the transaction commits.
+ * writing transaction sends a notice on the change channel (see `ChangeFeed`), which the database
+ * delivers to every instance's listener (this one's too) when, and only if, the transaction commits.
  */
 export class StockFeed {
   private readonly _listeners: Listener[] = [];
@@ -26,7 +24,7 @@ export class StockFeed {
   async written(trx: Executor, changes: readonly StockChange[]): Promise<void> {
     if (this._kind !== 'postgres' || changes.length === 0) return;
     const shelves = changes.map(({ storeId, itemId }) => [storeId, itemId]);
-    await sql`SELECT pg_notify(${kStockChannel}, ${JSON.stringify(shelves)})`.execute(trx);
+    await sql`SELECT pg_notify(${kChangeChannel}, ${JSON.stringify({ shelves })})`.execute(trx);
   }
 
   /** After the writing transaction has committed. */
@@ -38,23 +36,4 @@ export class StockFeed {
   tell(changes: readonly StockChange[]): void {
     for (const listener of this._listeners) listener(changes);
   }
-}
-
-/** The shelves a notification names; anything else in it is ignored. */
-export function shelvesFromJson(payload: string): { storeId: number; itemId: number }[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(payload);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.flatMap((entry: unknown) =>
-    Array.isArray(entry) &&
-    entry.length === 2 &&
-    Number.isSafeInteger(entry[0]) &&
-    Number.isSafeInteger(entry[1])
-      ? [{ storeId: entry[0] as number, itemId: entry[1] as number }]
-      : [],
-  );
 }

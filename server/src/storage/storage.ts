@@ -1,4 +1,7 @@
+import type { SavedBrand } from '../domain/brand/brand';
 import type { SeedCatalog } from '../domain/seed';
+import { ChangeFeed, type ChangeTopic } from './change_feed';
+import { type ChangeListener, listenForChanges } from './change_listener';
 import type { DatabaseSettings } from './database_settings';
 import type { AnyEngine } from './engine';
 import { kDefaultStockStartQuantity } from './migrator';
@@ -7,6 +10,7 @@ import type { PictureStore } from './pictures/picture_store';
 import { PostgresPictureStore } from './pictures/postgres_pictures';
 import { migratePostgres, openPostgresEngine } from './postgres_engine';
 import { AddressRepo } from './repos/addresses';
+import { BrandRepo } from './repos/brand';
 import { CatalogRepo } from './repos/catalog';
 import { DeviceRepo } from './repos/devices';
 import { OrderRepo } from './repos/orders';
@@ -16,11 +20,11 @@ import { seedIfEmpty } from './repos/seed';
 import { StaffRepo } from './repos/staff';
 import { StaffOrderRepo } from './repos/staff_orders';
 import { type StockChange, StockRepo } from './repos/stock';
+import { StoreWrites } from './repos/store_writes';
 import { StoreRepo } from './repos/stores';
 import { UserRepo } from './repos/users';
 import { openSqliteEngine } from './sqlite_engine';
 import { StockFeed } from './stock_feed';
-import { listenForStock, type StockListener } from './stock_listener';
 
 /** The engine with the repositories over it: what the rest of the backend knows of storage. */
 export class Storage {
@@ -31,6 +35,7 @@ export class Storage {
   readonly orders: OrderRepo;
   readonly staff: StaffRepo;
   readonly staffOrders: StaffOrderRepo;
+  readonly brand: BrandRepo;
   /**
    * The counts of the limits that hold across instances, where several instances share the database;
    * a SQLite database belongs to one instance, whose memory serves as well and costs no commit.
@@ -43,10 +48,13 @@ export class Storage {
     readonly stores: StoreRepo,
     /** Shelves that empty or fill again, from this instance or any other on the database. */
     readonly stockFeed: StockFeed,
-    private readonly _stockListener: StockListener | undefined,
+    /** The catalogue, the stores and the brand, changed by this instance or any other on the database. */
+    readonly changes: ChangeFeed,
+    private readonly _listener: ChangeListener | undefined,
     /** The photographs: a folder beside a SQLite database, the PostgreSQL database itself. */
     readonly pictures: PictureStore,
   ) {
+    changes.on('stores', () => stores.reload(engine.db));
     stockFeed.onChange((changes) => {
       for (const change of changes) catalog.setInStock(change.storeId, change.itemId, change.inStock);
     });
@@ -57,28 +65,39 @@ export class Storage {
     this.orders = new OrderRepo(engine.db, engine, stockFeed);
     this.staff = new StaffRepo(engine.db);
     this.staffOrders = new StaffOrderRepo(engine.db, engine);
+    this.brand = new BrandRepo(engine.db);
     this.requestCounts = engine.kind === 'postgres' ? new RequestCountRepo(engine.db) : undefined;
   }
 
   /**
-   * Reads the catalogue and the stores once, for every request to share; the stock in it then follows
-   * the database. On PostgreSQL the listener is in place before the catalogue is read, so that no
-   * change made by another instance meanwhile is missed.
+   * Reads the catalogue and the stores once, for every request to share; they then follow the
+   * database. On PostgreSQL the listener is in place, and the versions taken, before the catalogue is
+   * read, so that no change made by another instance meanwhile is missed.
    */
   static async over(
     engine: AnyEngine,
     pictures: PictureStore,
     onListenerError: (error: Error) => void,
   ): Promise<Storage> {
-    const feed = new StockFeed(engine.kind);
-    let listener: StockListener | undefined;
-    if (engine.kind === 'postgres') {
-      listener = listenForStock(engine.settings, engine.db, (changes) => feed.tell(changes), onListenerError);
-      await listener.ready;
-    }
+    const stock = new StockFeed(engine.kind);
+    const changes = new ChangeFeed(engine.kind, engine.db, onListenerError);
+    let listener: ChangeListener | undefined;
     try {
+      if (engine.kind === 'postgres') {
+        listener = listenForChanges(engine.settings, engine.db, { stock, changes }, onListenerError);
+        await listener.ready;
+      }
+      await changes.start();
       const catalog = await CatalogRepo.load(engine.db);
-      return new Storage(engine, catalog, await StoreRepo.load(engine.db), feed, listener, pictures);
+      return new Storage(
+        engine,
+        catalog,
+        await StoreRepo.load(engine.db),
+        stock,
+        changes,
+        listener,
+        pictures,
+      );
     } catch (error) {
       await listener?.stop();
       throw error;
@@ -114,12 +133,67 @@ export class Storage {
     return result;
   }
 
+  /**
+   * Saves the brand with its audit entry in one transaction. A logo key left undefined keeps the logo
+   * saved before, read in the same transaction so that another administrator's upload is not undone.
+   */
+  async saveBrand(
+    edit: Omit<SavedBrand, 'logoKey'> & { logoKey: string | null | undefined },
+    staffId: number,
+    atMs: number,
+  ): Promise<void> {
+    await this.engine.transaction(async (trx) => {
+      // The version's row lock comes first: two saves at once then read each other's logo, not a stale one.
+      await this.changes.written(trx, 'brand');
+      const repo = new BrandRepo(trx);
+      const before = await repo.read();
+      const brand: SavedBrand = {
+        ...edit,
+        logoKey: edit.logoKey === undefined ? (before?.logoKey ?? null) : edit.logoKey,
+      };
+      await repo.save(brand, atMs);
+      await this.staff.over(trx).audit({
+        staffId,
+        action: 'brand changed',
+        subject: 'brand',
+        before: before ?? null,
+        after: brand,
+        at: atMs,
+      });
+    });
+    this.changes.committed('brand');
+  }
+
+  /**
+   * An administrator's change to the stores and its audit entry, in one transaction; locate answers from
+   * the change as soon as it has committed.
+   */
+  async storeWork<T>(work: (repos: { staff: StaffRepo; stores: StoreWrites }) => Promise<T>): Promise<T> {
+    const topics = new Set<ChangeTopic>();
+    const result = await this.engine.transaction(async (trx) => {
+      // Once per topic and transaction, however many stores the work adds.
+      const written = async (topic: ChangeTopic) => {
+        if (topics.has(topic)) return;
+        topics.add(topic);
+        await this.changes.written(trx, topic);
+      };
+      const answer = await work({ staff: this.staff.over(trx), stores: new StoreWrites(trx, written) });
+      await written('stores');
+      return answer;
+    });
+    // This instance answers from the change at once; the feed then tells every instance, this one too.
+    await this.stores.reload(this.engine.db);
+    for (const topic of topics) this.changes.committed(topic);
+    return result;
+  }
+
   isUniqueViolation(error: unknown): boolean {
     return this.engine.isUniqueViolation(error);
   }
 
   async close(): Promise<void> {
-    await this._stockListener?.stop();
+    await this._listener?.stop();
+    await this.changes.stop();
     await this.engine.close();
   }
 }

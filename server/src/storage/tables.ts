@@ -19,6 +19,10 @@ export interface Tables {
     min_order: number;
     opens_at_min: number;
     closes_at_min: number;
+    /** 1 while the store takes no orders: locate then finds another store or none. */
+    paused: Generated<number>;
+    /** The ring of positions served, as JSON; null where the circle of `radius_km` is. */
+    polygon: string | null;
   };
   store_pincodes: { pincode: string; store_id: number };
   categories: {
@@ -51,8 +55,17 @@ export interface Tables {
     /** 1 once an import left the item out: kept for the orders that name it, sold no more. */
     withdrawn: Generated<number>;
   };
-  catalogue_version: { id: number; version: number };
   order_list_versions: { user_id: number; version: number };
+  change_versions: { topic: string; version: number };
+  /** The brand an administrator saved; no row while the backend's settings stand. */
+  brand: {
+    id: number;
+    name: string;
+    tagline: string;
+    color: string;
+    logo_key: string | null;
+    saved_at: number;
+  };
   /** PostgreSQL only: with SQLite the photographs are files beside the database. */
   pictures: { key: string; variant: string; bytes: Buffer };
   stock: { store_id: number; item_id: number; quantity: number };

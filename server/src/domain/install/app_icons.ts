@@ -12,6 +12,8 @@ export interface AppIcon {
   size: number;
   purpose: IconPurpose;
   png: Buffer;
+  /** Names the drawing: a new brand's icon has another, so no cache keeps showing the old one. */
+  version: string;
   etag: string;
 }
 
@@ -70,6 +72,22 @@ function logoIconSvg(brand: Brand, fullBleed: boolean): string {
   );
 }
 
+/**
+ * An uploaded logo (re-encoded by us, square): rounded like our own where the launcher keeps the shape,
+ * inside the middle four fifths of a square of the brand's colour where it cuts its own.
+ */
+function uploadedIconSvg(brand: Brand, logo: Buffer, fullBleed: boolean): string {
+  const href = `data:image/jpeg;base64,${logo.toString('base64')}`;
+  const [at, side, rx] = fullBleed ? [12, 96, 16] : [0, 120, 28];
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ` +
+    `viewBox="0 0 120 120" width="120" height="120">` +
+    `<defs><clipPath id="shape"><rect x="${at}" y="${at}" width="${side}" height="${side}" rx="${rx}"/></clipPath></defs>` +
+    (fullBleed ? `<rect width="120" height="120" fill="${brandInk(brand.color)}"/>` : '') +
+    `<image x="${at}" y="${at}" width="${side}" height="${side}" clip-path="url(#shape)" xlink:href="${href}"/></svg>`
+  );
+}
+
 /** A logo we cannot draw here gives way to the brand's initial on its colour. */
 function initialIconSvg(brand: Brand, initial: string, fullBleed: boolean): string {
   const ink = brandInk(brand.color);
@@ -92,15 +110,23 @@ function render(svg: string, size: number, withText: boolean): Buffer {
   return Buffer.from(resvg.render().asPng());
 }
 
+function iconSvg(brand: Brand, uploadedLogo: Buffer | undefined, initial: string | null, fullBleed: boolean) {
+  if (uploadedLogo !== undefined) return uploadedIconSvg(brand, uploadedLogo, fullBleed);
+  return initial === null ? logoIconSvg(brand, fullBleed) : initialIconSvg(brand, initial, fullBleed);
+}
+
 /**
- * Every icon of the app for this brand; drawn once, when the server starts. A logo kept elsewhere
- * gives the brand's initial; a name without a letter we can draw gives our own logo in its colour.
+ * Every icon of the app for this brand; drawn again whenever the brand changes. An uploaded logo (its
+ * JPEG tile) is drawn as it is; a logo kept elsewhere gives the brand's initial; a name without a letter
+ * we can draw gives our own logo in its colour.
  */
-export function renderAppIcons(brand: Brand): AppIcon[] {
-  const initial = brand.logoUrl === kOwnLogoUrl ? null : brandInitial(brand.name);
+export function renderAppIcons(brand: Brand, uploadedLogo?: Buffer): AppIcon[] {
+  const initial =
+    uploadedLogo !== undefined || brand.logoUrl === kOwnLogoUrl ? null : brandInitial(brand.name);
   return kIcons.map(({ file, size, purpose, fullBleed }) => {
-    const svg = initial === null ? logoIconSvg(brand, fullBleed) : initialIconSvg(brand, initial, fullBleed);
+    const svg = iconSvg(brand, uploadedLogo, initial, fullBleed);
     const png = render(svg, size, initial !== null);
-    return { file, size, purpose, png, etag: `"${createHash('sha1').update(png).digest('base64url')}"` };
+    const version = createHash('sha1').update(png).digest('base64url');
+    return { file, size, purpose, png, version, etag: `"${version}"` };
   });
 }

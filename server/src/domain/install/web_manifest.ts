@@ -22,7 +22,7 @@ export function shortName(name: string): string {
   return graphemes(name).slice(0, kShortNameMax).join('').trim();
 }
 
-/** The installed app's identity, from the brand the backend is run with. */
+/** The installed app's identity, from the brand in force. */
 export function webManifest(brand: Brand, icons: readonly AppIcon[]) {
   const color = brandInk(brand.color);
   return {
@@ -40,7 +40,7 @@ export function webManifest(brand: Brand, icons: readonly AppIcon[]) {
     icons: icons
       .filter((icon) => icon.file !== kAppleTouchIcon)
       .map((icon) => ({
-        src: `/icons/${icon.file}`,
+        src: `/icons/${icon.file}?v=${icon.version}`,
         sizes: `${icon.size}x${icon.size}`,
         type: 'image/png',
         purpose: icon.purpose,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { kErrorReplies } from '../schemas';
 
-const kBrandReply = {
+/** The brand as every client is answered it. */
+export const kBrandReply = {
   type: 'object',
   required: ['name', 'color', 'tagline', 'logoUrl'],
   properties: {
@@ -14,6 +15,6 @@ const kBrandReply = {
 
 export async function brandRoutes(app: FastifyInstance): Promise<void> {
   app.get('/brand', { schema: { response: { 200: kBrandReply, ...kErrorReplies } } }, async () => {
-    return app.ctx.config.brand;
+    return app.ctx.brand.answers.brand;
   });
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { kPhotoSizes, type PhotoFormat, type PhotoSize, variantName } from '../../domain/photos/photo';
 import { categoryPicture, itemPicture } from '../../domain/pictures/catalog_pictures';
-import { logoSvg } from '../../domain/pictures/logo';
 import type { Svg } from '../../domain/pictures/tile';
 import { nameIn } from '../protocol';
 import type { FromSchema } from '../schema_types';
@@ -41,8 +40,8 @@ function isFresh(ifNoneMatch: string | undefined, etag: string): boolean {
   });
 }
 
-function sendSvg(request: FastifyRequest, reply: FastifyReply, svg: Svg, forGood = false) {
-  reply.header('ETag', svg.etag).header('Cache-Control', forGood ? kForGood : kRevalidateDaily);
+function sendSvg(request: FastifyRequest, reply: FastifyReply, svg: Svg, cacheControl: string) {
+  reply.header('ETag', svg.etag).header('Cache-Control', cacheControl);
   if (isFresh(request.headers['if-none-match'], svg.etag)) return reply.code(304).send();
   return reply.type('image/svg+xml; charset=utf-8').send(svg.body);
 }
@@ -82,10 +81,9 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const { name, color } = app.ctx.config.brand;
-  const logo = logoSvg(name, color);
+  // The logo changes with the brand at one address, so every use asks whether it still holds.
   app.get('/img/logo.svg', { schema: kImageResponse }, async (request, reply) =>
-    sendSvg(request, reply, logo),
+    sendSvg(request, reply, app.ctx.brand.answers.logo, 'no-cache'),
   );
 
   app.get<{ Params: { file: string }; Querystring: VersionQuery }>(
@@ -95,7 +93,12 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
       const item = app.ctx.catalog.item(Number.parseInt(request.params.file, 10));
       if (item === undefined) return notFound(reply);
       const picture = itemPicture(item);
-      return sendSvg(request, reply, picture, request.query.v === picture.version);
+      return sendSvg(
+        request,
+        reply,
+        picture,
+        request.query.v === picture.version ? kForGood : kRevalidateDaily,
+      );
     },
   );
 
@@ -107,7 +110,12 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
       const category = app.ctx.catalog.categories().find((row) => row.category_key === key);
       if (category === undefined) return notFound(reply);
       const picture = categoryPicture(key, nameIn(category, 'en'));
-      return sendSvg(request, reply, picture, request.query.v === picture.version);
+      return sendSvg(
+        request,
+        reply,
+        picture,
+        request.query.v === picture.version ? kForGood : kRevalidateDaily,
+      );
     },
   );
 }

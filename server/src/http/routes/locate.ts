@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { nearestStore } from '../../domain/stores';
 import { type ServedStore, servedStore } from '../protocol';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies } from '../schemas';
@@ -50,7 +49,10 @@ class BadLocation extends Error {
   readonly statusCode = 400;
 }
 
-/** A pincode wins when a store lists it; otherwise the position picks the nearest store covering it. */
+/**
+ * A pincode wins when an open store lists it; otherwise the position picks the nearest open store whose
+ * area holds it. A paused store is found by neither.
+ */
 function locate(app: FastifyInstance, body: LocateBody): ServedStore | null {
   const { stores, clock } = app.ctx;
   const lat = body.lat ?? null;
@@ -62,8 +64,8 @@ function locate(app: FastifyInstance, body: LocateBody): ServedStore | null {
   const byPincode = pincode === null ? undefined : stores.byPincode(pincode);
   if (byPincode !== undefined) return servedStore(byPincode, null, clock.now());
   if (lat !== null && lng !== null) {
-    const nearest = nearestStore(stores.all(), lat, lng);
-    if (nearest !== undefined) return servedStore(nearest.store, nearest.distanceKm, clock.now());
+    const nearest = stores.nearest({ lat, lng });
+    if (nearest !== undefined) return servedStore(nearest.row, nearest.distanceKm, clock.now());
   }
   return null;
 }

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
+import { topicVersion } from '../change_feed';
 import type { Executor } from '../engine';
 import type { Tables } from '../tables';
-import { catalogueVersion } from './catalogue_version';
 import { StockBits, type StockBitsData } from './stock_bits';
 
 export type ItemRow = Selectable<Tables['items']>;
@@ -33,7 +33,7 @@ export interface CatalogSnapshot {
 
 async function readSnapshot(db: Executor): Promise<CatalogSnapshot> {
   // Read first, so that an import landing during the read is reloaded again rather than missed.
-  const version = await catalogueVersion(db);
+  const version = await topicVersion(db, 'catalogue');
   const categories = await db.selectFrom('categories').selectAll().orderBy('position').execute();
   const items = (await db.selectFrom('items').selectAll().where('withdrawn', '=', 0).execute()).sort(
     bestSellersFirst,

@@ -3,6 +3,7 @@ import { productKeyOf } from '../../domain/catalog/product_key';
 import type { ImportPlan } from '../../domain/catalogue_files/check_import';
 import type { CategoryEntry, ItemEntry } from '../../domain/catalogue_files/columns';
 import { quantityOfStock, stockColumns } from '../../domain/catalogue_files/stock_level';
+import type { ChangeFeed } from '../change_feed';
 import type { Engine, Executor } from '../engine';
 import type { Tables } from '../tables';
 
@@ -22,6 +23,8 @@ export interface ApplyOptions {
   progress: (line: string) => void;
   /** Written in the import's own transaction: who imported, and what changed. */
   audit: (trx: Executor, summary: ImportSummary) => Promise<void>;
+  /** Told inside the transaction, so that every instance reloads once it commits. */
+  changes: ChangeFeed;
 }
 
 /** New items sell as much as an average one until orders say otherwise. */
@@ -181,11 +184,7 @@ export function applyImport(engine: Engine, plan: ImportPlan, options: ApplyOpti
     if (plan.categories !== null) await applyCategories(trx, plan.categories, options, summary);
     if (plan.items !== null) await applyItems(trx, plan.items, options, summary);
     if (plan.stock !== null) await applyStock(trx, plan.stock, summary);
-    await trx
-      .updateTable('catalogue_version')
-      .set((eb) => ({ version: eb('version', '+', 1) }))
-      .where('id', '=', 1)
-      .execute();
+    await options.changes.written(trx, 'catalogue');
     await options.audit(trx, summary);
     return summary;
   });

@@ -1,14 +1,17 @@
 import { sql } from 'kysely';
+import { topicVersion } from '../change_feed';
 import type { Executor } from '../engine';
 
 /**
- * The shopper's order list in brief: how many times their orders were moved on, and which are open. An
- * order is open when placed and closes only by a step that is counted, so every change to the list
- * changes one or the other, and a list answered at one version is the list while it stands, on every
- * instance. Placing an order writes nothing more for it.
+ * The shopper's order list in brief: how many times their orders were moved on, which are open, and
+ * the stores' version (the list names each order's store). An order is open when placed and closes
+ * only by a step that is counted, and every edit of a store bumps the stores' version, so every change
+ * to the list changes one of them, and a list answered at one version is the list while it stands, on
+ * every instance. Placing an order writes nothing more for it.
  */
 export async function orderListVersion(db: Executor, userId: number): Promise<string> {
-  const [counted, open] = await Promise.all([
+  const [stores, counted, open] = await Promise.all([
+    topicVersion(db, 'stores'),
     db.selectFrom('order_list_versions').select('version').where('user_id', '=', userId).executeTakeFirst(),
     db
       .selectFrom('orders')
@@ -19,7 +22,7 @@ export async function orderListVersion(db: Executor, userId: number): Promise<st
       .orderBy('order_id')
       .execute(),
   ]);
-  return `${counted?.version ?? 0}:${open.map((order) => order.order_id).join(',')}`;
+  return `${stores}:${counted?.version ?? 0}:${open.map((order) => order.order_id).join(',')}`;
 }
 
 /**
