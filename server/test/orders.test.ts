@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { kOrderNumbering } from '../src/domain/ordering';
+import type { NewOrder } from '../src/storage/repos/orders';
+import { StockShortage } from '../src/storage/repos/stock';
 import { field, int, list, startTestServer, text } from './helper';
 import { kTestEngine } from './test_database';
 
@@ -230,6 +233,71 @@ describe('idempotency', () => {
       });
     },
   );
+
+  it('writes orders placed together each once, and refuses only the one the shelf cannot fill', async () => {
+    const userId = (await server.app.ctx.users.userOfToken(await server.signUp(), server.clock.now())) ?? 0;
+    const now = server.clock.now();
+    const newOrder = (idemKey: string, lines: { itemId: number; qty: number }[]): NewOrder => ({
+      userId,
+      storeId: 1,
+      idemKey,
+      subtotal: 100,
+      deliveryFee: 25,
+      total: 125,
+      address: '12 MG Road',
+      pincode: '560038',
+      lat: null,
+      lng: null,
+      placedAt: now,
+      promiseAt: now + 600_000,
+      nextStepAt: null,
+      lines: lines.map((line, n) => ({ ...line, name: `line ${n}`, price: 1, amount: line.qty })),
+      firstEvent: { status: 'placed', note: null, at: now },
+    });
+    await server.setQuantity(1, kPaneer, 2_000);
+    await server.setQuantity(1, kMilk, 10);
+    const { orders } = server.app.ctx;
+    const earlier = await orders.insert(
+      newOrder('placed-before', [{ itemId: kMilk, qty: 1 }]),
+      kOrderNumbering,
+    );
+    const milk = (qty: number) => [{ itemId: kMilk, qty }];
+    // More lines than one statement takes, so that they are written in several.
+    const manyLines = Array.from({ length: 1_200 }, () => ({ itemId: kPaneer, qty: 1 }));
+    const cases = [
+      { order: newOrder('new', milk(2)), placed: true },
+      { order: newOrder('placed-before', milk(3)), placed: false },
+      { order: newOrder('twice', milk(1)), placed: true },
+      { order: newOrder('twice', milk(4)), placed: false },
+      { order: newOrder('short', milk(20)), placed: false },
+      { order: newOrder('many lines', manyLines), placed: true },
+    ];
+    const outcomes = await Promise.allSettled(
+      cases.map(({ order }) => orders.insert(order, kOrderNumbering)),
+    );
+    expect(outcomes.map((outcome) => outcome.status === 'fulfilled' && outcome.value !== undefined)).toEqual(
+      cases.map((entry) => entry.placed),
+    );
+    const short = outcomes[4];
+    expect(
+      short?.status === 'rejected' && short.reason instanceof StockShortage && short.reason.shortages,
+    ).toEqual([{ itemId: kMilk, name: 'line 0', left: 6 }]);
+    for (const [n, outcome] of outcomes.entries()) {
+      if (outcome.status !== 'fulfilled' || outcome.value === undefined) continue;
+      expect(outcome.value.orderNo).toBe(`TM-${240_000 + outcome.value.orderId}`);
+      const detail = await orders.detail(userId, outcome.value.orderId);
+      expect(detail?.order.order_no).toBe(outcome.value.orderNo);
+      expect(detail?.lines).toHaveLength(cases[n]?.order.lines.length ?? -1);
+      expect(detail?.events.map((event) => event.status)).toEqual(['placed']);
+    }
+    expect(await orders.byIdempotencyKey(userId, 'placed-before')).toEqual({
+      order_id: earlier?.orderId,
+      order_no: earlier?.orderNo,
+    });
+    // Only the written orders took their lines: 1 before, then 2 and 1.
+    expect(await server.quantity(1, kMilk)).toBe(6);
+    expect(await server.quantity(1, kPaneer)).toBe(800);
+  });
 
   it('keeps keys apart between shoppers', async () => {
     const first = await place(await server.signUp(), { idempotencyKey: 'shared' });

@@ -1,5 +1,6 @@
 import type { AddressRepo } from '../storage/repos/addresses';
 import type { CatalogRepo } from '../storage/repos/catalog';
+import type { PlacedOrder } from '../storage/repos/order_writes';
 import type { KeyedOrder, NewOrder, OrderNumbering, OrderRepo } from '../storage/repos/orders';
 import { StockShortage } from '../storage/repos/stock';
 import type { StoreRow } from '../storage/repos/stores';
@@ -27,7 +28,6 @@ export interface OrderingStorage {
   catalog: CatalogRepo;
   orders: OrderRepo;
   addresses: AddressRepo;
-  isUniqueViolation(error: unknown): boolean;
 }
 
 /** Human-friendly and unique: the order id shifted into a six-digit range, "TM-240001". */
@@ -179,17 +179,18 @@ export async function placeOrder(
   if (priced.subtotal < store.min_order) return refuse(`Minimum order is ${rupees(store.min_order)}.`);
   const resolved = await resolveAddress(storage.addresses, userId, request);
   if (!resolved.ok) return resolved.refusal;
+  const order = newOrder(store, userId, request, priced, resolved, nowMs, orderSpeed);
+  let placed: PlacedOrder | undefined;
   try {
-    const order = newOrder(store, userId, request, priced, resolved, nowMs, orderSpeed);
-    return { ok: true, ...(await storage.orders.insert(order, kOrderNumbering)) };
+    placed = await storage.orders.insert(order, kOrderNumbering);
   } catch (error) {
-    // A repeat that raced the first request of its key past the caller's look meets the UNIQUE key; the
-    // first's order is committed by then, so it is there to answer.
-    const raced = storage.isUniqueViolation(error)
-      ? await storage.orders.byIdempotencyKey(userId, request.idempotencyKey)
-      : undefined;
-    if (raced !== undefined) return answered(raced);
     if (error instanceof StockShortage) return refuse(shortageMessage(error.shortages), 409);
     throw error;
   }
+  if (placed !== undefined) return { ok: true, ...placed };
+  // A repeat that raced the first request of its key past the caller's look finds the key taken; the
+  // first's order is committed by then, so it is there to answer.
+  const raced = await storage.orders.byIdempotencyKey(userId, request.idempotencyKey);
+  if (raced === undefined) throw new Error(`the key of user ${userId} is taken by no order`);
+  return answered(raced);
 }

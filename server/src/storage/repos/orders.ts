@@ -4,8 +4,9 @@ import type { FulfilmentStore, FulfilmentWork } from '../../domain/fulfilment_ru
 import type { AnyEngine, Executor } from '../engine';
 import type { StockFeed } from '../stock_feed';
 import type { Tables } from '../tables';
+import { batchPerTurn } from '../turn_batches';
 import { countOrderListChanges, orderListVersion, shoppersOf } from './order_list_versions';
-import { type PlacedOrder, writeOrder } from './order_writes';
+import { keyOf, type PlacedOrder, writeOrders } from './order_writes';
 import { type StockChange, StockRepo } from './stock';
 
 /** An order as stored; its number is set in the same step that writes the order. */
@@ -70,7 +71,29 @@ function placedRow<T extends { order_no: string | null }>(row: T): T & { order_n
   return { ...row, order_no: row.order_no ?? '' };
 }
 
+/** Keys looked up in one statement at most. */
+const kKeysPerRead = 256;
+
+interface OrderKey {
+  userId: number;
+  idemKey: string;
+}
+
+/** Orders written in one transaction at most: a batch's statements stay small and its locks short. */
+const kOrdersPerBatch = 64;
+/**
+ * Order transactions under way at once. Every statement costs the server a write to the database's
+ * socket, whatever its rows; orders that wait for one of two transactions to end are then written
+ * together, which cost a third less of the server's time per order than more, smaller transactions.
+ */
+const kWriteBatchesAtOnce = 2;
+
 export class OrderRepo implements FulfilmentStore, FulfilmentWork {
+  private readonly _writesByNumbering = new Map<
+    OrderNumbering,
+    (order: NewOrder) => Promise<PlacedOrder | undefined>
+  >();
+
   constructor(
     private readonly _db: Executor,
     private readonly _engine: AnyEngine,
@@ -105,27 +128,51 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
     await new StockRepo(this._db, this._engine.kind, this._stockFeed, this._changedShelves).putBack(orderId);
   }
 
-  async byIdempotencyKey(userId: number, idemKey: string): Promise<KeyedOrder | undefined> {
-    const row = await this._db
-      .selectFrom('orders')
-      .select(['order_id', 'order_no'])
-      .where('user_id', '=', userId)
-      .where('idem_key', '=', idemKey)
-      .executeTakeFirst();
-    return row === undefined ? undefined : placedRow(row);
+  byIdempotencyKey(userId: number, idemKey: string): Promise<KeyedOrder | undefined> {
+    return this._byKey({ userId, idemKey });
   }
+
+  /** The keys asked for in one turn are looked up in one statement. */
+  private readonly _byKey = batchPerTurn(async (keys: readonly OrderKey[]) => {
+    const rows = await this._db
+      .selectFrom('orders')
+      .select(['order_id', 'order_no', 'user_id', 'idem_key'])
+      .where((eb) =>
+        eb.or(keys.map((key) => eb.and([eb('user_id', '=', key.userId), eb('idem_key', '=', key.idemKey)]))),
+      )
+      .execute();
+    const byKey = new Map(rows.map((row) => [keyOf(row.user_id, row.idem_key), row]));
+    return keys.map((key) => {
+      const row = byKey.get(keyOf(key.userId, key.idemKey));
+      return row === undefined ? undefined : placedRow({ order_id: row.order_id, order_no: row.order_no });
+    });
+  }, kKeysPerRead);
 
   /**
    * Writes the order, its lines and its first timeline entry and takes its lines off the shelves in one
-   * transaction, and names it from the id the database hands out. The UNIQUE (user_id, idem_key) makes
-   * a racing repeat throw, and a line the shelf cannot fill throws a `StockShortage`.
+   * transaction, and names it from the id the database hands out. Orders that arrive together share the
+   * transaction (see `writeOrders`); one the shelves cannot fill, or any other fault of a batch, has the
+   * batch written again order by order, so that only that order is refused. Answers undefined when the
+   * key has placed an order already (a repeat that raced the first request of its key), and throws a
+   * `StockShortage` for a line the shelf cannot fill.
    */
-  async insert(order: NewOrder, numbering: OrderNumbering): Promise<PlacedOrder> {
-    const { stockChanges, ...placed } = await this._engine.transaction((trx) =>
-      writeOrder(trx, order, numbering, this._stockFeed),
-    );
-    this._stockFeed.committed(stockChanges);
-    return placed;
+  insert(order: NewOrder, numbering: OrderNumbering): Promise<PlacedOrder | undefined> {
+    let write = this._writesByNumbering.get(numbering);
+    if (write === undefined) {
+      write = batchPerTurn(
+        async (orders: readonly NewOrder[]) => {
+          const { placed, stockChanges } = await this._engine.transaction((trx) =>
+            writeOrders(trx, this._engine.kind, orders, numbering, this._stockFeed),
+          );
+          this._stockFeed.committed(stockChanges);
+          return placed;
+        },
+        kOrdersPerBatch,
+        kWriteBatchesAtOnce,
+      );
+      this._writesByNumbering.set(numbering, write);
+    }
+    return write(order);
   }
 
   /** A cheap read first, so that a request with nothing due never waits for a write lock. */

@@ -32,16 +32,28 @@ export class StockShortage extends Error {
 /**
  * Takes the lines off the store's shelves in one conditional update, so two orders for the last units
  * cannot both pass: a row another transaction holds is judged again, on PostgreSQL, once that one has
- * committed. The rows are found through the primary key, whose scan visits the items in ascending order
- * (PostgreSQL sorts the list), so two orders locking the same rows take them in the same order and do
- * not deadlock. A line that is not taken is short: then nothing is, as the caller's transaction rolls
- * back. Answers the shelves it emptied.
+ * committed. On PostgreSQL its rows are locked first, by the subquery, in ascending order of their
+ * items: an update of many rows visits them in whatever order its plan reads them, and two writers
+ * locking the same rows in different orders would deadlock. A line that is not taken is short: then nothing is, as the caller's
+ * transaction rolls back. Answers the shelves it emptied.
  */
 export async function takeStock(
   trx: Executor,
+  kind: EngineKind,
   storeId: number,
   lines: readonly StockLine[],
 ): Promise<StockChange[]> {
+  let shelves = trx
+    .selectFrom('stock')
+    .select('item_id')
+    .where('store_id', '=', storeId)
+    .where(
+      'item_id',
+      'in',
+      lines.map((line) => line.itemId),
+    )
+    .orderBy('item_id');
+  if (kind === 'postgres') shelves = shelves.forUpdate();
   const wanted = sql<number>`CASE item_id ${sql.join(
     lines.map((line) => sql`WHEN ${line.itemId} THEN CAST(${line.qty} AS INTEGER)`),
     sql` `,
@@ -50,11 +62,7 @@ export async function takeStock(
     .updateTable('stock')
     .set({ quantity: sql`quantity - ${wanted}` })
     .where('store_id', '=', storeId)
-    .where(
-      'item_id',
-      'in',
-      lines.map((line) => line.itemId),
-    )
+    .where('item_id', 'in', shelves)
     .where('quantity', '>=', wanted)
     .returning(['item_id', 'quantity'])
     .execute();

@@ -1,5 +1,6 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Engine, Executor } from '../engine';
+import { batchPerTurn } from '../turn_batches';
 
 export interface UserRow {
   user_id: number;
@@ -11,6 +12,8 @@ export interface UserRow {
 }
 
 const kTokenLifetimeMs = 90 * 24 * 60 * 60 * 1000;
+/** Sessions read in one statement at most. */
+const kSessionsPerRead = 256;
 
 /** Only the hash of a token is kept, so a copy of the database signs nobody in. */
 export function tokenHash(token: string): string {
@@ -83,14 +86,20 @@ export class UserRepo {
   }
 
   async userOfToken(token: string, nowMs: number): Promise<number | null> {
-    const row = await this._db
-      .selectFrom('sessions')
-      .select('user_id')
-      .where('token_hash', '=', tokenHash(token))
-      .where('expires_at', '>', nowMs)
-      .executeTakeFirst();
-    return row?.user_id ?? null;
+    const session = await this._sessionOf(tokenHash(token));
+    return session !== undefined && session.expires_at > nowMs ? session.user_id : null;
   }
+
+  /** The sessions asked for in one turn are read in one statement. */
+  private readonly _sessionOf = batchPerTurn(async (hashes: readonly string[]) => {
+    const rows = await this._db
+      .selectFrom('sessions')
+      .select(['token_hash', 'user_id', 'expires_at'])
+      .where('token_hash', 'in', [...new Set(hashes)])
+      .execute();
+    const byHash = new Map(rows.map((row) => [row.token_hash, row]));
+    return hashes.map((wanted) => byHash.get(wanted));
+  }, kSessionsPerRead);
 
   /** True when the token named a session, which now ends. */
   async revokeSession(token: string): Promise<boolean> {
