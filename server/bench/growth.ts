@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -11,19 +11,62 @@ import { kSqliteFile } from '../src/storage/sqlite_engine';
 import { startThrowawayCluster } from '../test/pg_cluster';
 import { replyCacheRow } from './growth_cache';
 import { copyRow } from './growth_copy';
-import { generatedProduct, generateShop, kHeavyToken, kLightToken, type ShopSize } from './growth_data';
-import { LoopWatch, medianMs, rssMiB, sleep, startServer, waitFor } from './growth_probe';
+import {
+  generatedProduct,
+  generateShop,
+  kHeavyToken,
+  kLightToken,
+  onDisk,
+  type ShopSize,
+} from './growth_data';
+import { LoopWatch, medianMs, type RunningServer, rssMiB, sleep, startServer, waitFor } from './growth_probe';
 
 /**
  * Load on 127.0.0.1 only. Makes a city-sized shop (200 stores of 10,000 items, 20,000 shoppers, a year
  * of a million orders, open orders left due, expired sessions, devices and wrong-PIN counters) in
  * SQLite, copies it into a throwaway PostgreSQL cluster, and measures each figure of a shop that size
  * beside the figure the code before it measured and the target. GROWTH_ORDERS and GROWTH_SHOPPERS make
- * a smaller shop for a quick look; BENCH_PORT and BENCH_PG_PORT name the ports.
+ * a smaller shop for a quick look; GROWTH_ROWS names the rows to measure (`GROWTH_ROWS=index,orders`;
+ * every row unless told); GROWTH_BASELINE names the server folder of another checkout, whose index
+ * build and order list are measured in turns with this one's, on the same data at the same time.
+ * BENCH_PORT and BENCH_PG_PORT name the ports.
  */
 const kPort = Number(process.env.BENCH_PORT ?? 26500);
 const kPgPort = Number(process.env.BENCH_PG_PORT ?? 26532);
 const kDay = 24 * 60 * 60 * 1000;
+
+const kRowNames = [
+  'catch-up',
+  'purge',
+  'memory',
+  'index',
+  'orders',
+  'reply-cache',
+  'idle',
+  'start',
+  'copy',
+  'postgres',
+] as const;
+type RowName = (typeof kRowNames)[number];
+
+function rowsAsked(): ReadonlySet<string> {
+  const asked = new Set(
+    (process.env.GROWTH_ROWS ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
+  );
+  const unknown = [...asked].filter((name) => !(kRowNames as readonly string[]).includes(name));
+  if (unknown.length > 0) {
+    throw new Error(`GROWTH_ROWS: no row ${unknown.join(', ')}; the rows are ${kRowNames.join(', ')}`);
+  }
+  return asked;
+}
+const kAsked = rowsAsked();
+const wanted = (...names: RowName[]) => kAsked.size === 0 || names.some((name) => kAsked.has(name));
+
+/** The server folder of the code to measure beside this one, if any. */
+const kBaseline = process.env.GROWTH_BASELINE;
 
 const kSize: ShopSize = {
   stores: 200,
@@ -66,21 +109,49 @@ function matchItems(count: number): MatchItem[] {
   });
 }
 
-function indexBuildRow(): void {
-  const figures = [10_000, 50_000, 250_000].map((count) => {
+type BuildIndex = (items: readonly MatchItem[]) => unknown;
+
+/** The index build of the code before, from its own files. */
+async function baselineBuild(serverDir: string): Promise<BuildIndex> {
+  const matcher = (await import(join(serverDir, 'src/domain/search/matcher.ts'))) as {
+    CatalogMatcher: { of(items: readonly MatchItem[], tables: readonly unknown[]): unknown };
+  };
+  const aliases = (await import(join(serverDir, 'src/domain/search/aliases/index.ts'))) as {
+    kAliasTables: Record<string, unknown>;
+  };
+  return (items) => matcher.CatalogMatcher.of(items, Object.values(aliases.kAliasTables));
+}
+
+/** The fastest of two builds of each size, this code's and the code before's in turns. */
+async function indexBuildRow(): Promise<void> {
+  const builds: { label: string; build: BuildIndex }[] = [
+    { label: 'now', build: (items) => CatalogMatcher.of(items, Object.values(kAliasTables)) },
+  ];
+  if (kBaseline !== undefined)
+    builds.push({ label: 'the code before', build: await baselineBuild(kBaseline) });
+  const fastest = new Map<string, number[]>(builds.map(({ label }) => [label, []]));
+  for (const count of [10_000, 50_000, 250_000]) {
     const items = matchItems(count);
-    const started = performance.now();
-    CatalogMatcher.of(items, Object.values(kAliasTables));
-    return { count, ms: Math.round(performance.now() - started) };
-  });
-  const largest = figures.at(-1)?.ms ?? 0;
-  row(
-    'Search index build, 10k / 50k / 250k distinct items',
-    '384 ms / 5.6 s / 46.5 s',
-    'linear: 250k ≤ 3 s',
-    figures.map((figure) => `${figure.ms} ms`).join(' / '),
-    largest <= 3000,
-  );
+    const times = new Map<string, number>();
+    for (let round = 0; round < 2; round++) {
+      for (const { label, build } of builds) {
+        const started = performance.now();
+        build(items);
+        const ms = Math.round(performance.now() - started);
+        times.set(label, Math.min(times.get(label) ?? ms, ms));
+      }
+    }
+    for (const [label, ms] of times) fastest.get(label)?.push(ms);
+  }
+  for (const [label, figures] of fastest) {
+    row(
+      `Search index build, 10k / 50k / 250k distinct items${label === 'now' ? '' : ` (${label})`}`,
+      '384 ms / 5.6 s / 46.5 s',
+      'linear: 250k ≤ 3 s',
+      figures.map((ms) => `${ms} ms`).join(' / '),
+      label === 'now' ? (figures.at(-1) ?? 0) <= 3000 : null,
+    );
+  }
 }
 
 async function zoviMs(origin: string, storeId = 7): Promise<number> {
@@ -105,11 +176,18 @@ async function homeP99(origin: string, seconds: number): Promise<{ p99: number; 
   return { p99: result.latency.p99, rps: Math.round(result.requests.average) };
 }
 
-/** The heavy shopper's order list, its detail, and what four readers of it cost everyone else. */
-async function orderRows(origin: string): Promise<void> {
-  const heavy = { headers: { authorization: `Bearer ${kHeavyToken}` } };
-  const light = { headers: { authorization: `Bearer ${kLightToken}` } };
-  const list = await medianMs(origin, '/api/vantu/v1/me/orders', 30, heavy);
+const kHeavy = { headers: { authorization: `Bearer ${kHeavyToken}` } };
+const kLight = { headers: { authorization: `Bearer ${kLightToken}` } };
+
+interface ListLoad {
+  calm: { p99: number; rps: number };
+  busy: { p99: number; rps: number };
+  oneCalm: number;
+  oneBusy: number;
+}
+
+/** Other shoppers' home, calm and then while four connections read the heavy shopper's order list. */
+async function listLoad(origin: string): Promise<ListLoad> {
   // autocannon counts whole milliseconds, and a calm cached home answers well under one: one more
   // shopper, a process of its own, asks the home page one request after another beside the load and
   // times each answer finely.
@@ -123,24 +201,52 @@ async function orderRows(origin: string): Promise<void> {
       url: origin,
       connections: 4,
       duration: 5,
-      headers: heavy.headers,
+      headers: kHeavy.headers,
       requests: [{ path: '/api/vantu/v1/me/orders' }],
     });
     const busyFrom = Date.now();
     const busy = await homeP99(origin, 5);
     const busyTo = Date.now();
     await readers;
-    const oneCalm = shopper.p99Between(calmFrom, calmTo);
-    const oneBusy = shopper.p99Between(busyFrom, busyTo);
-    row(
-      'A shopper with 5,000 orders: GET /me/orders',
-      '1.0 MB, 57 ms; home p99 139 ms (42,128 → 434 req/s)',
-      '100 recent + open; home p99 ≤ 2× calm',
-      `${Math.round(list.bytes / 1024)} kB, ${list.ms} ms; home p99 ${calm.p99} → ${busy.p99} ms (${calm.rps} → ${busy.rps} req/s); one more shopper's home p99 ${oneCalm} → ${oneBusy} ms`,
-      oneBusy <= 2 * oneCalm,
-    );
+    return {
+      calm,
+      busy,
+      oneCalm: shopper.p99Between(calmFrom, calmTo),
+      oneBusy: shopper.p99Between(busyFrom, busyTo),
+    };
   } finally {
     await shopper.stop();
+  }
+}
+
+/**
+ * The heavy shopper's order list, its detail, and what four readers of it cost everyone else; with the
+ * code before beside it, each server measured twice, in turns.
+ */
+async function orderRows(origin: string, before: RunningServer | undefined): Promise<void> {
+  const servers = [{ label: 'now', origin }];
+  if (before !== undefined) servers.push({ label: 'the code before', origin: before.origin });
+  const loads = new Map<string, ListLoad[]>(servers.map(({ label }) => [label, []]));
+  const rounds = before === undefined ? 1 : 2;
+  for (let round = 0; round < rounds; round++) {
+    for (const server of servers) loads.get(server.label)?.push(await listLoad(server.origin));
+  }
+  for (const server of servers) {
+    const list = await medianMs(server.origin, '/api/vantu/v1/me/orders', 30, kHeavy);
+    const measured = loads.get(server.label) ?? [];
+    const figures = measured
+      .map(
+        (load) =>
+          `home p99 ${load.calm.p99} → ${load.busy.p99} ms (${load.calm.rps} → ${load.busy.rps} req/s); one more shopper's home p99 ${load.oneCalm} → ${load.oneBusy} ms (${(load.oneBusy / load.oneCalm).toFixed(2)}×)`,
+      )
+      .join('; then ');
+    row(
+      `A shopper with 5,000 orders: GET /me/orders${server.label === 'now' ? '' : ` (${server.label})`}`,
+      '1.0 MB, 57 ms; home p99 139 ms (42,128 → 434 req/s)',
+      '100 recent + open; home p99 ≤ 2× calm',
+      `${Math.round(list.bytes / 1024)} kB, ${list.ms} ms; ${figures}`,
+      server.label === 'now' ? measured.every((load) => load.oneBusy <= 2 * load.oneCalm) : null,
+    );
   }
   const detailOf = async (init: RequestInit) => {
     const listed = (await (await fetch(`${origin}/api/vantu/v1/me/orders`, init)).json()) as {
@@ -149,8 +255,8 @@ async function orderRows(origin: string): Promise<void> {
     const orderId = listed.at(-1)?.orderId ?? 1;
     return medianMs(origin, `/api/vantu/v1/me/orders/${orderId}`, 300, init);
   };
-  const heavyDetail = await detailOf(heavy);
-  const lightDetail = await detailOf(light);
+  const heavyDetail = await detailOf(kHeavy);
+  const lightDetail = await detailOf(kLight);
   row(
     "That shopper's order detail on SQLite",
     '9.0 ms (0.9 ms with 10 orders)',
@@ -181,63 +287,112 @@ function remaining(file: string, now: () => number) {
   };
 }
 
-async function sqliteRows(dataDir: string): Promise<void> {
+interface QuietServer {
+  server: RunningServer;
+  dueAtStart: number;
+  /** `Date.now()` instants: listening, caught up, purged. */
+  up: number;
+  caughtUp: number;
+  purged: number;
+  /** The slowest `/health/live` between two of those instants. */
+  slowestBetween(from: number, to: number): number;
+  stop(): Promise<void>;
+}
+
+/** A server on the generated data, once it has caught up on its due orders and purged what expired. */
+async function quietServer(dataDir: string, port: number, serverDir?: string): Promise<QuietServer> {
   const file = join(dataDir, kSqliteFile);
   const before = remaining(file, () => Date.now());
   const dueAtStart = before.dueCount();
   before.close();
-  const server = await startServer(kPort, { dataDir });
+  const server = await startServer(port, { dataDir }, serverDir);
   // Opened once the server has its database open, as a reader beside it, never before it.
   const left = remaining(file, () => Date.now());
   const watch = new LoopWatch(server.origin);
+  const stop = async () => {
+    await watch.stop();
+    await server.stop();
+    left.close();
+  };
   try {
     await watch.warm();
     const up = Date.now();
     const caughtUp = await waitFor(() => !left.anyDue(), 120_000);
     const purged = await waitFor(() => !left.anyExpired(), 300_000);
-    row(
-      `Fulfilment catch-up of ${dueAtStart} due orders, SQLite`,
-      'one 385 ms stall',
-      'no stall over 50 ms',
-      `slowest /health/live ${watch.slowestBetween(up, caughtUp)} ms, done ${Math.round(caughtUp - up)} ms after the start`,
-      watch.slowestBetween(up, caughtUp) <= 50,
-    );
-    row(
-      'Purge of 500k expired sessions and 1M old counters, SQLite',
-      'event loop held 2.8 s; start 0.7 → 4.8 s',
-      '≤ 50 ms held; the start not delayed',
-      `slowest /health/live ${watch.slowestBetween(caughtUp, purged)} ms; start ${server.startMs} ms; purged in ${Math.round(purged - caughtUp)} ms`,
-      watch.slowestBetween(caughtUp, purged) <= 50,
-    );
     await watch.stop();
+    return {
+      server,
+      dueAtStart,
+      up,
+      caughtUp,
+      purged,
+      slowestBetween: (from, to) => watch.slowestBetween(from, to),
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+async function sqliteRows(dataDir: string, baselineDataDir: string | undefined): Promise<void> {
+  const quiet = await quietServer(dataDir, kPort);
+  const { server, up, caughtUp, purged } = quiet;
+  let before: QuietServer | undefined;
+  try {
+    if (wanted('catch-up')) {
+      row(
+        `Fulfilment catch-up of ${quiet.dueAtStart} due orders, SQLite`,
+        'one 385 ms stall',
+        'no stall over 50 ms',
+        `slowest /health/live ${quiet.slowestBetween(up, caughtUp)} ms, done ${Math.round(caughtUp - up)} ms after the start`,
+        quiet.slowestBetween(up, caughtUp) <= 50,
+      );
+    }
+    if (wanted('purge')) {
+      row(
+        'Purge of 500k expired sessions and 1M old counters, SQLite',
+        'event loop held 2.8 s; start 0.7 → 4.8 s',
+        '≤ 50 ms held; the start not delayed',
+        `slowest /health/live ${quiet.slowestBetween(caughtUp, purged)} ms; start ${server.startMs} ms; purged in ${Math.round(purged - caughtUp)} ms`,
+        quiet.slowestBetween(caughtUp, purged) <= 50,
+      );
+    }
     // Each assistant thread answers once, so the memory is that of a working instance.
     await Promise.all([zoviMs(server.origin), zoviMs(server.origin), zoviMs(server.origin)]);
     const lastAnswer = performance.now();
     const warm = await zoviMs(server.origin);
     const rss = rssMiB(server.pid) ?? 0;
-    row(
-      '200 stores × 10,000 items (2M stock rows): one instance with its assistant threads',
-      '1,098 MiB RSS',
-      '≤ 400 MiB',
-      `${rss} MiB RSS`,
-      rss <= 400,
-    );
-    indexBuildRow();
-    await orderRows(server.origin);
-    await replyCacheRow(row, dataDir);
-    await sleep(Math.max(0, 61_000 - (performance.now() - lastAnswer)));
-    const afterIdle = await zoviMs(server.origin);
-    row(
-      'Assistant after 61 s idle: first answer',
-      '1,058–1,144 ms',
-      '≤ 50 ms',
-      `${afterIdle} ms (warm ${warm} ms)`,
-      afterIdle <= 50,
-    );
+    if (wanted('memory')) {
+      row(
+        '200 stores × 10,000 items (2M stock rows): one instance with its assistant threads',
+        '1,098 MiB RSS',
+        '≤ 400 MiB',
+        `${rss} MiB RSS`,
+        rss <= 400,
+      );
+    }
+    if (wanted('orders')) {
+      if (baselineDataDir !== undefined && kBaseline !== undefined) {
+        before = await quietServer(baselineDataDir, kPort + 3, kBaseline);
+      }
+      await orderRows(server.origin, before?.server);
+    }
+    if (wanted('reply-cache')) await replyCacheRow(row, dataDir);
+    if (wanted('idle')) {
+      await sleep(Math.max(0, 61_000 - (performance.now() - lastAnswer)));
+      const afterIdle = await zoviMs(server.origin);
+      row(
+        'Assistant after 61 s idle: first answer',
+        '1,058–1,144 ms',
+        '≤ 50 ms',
+        `${afterIdle} ms (warm ${warm} ms)`,
+        afterIdle <= 50,
+      );
+    }
   } finally {
-    await watch.stop();
-    await server.stop();
-    left.close();
+    await before?.stop();
+    await quiet.stop();
   }
 }
 
@@ -331,23 +486,44 @@ async function postgresRows(url: string): Promise<void> {
   }
 }
 
+/** A copy of the generated shop for the code before, written through to the disk as the shop is. */
+function copiedShop(dataDir: string): string {
+  const copy = mkdtempSync(join(tmpdir(), 'growth-before-'));
+  cpSync(dataDir, copy, { recursive: true });
+  onDisk(copy);
+  return copy;
+}
+
 async function main(): Promise<void> {
+  if (wanted('index')) await indexBuildRow();
+  const onSqlite = wanted('catch-up', 'purge', 'memory', 'orders', 'reply-cache', 'idle');
+  const onPostgres = wanted('copy', 'postgres');
+  if (wanted('start')) await largeCatalogueRow();
+  if (!onSqlite && !onPostgres) return;
   const dataDir = mkdtempSync(join(tmpdir(), 'growth-shop-'));
-  const cluster = startThrowawayCluster(kPgPort);
+  let baselineDataDir: string | undefined;
+  const cluster = onPostgres ? startThrowawayCluster(kPgPort) : undefined;
   try {
     const started = performance.now();
     await generateShop(dataDir, kSize);
     console.log(
       `Made ${kSize.stores} stores × ${kSize.items} items, ${kSize.shoppers} shoppers, ${kSize.orders} orders in ${Math.round((performance.now() - started) / 1000)} s`,
     );
-    await sqliteRows(dataDir);
-    await largeCatalogueRow();
-    await copyRow(row, dataDir, cluster.url, kSize.orders);
-    await postgresRows(cluster.url);
+    if (kBaseline !== undefined && wanted('orders')) baselineDataDir = copiedShop(dataDir);
+    if (onSqlite) await sqliteRows(dataDir, baselineDataDir);
+    if (cluster !== undefined) {
+      await copyRow(row, dataDir, cluster.url, kSize.orders);
+      if (wanted('postgres')) await postgresRows(cluster.url);
+    }
   } finally {
-    cluster.stop();
+    cluster?.stop();
     rmSync(dataDir, { recursive: true, force: true });
+    if (baselineDataDir !== undefined) rmSync(baselineDataDir, { recursive: true, force: true });
   }
+}
+
+async function report(): Promise<void> {
+  await main();
   console.log('\n| Work | Before | Target | Now | Met |\n|---|---|---|---|---|');
   for (const entry of rows) {
     const met = entry.met === null ? '' : entry.met ? 'yes' : 'no';
@@ -355,4 +531,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await report();

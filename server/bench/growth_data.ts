@@ -247,7 +247,7 @@ export async function generateShop(dataDir: string, size: ShopSize): Promise<num
  * generator's gigabyte of pages still in the page cache: a stall of about 200 ms that belongs to this
  * bench, not to the server.
  */
-function onDisk(dir: string): void {
+export function onDisk(dir: string): void {
   const flush = (path: string) => {
     const fd = openSync(path, 'r');
     try {

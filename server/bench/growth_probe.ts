@@ -57,14 +57,18 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the backend as `npm start` does, on the given data, and waits for its first answer. */
+/**
+ * Starts the backend as `npm start` does, on the given data, and waits for its first answer; from
+ * `serverDir`, the server folder of another checkout, to measure that code instead.
+ */
 export async function startServer(
   port: number,
   database: { dataDir: string; url?: string },
+  serverDir = kServerDir,
 ): Promise<RunningServer> {
   const started = performance.now();
   const child: ChildProcess = spawn(process.execPath, kServerStartArgs, {
-    cwd: kServerDir,
+    cwd: serverDir,
     env: serverEnv(port, database),
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -23,6 +23,8 @@ export interface Config {
   ordersListed: number;
   /** Bytes of cached catalogue answers each process keeps, compressed forms included. */
   replyCacheBytes: number;
+  /** Bytes of shoppers' order lists each process keeps, compressed forms included. */
+  orderListCacheBytes: number;
   corsOrigins: string[];
   https: boolean;
   brand: { name: string; color: string; tagline: string; logoUrl: string };
@@ -83,6 +85,7 @@ export function readConfig(env: Env = process.env): Config {
     fulfilment,
     ordersListed: numberSetting(env, 'ORDERS_LISTED', 100, 1, 10_000, true),
     replyCacheBytes: numberSetting(env, 'REPLY_CACHE_MB', 64, 1, 65_536, true) * 1024 * 1024,
+    orderListCacheBytes: numberSetting(env, 'ORDER_LIST_CACHE_MB', 16, 1, 65_536, true) * 1024 * 1024,
     corsOrigins: text(env, 'CORS_ORIGINS', '')
       .split(',')
       .map((origin) => origin.trim())

@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { orderSummaryJson } from '../src/http/protocol';
 import { callFrom } from './from_address';
-import { list, startTestServer } from './helper';
+import { field, int, list, startTestServer, type TestInstance, type TestServer } from './helper';
 import { type PastOrder, writeHistory } from './order_history';
+import { addMember, firstAdmin, type Member } from './staff_fixture';
+import { kTestEngine } from './test_database';
 
 const kRecent = 3;
 const server = startTestServer({ settings: { ORDERS_LISTED: String(kRecent) } });
 const kMinute = 60_000;
 
-async function shopper(): Promise<{ token: string; userId: number }> {
-  const token = await server.signUp();
-  const me = await server.storage.engine.db
+async function shopper(on: TestServer = server): Promise<{ token: string; userId: number }> {
+  const token = await on.signUp();
+  const me = await on.storage.engine.db
     .selectFrom('users')
     .select('user_id')
     .orderBy('user_id', 'desc')
@@ -93,5 +96,90 @@ describe("a shopper's order list", () => {
     }
     const after = await listedIds(token);
     expect(after).toHaveLength(4 + 1);
+  });
+});
+
+/**
+ * A list one instance answered, read again there after another instance changed the order. On SQLite
+ * the one instance does both.
+ */
+describe.each([
+  {
+    fulfilment: 'auto',
+    moves: ['placed elsewhere', 'moved on by the clock', 'cancelled by the shopper', 'from a store renamed'],
+  },
+  { fulfilment: 'staff', moves: ['moved on by the staff', 'cancelled by the staff'] },
+] as const)("a shopper's order list, with orders moved $fulfilment", ({ fulfilment, moves }) => {
+  const shared = startTestServer({
+    instances: kTestEngine === 'postgres' ? 2 : 1,
+    settings: { FULFILMENT: fulfilment },
+  });
+  const reading = () => shared.instances[0] as TestInstance;
+  const writing = () => shared.instances.at(-1) as TestInstance;
+  let admin: string | undefined;
+  const administrator = async () => {
+    admin ??= await firstAdmin(shared, `Admin ${fulfilment}`);
+    return admin;
+  };
+  let clerk: Member | undefined;
+  const staffMember = async () => {
+    clerk ??= await addMember(shared, await administrator(), 'store', 1);
+    return clerk;
+  };
+  let keyCounter = 0;
+  const placeOn = async (instance: TestInstance, token: string) => {
+    const body = {
+      lines: [{ itemId: 1, qty: 2 }],
+      addrText: '12 MG Road',
+      idempotencyKey: `l-${++keyCounter}`,
+    };
+    const placed = await instance.post('/store/1/order', body, token);
+    expect(placed.status).toBe(200);
+    return int(placed.body, 'orderId');
+  };
+  const act: Record<(typeof moves)[number], (token: string, orderId: number) => Promise<void>> = {
+    'placed elsewhere': async (token) => {
+      await placeOn(writing(), token);
+    },
+    'moved on by the clock': async (token, orderId) => {
+      shared.clock.advance(10 * 60_000);
+      expect((await writing().get(`/me/orders/${orderId}`, token)).status).toBe(200);
+    },
+    'cancelled by the shopper': async (token, orderId) => {
+      expect((await writing().post(`/me/orders/${orderId}/cancel`, {}, token)).status).toBe(200);
+    },
+    'from a store renamed': async () => {
+      const token = await administrator();
+      const stores = list((await writing().get('/staff/store-settings', token)).body);
+      const { storeId, ...settings } = stores.find((store) => field(store, 'storeId') === 1) as Record<
+        string,
+        unknown
+      >;
+      const renamed = { ...settings, name: `${String(settings.name)} ${++keyCounter}` };
+      expect((await writing().post(`/staff/store-settings/${storeId}`, renamed, token)).status).toBe(200);
+    },
+    'moved on by the staff': async (_token, orderId) => {
+      const { token } = await staffMember();
+      const stepped = await writing().post(`/staff/orders/${orderId}/step`, { status: 'accepted' }, token);
+      expect(stepped.status).toBe(200);
+    },
+    'cancelled by the staff': async (_token, orderId) => {
+      const { token } = await staffMember();
+      const body = { reason: 'Out of stock' };
+      expect((await writing().post(`/staff/orders/${orderId}/cancel`, body, token)).status).toBe(200);
+    },
+  };
+
+  it.each(moves)('shows at once an order %s', async (move) => {
+    const { token, userId } = await shopper(shared);
+    const orderId = await placeOn(reading(), token);
+    // Read twice, so that the instance keeps the list.
+    for (let n = 0; n < 2; n++) expect((await reading().get('/me/orders', token)).status).toBe(200);
+    const before = list((await reading().get('/me/orders', token)).body);
+    await act[move](token, orderId);
+    const after = list((await reading().get('/me/orders', token)).body);
+    const stored = await shared.storage.orders.list(userId, kRecent);
+    expect(after).not.toEqual(before);
+    expect(after).toEqual(JSON.parse(JSON.stringify(stored.map(orderSummaryJson))));
   });
 });

@@ -180,6 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     fulfilment: new Fulfilment(storage.orders, config.fulfilment),
     health: new HealthRepo(storage.engine),
     catalogCache: new ReplyCache(config.replyCacheBytes),
+    orderLists: new ReplyCache(config.orderListCacheBytes),
     devices: storage.devices,
     pinGuard: storage.pinGuard,
     signInGuard: new SignInGuard(

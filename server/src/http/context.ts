@@ -30,6 +30,8 @@ export interface AppContext {
   health: HealthRepo;
   /** Serialised catalogue answers, emptied whenever a shelf empties or fills again or an import changes the catalogue. */
   catalogCache: ReplyCache;
+  /** Serialised order lists by shopper, each kept at the version of its shopper's orders it shows. */
+  orderLists: ReplyCache;
   devices: DeviceRepo;
   pinGuard: PinGuardRepo;
   signInGuard: SignInGuard;

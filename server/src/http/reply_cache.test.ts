@@ -44,4 +44,20 @@ describe('the reply cache', () => {
     expect(stats.bytes).toBeGreaterThan(before);
     expect(stats).toMatchObject({ entries: 1, hits: 2, misses: 2, maxBytes: 1_000_000 });
   });
+
+  it('makes an answer again once what it shows has moved to another version, freeing the old bytes', () => {
+    const cache = new ReplyCache(1_000_000);
+    const at = (version: string) => cache.find('list', version) ?? cache.keep('list', `v${version}`, version);
+    at('1');
+    const kept = at('1');
+    expect(cache.find('list', '1')).toBe(kept);
+    expect(cache.find('list', '2')).toBeUndefined();
+    expect(cache.stats()).toMatchObject({ entries: 0, bytes: 0 });
+    // At its new version it is kept from its second request on, as any answer is.
+    expect(at('2').json).toBe('v2');
+    expect(cache.stats().entries).toBe(0);
+    expect(at('2').json).toBe('v2');
+    expect(cache.find('list', '2')?.json).toBe('v2');
+    expect(cache.find('list', '1')).toBeUndefined();
+  });
 });

@@ -60,6 +60,8 @@ interface Entry {
   reply: CachedReply;
   /** What the entry was last counted as, in bytes: its compressed forms are made after it is stored. */
   counted: number;
+  /** The version of what the answer shows that it was made at. */
+  version: string;
 }
 
 /** Keys remembered as asked once; a few dozen bytes each. */
@@ -70,7 +72,8 @@ const kAskedOnceKeys = 20_000;
  * of many stores keeps its busy answers however many rarely asked ones there are. An answer is kept
  * from its second request on: one asked for once (most searches) is dropped as soon as it is sent, so
  * it dies young instead of being copied by every collection of the young heap, which under a stream of
- * different searches cost pauses of up to 20 ms.
+ * different searches cost pauses of up to 20 ms. An answer may be kept at a version of what it shows:
+ * asked at another version, it is made again.
  */
 export class ReplyCache {
   /** In the order of their last request, the least recent first. */
@@ -83,25 +86,39 @@ export class ReplyCache {
   constructor(private readonly _maxBytes: number) {}
 
   getOrCreate(key: string, make: () => string): CachedReply {
+    return this.find(key) ?? this.keep(key, make());
+  }
+
+  /** The answer kept for `key` at `version`; one kept at another version is dropped. */
+  find(key: string, version = ''): CachedReply | undefined {
     const hit = this._entries.get(key);
-    if (hit !== undefined) {
-      this._hits++;
-      this._entries.delete(key);
-      this._entries.set(key, hit);
-      const bytes = hit.reply.bytes;
-      this._bytes += bytes - hit.counted;
-      hit.counted = bytes;
-      this._trim();
-      return hit.reply;
+    if (hit !== undefined) this._entries.delete(key);
+    if (hit === undefined || hit.version !== version) {
+      if (hit !== undefined) this._bytes -= hit.counted;
+      this._misses++;
+      return undefined;
     }
-    this._misses++;
-    const reply = new CachedReply(make());
+    this._hits++;
+    this._entries.set(key, hit);
+    const bytes = hit.reply.bytes;
+    this._bytes += bytes - hit.counted;
+    hit.counted = bytes;
+    this._trim();
+    return hit.reply;
+  }
+
+  /** `json` as the answer for `key` at `version`, kept if it was asked for before. */
+  keep(key: string, json: string, version = ''): CachedReply {
+    const reply = new CachedReply(json);
     if (!this._askedOnce.delete(key)) {
       if (this._askedOnce.size >= kAskedOnceKeys) this._askedOnce.clear();
       this._askedOnce.add(key);
       return reply;
     }
-    this._entries.set(key, { reply, counted: reply.jsonBytes });
+    const replaced = this._entries.get(key);
+    if (replaced !== undefined) this._bytes -= replaced.counted;
+    this._entries.delete(key);
+    this._entries.set(key, { reply, counted: reply.jsonBytes, version });
     this._bytes += reply.jsonBytes;
     this._trim();
     return reply;

@@ -31,6 +31,7 @@ const kTables: readonly { table: CopiedTable; key: readonly string[]; identity?:
   { table: 'order_lines', key: ['order_id', 'line_no'] },
   { table: 'order_events', key: ['event_id'], identity: 'event_id' },
   { table: 'feedback', key: ['order_id'] },
+  { table: 'order_list_versions', key: ['user_id'] },
   { table: 'change_versions', key: ['topic'] },
   { table: 'brand', key: ['id'] },
 ];

@@ -121,11 +121,13 @@ export class Storage {
   ): Promise<T> {
     const changed: StockChange[] = [];
     const result = await this.engine.transaction((trx) =>
-      work({
-        staff: this.staff.over(trx),
-        orders: new StaffOrderRepo(trx, this.engine),
-        stock: new StockRepo(trx, this.engine.kind, this.stockFeed, changed),
-      }),
+      StaffOrderRepo.within(trx, this.engine, (orders) =>
+        work({
+          staff: this.staff.over(trx),
+          orders,
+          stock: new StockRepo(trx, this.engine.kind, this.stockFeed, changed),
+        }),
+      ),
     );
     this.stockFeed.committed(changed);
     return result;

@@ -55,6 +55,7 @@ export interface Tables {
     /** 1 once an import left the item out: kept for the orders that name it, sold no more. */
     withdrawn: Generated<number>;
   };
+  order_list_versions: { user_id: number; version: number };
   change_versions: { topic: string; version: number };
   /** The brand an administrator saved; no row while the backend's settings stand. */
   brand: {

@@ -2,7 +2,7 @@ import type { AliasTable } from './aliases/index';
 import { foldText, pluralKey, wordsOf } from './fold';
 import { ItemTable, type ItemTableData, ItemTableWriter } from './item_table';
 import { codePoints, letterBuckets } from './osa';
-import { packAmount } from './pack_size';
+import { type Amount, packAmount } from './pack_size';
 
 /** One item as the matcher needs it: its names in every language and its pack. */
 export interface MatchItem {
@@ -171,47 +171,62 @@ function buildIndex(items: readonly MatchItem[], aliasTables: readonly AliasTabl
   const words: Spelling[] = [];
   const itemsByWordKey = new Map<string, number[]>();
   const spellingByWord = new Map<string, Spelling>();
-  const fold = foldingNames();
-  const keyOf = remembered(pluralKey);
-  const packOf = remembered(packAmount);
-  const wordsOfName = wordsByPiece();
+  const pieceOf = namePieces();
+  const unitOf = remembered(packOfUnit);
+  const spellingOf = (word: string, key: string) => {
+    let spelling = spellingByWord.get(word);
+    if (spelling === undefined) {
+      spelling = makeSpelling(word, key, []);
+      spellingByWord.set(word, spelling);
+      words.push(spelling);
+    }
+    return spelling;
+  };
+  const keyItemsOf = (key: string) => {
+    let list = itemsByWordKey.get(key);
+    if (list === undefined) {
+      list = [];
+      itemsByWordKey.set(key, list);
+    }
+    return list;
+  };
   items.forEach((item, at) => {
-    const pack = packOf(item.unit);
-    const packNumber = /^\d+(?:\.\d+)?/.exec(item.unit.trim())?.[0];
-    const texts = item.names.map(fold).filter((text) => text.trim() !== '');
-    const baseWords = texts.map((text) => wordsOfName(stripPackSize(text, packNumber)));
-    const numbers = new Set<number>(packNumber === undefined ? [] : [Number(packNumber)]);
-    const keys = new Set<string>();
-    for (const word of baseWords.flat()) {
-      if (/^\d/.test(word)) {
-        numbers.add(Number(word));
-        continue;
+    const { pack, packNumber } = unitOf(item.unit);
+    const numbers: number[] = packNumber === undefined ? [] : [Number(packNumber)];
+    const texts: string[] = [];
+    const baseNames: string[] = [];
+    const heads: string[] = [];
+    for (const name of item.names) {
+      const pieces = name.split(' ').map(pieceOf);
+      const text = pieces.map((piece) => piece.folded).join(' ');
+      if (text.trim() === '') continue;
+      texts.push(text);
+      const baseWords: string[] = [];
+      let head = '';
+      // The base name is the pieces before the pack size: the cut falls on a space between two.
+      const cut = packSizeAt(text, packNumber);
+      for (let piece = 0, end = 0; piece < pieces.length; piece++) {
+        const { folded, words: pieceWords } = pieces[piece] as NamePiece;
+        end += folded.length + (piece === 0 ? 0 : 1);
+        if (end > cut) break;
+        for (const word of pieceWords) {
+          baseWords.push(word.word);
+          if (word.key === null) {
+            const value = Number(word.word);
+            if (!numbers.includes(value)) numbers.push(value);
+            continue;
+          }
+          head = word.key;
+          word.spelling ??= spellingOf(word.word, word.key);
+          appendOnce(word.spelling.items as number[], at);
+          word.keyItems ??= keyItemsOf(word.key);
+          appendOnce(word.keyItems, at);
+        }
       }
-      const key = keyOf(word);
-      keys.add(key);
-      let spelling = spellingByWord.get(word);
-      if (spelling === undefined) {
-        spelling = makeSpelling(word, key, []);
-        spellingByWord.set(word, spelling);
-        words.push(spelling);
-      }
-      const found = spelling.items as number[];
-      if (found.at(-1) !== at) found.push(at);
+      baseNames.push(baseWords.join(' '));
+      if (!heads.includes(head)) heads.push(head);
     }
-    for (const key of keys) {
-      const list = itemsByWordKey.get(key);
-      if (list === undefined) itemsByWordKey.set(key, [at]);
-      else list.push(at);
-    }
-    table.add({
-      itemId: item.itemId,
-      popularity: item.popularity,
-      texts,
-      baseNames: baseWords.map((words) => words.join(' ')),
-      pack,
-      heads: [...new Set(baseWords.map((words) => keyOf(words.findLast((w) => !/^\d/.test(w)) ?? '')))],
-      numbers: [...numbers],
-    });
+    table.add({ itemId: item.itemId, popularity: item.popularity, texts, baseNames, pack, heads, numbers });
   });
 
   const starts: number[] = [];
@@ -347,19 +362,42 @@ function remembered<T>(compute: (text: string) => T): (text: string) => T {
   };
 }
 
-/**
- * Folds a name a space-separated piece at a time, each piece folded once however many names hold it.
- * The same as folding the whole name: no step of the folding reaches across a space.
- */
-function foldingNames(): (name: string) => string {
-  const foldPiece = remembered(foldText);
-  return (name) => name.split(' ').map(foldPiece).join(' ');
+/** A word of the names, met once however many names hold it. */
+interface NameWord {
+  word: string;
+  /** Its plural key; none for a number. */
+  key: string | null;
+  /** Its spelling and the items of its key, taken up when an item first holds it. */
+  spelling?: Spelling;
+  keyItems?: number[];
 }
 
-/** The words of folded text a space-separated piece at a time, as `foldingNames` folds it. */
-function wordsByPiece(): (folded: string) => readonly string[] {
-  const wordsOfPiece = remembered(wordsOf);
-  return (folded) => folded.split(' ').flatMap(wordsOfPiece);
+/** A space-separated piece of a name, folded, and its words. */
+interface NamePiece {
+  folded: string;
+  words: readonly NameWord[];
+}
+
+/**
+ * Folds names a space-separated piece at a time, each piece folded and split into words once however
+ * many names hold it. The same as folding the whole name: no step of the folding reaches across a
+ * space, nor makes one.
+ */
+function namePieces(): (piece: string) => NamePiece {
+  const wordOf = remembered((word): NameWord => ({ word, key: /^\d/.test(word) ? null : pluralKey(word) }));
+  return remembered((piece) => {
+    const folded = foldText(piece);
+    return { folded, words: wordsOf(folded).map(wordOf) };
+  });
+}
+
+function appendOnce(list: number[], at: number): void {
+  if (list[list.length - 1] !== at) list.push(at);
+}
+
+/** The pack of a unit as written, and its number as written ("400" of "400 g"). */
+function packOfUnit(unit: string): { pack: Amount | null; packNumber: string | undefined } {
+  return { pack: packAmount(unit), packNumber: /^\d+(?:\.\d+)?/.exec(unit.trim())?.[0] };
 }
 
 /** Text in the order of its UTF-16 code units, as `startsWith` sees it. */
@@ -387,9 +425,12 @@ function compareWithPrefix(text: string, at: number, word: string): number {
   return 0;
 }
 
-/** "toned milk 500 ml" → "toned milk": the pack size ends a seeded name and is matched apart. */
-function stripPackSize(text: string, packNumber: string | undefined): string {
-  if (packNumber === undefined) return text;
+/**
+ * Where the pack size that ends a folded name begins ("toned milk 500 ml": the space before "500"), or
+ * the name's length: the pack size is matched apart from the name's words.
+ */
+function packSizeAt(text: string, packNumber: string | undefined): number {
+  if (packNumber === undefined) return text.length;
   const at = text.lastIndexOf(` ${packNumber}`);
-  return at > 0 && /^\s*[^\s\d]+$/.test(text.slice(at + 1 + packNumber.length)) ? text.slice(0, at) : text;
+  return at > 0 && /^\s*[^\s\d]+$/.test(text.slice(at + 1 + packNumber.length)) ? at : text.length;
 }

@@ -1,8 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { toLang } from '../../domain/lang';
-import { chooseEncoding } from '../compression';
+import { kEncodesItself, sendCached, sendJson, serialised } from '../cached_send';
 import { categoryImageUrl, itemJson, itemsAnswer, nameIn } from '../protocol';
-import type { CachedReply } from '../reply_cache';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kItem, kLangQuery, kStoreParams } from '../schemas';
 import { storeOf } from './store_param';
@@ -66,33 +65,6 @@ const kSuggestQuery = {
 } as const;
 
 type StoreParams = FromSchema<typeof kStoreParams>;
-
-/**
- * These routes send their cached answers already compressed for the client (`sendCached`), so the
- * compression plugin's hooks, which would only pass them through, are left off, and a GET has no body
- * to decompress.
- */
-const kEncodesItself = { compress: false, decompress: false } as const;
-
-/**
- * The handlers answer synchronously and return nothing: a reply handed back to the framework is a
- * thenable it waits on, which costs listeners on every response.
- */
-function sendJson(reply: FastifyReply, json: string | Buffer): void {
-  reply.type('application/json; charset=utf-8').send(json);
-}
-
-/** A cached answer in the encoding the client accepts, compressed once for all who ask. */
-function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply): void {
-  const { encoding, bytes } = cached.body(chooseEncoding(request.headers['accept-encoding']));
-  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-  sendJson(reply, bytes);
-}
-
-/** The route's own response serialiser, so a cached answer has exactly the shape of its schema. */
-function serialised(reply: FastifyReply, payload: unknown): string {
-  return String(reply.serialize(payload));
-}
 
 export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   const { catalog, search, catalogCache } = app.ctx;

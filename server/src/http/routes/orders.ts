@@ -3,6 +3,7 @@ import { placeOrder } from '../../domain/ordering';
 import { textRefusal } from '../../domain/text_rules';
 import { isStorageFault } from '../../storage/storage_faults';
 import { askToSignInAgain, identify, requireUser, signedInUser } from '../auth_hooks';
+import { kEncodesItself, sendCached, serialised } from '../cached_send';
 import type { AppContext } from '../context';
 import { NotFoundError } from '../errors';
 import { sharedLimit } from '../plugins/rate_limit';
@@ -191,11 +192,25 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/me/orders',
-    { onRequest: requireUser, schema: { response: { 200: kOrderList, ...kErrorReplies } } },
-    async (request) => {
+    {
+      ...kEncodesItself,
+      onRequest: requireUser,
+      schema: { response: { 200: kOrderList, ...kErrorReplies } },
+    },
+    async (request, reply) => {
       const userId = signedInUser(request);
       await advanceIfWritable(ctx, userId, request.log);
-      return (await ctx.orders.list(userId, ctx.config.ordersListed)).map(orderSummaryJson);
+      // The version first: a list read after it is at least as new as the version, so a list is never
+      // kept at a version newer than itself, whichever instance writes meanwhile.
+      const version = await ctx.orders.listVersion(userId);
+      const key = String(userId);
+      let cached = ctx.orderLists.find(key, version);
+      if (cached === undefined) {
+        const rows = await ctx.orders.list(userId, ctx.config.ordersListed);
+        cached = ctx.orderLists.keep(key, serialised(reply, rows.map(orderSummaryJson)), version);
+      }
+      sendCached(request, reply, cached);
+      return reply;
     },
   );
 

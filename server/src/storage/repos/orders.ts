@@ -5,6 +5,7 @@ import type { AnyEngine, Executor } from '../engine';
 import type { StockFeed } from '../stock_feed';
 import type { Tables } from '../tables';
 import { batchPerTurn } from '../turn_batches';
+import { countOrderListChanges, orderListVersion, shoppersOf } from './order_list_versions';
 import { keyOf, type PlacedOrder, writeOrders } from './order_writes';
 import { type StockChange, StockRepo } from './stock';
 
@@ -99,16 +100,26 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
     private readonly _stockFeed: StockFeed,
     /** Inside a transaction, the shelves it changed, told once it has committed. */
     private readonly _changedShelves?: StockChange[],
+    /** Inside a transaction, the orders it moved on, whose shoppers' lists it counts as changed. */
+    private readonly _movedOrders?: number[],
   ) {}
 
   /** The same repository over one transaction of the engine. */
   async transaction<T>(work: (orders: OrderRepo) => Promise<T>): Promise<T> {
     const changed: StockChange[] = [];
-    const result = await this._engine.transaction((trx) =>
-      work(new OrderRepo(trx, this._engine, this._stockFeed, changed)),
-    );
+    const result = await this._engine.transaction(async (trx) => {
+      const moved: number[] = [];
+      const done = await work(new OrderRepo(trx, this._engine, this._stockFeed, changed, moved));
+      await countOrderListChanges(trx, await shoppersOf(trx, moved));
+      return done;
+    });
     this._stockFeed.committed(changed);
     return result;
+  }
+
+  /** The shopper's order list in brief, as every instance writes it (`orderListVersion`). */
+  listVersion(userId: number): Promise<string> {
+    return orderListVersion(this._db, userId);
   }
 
   /** Puts a cancelled order's lines back on the shelves, in the transaction that cancels it. */
@@ -208,6 +219,7 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
     progress: OrderProgress,
     events: OrderEvent[],
   ): Promise<boolean> {
+    if (this._movedOrders === undefined) throw new Error('an order is moved on inside a transaction');
     const updated = await this._db
       .updateTable('orders')
       .set(progress)
@@ -215,6 +227,7 @@ export class OrderRepo implements FulfilmentStore, FulfilmentWork {
       .where('status', '=', order.status)
       .executeTakeFirst();
     if (updated.numUpdatedRows === 0n) return false;
+    this._movedOrders.push(order.order_id);
     if (events.length > 0) {
       await this._db
         .insertInto('order_events')

@@ -1,5 +1,6 @@
 import type { GlanceEvent, GlanceOrder } from '../../domain/staff/day_glance';
 import type { AnyEngine, Executor } from '../engine';
+import { countOrderListChanges } from './order_list_versions';
 
 /** An order as staff see it on the board and on its own page. */
 export interface StaffOrderRow {
@@ -81,10 +82,24 @@ export class StaffOrderRepo {
   constructor(
     private readonly _db: Executor,
     private readonly _engine: AnyEngine,
+    /** Inside a transaction, the shoppers whose orders it moved. */
+    private readonly _movedShoppers?: number[],
   ) {}
 
   transaction<T>(work: (orders: StaffOrderRepo) => Promise<T>): Promise<T> {
-    return this._engine.transaction((trx) => work(new StaffOrderRepo(trx, this._engine)));
+    return this._engine.transaction((trx) => StaffOrderRepo.within(trx, this._engine, work));
+  }
+
+  /** `work` over the transaction `trx`; then, last, the lists of the shoppers whose orders it moved count a change. */
+  static async within<T>(
+    trx: Executor,
+    engine: AnyEngine,
+    work: (orders: StaffOrderRepo) => Promise<T>,
+  ): Promise<T> {
+    const moved: number[] = [];
+    const result = await work(new StaffOrderRepo(trx, engine, moved));
+    await countOrderListChanges(trx, moved);
+    return result;
   }
 
   /** The store's open orders, oldest first, with their lines. */
@@ -181,6 +196,7 @@ export class StaffOrderRepo {
    * race changes nothing and adds no second entry. The clock no longer moves an order staff have moved.
    */
   async saveStep(order: LockedOrder, change: StepChange, event: StepEvent): Promise<boolean> {
+    if (this._movedShoppers === undefined) throw new Error('an order is moved on inside a transaction');
     const updated = await this._db
       .updateTable('orders')
       .set({
@@ -200,6 +216,7 @@ export class StaffOrderRepo {
       .where('status', '=', order.status)
       .executeTakeFirst();
     if (updated.numUpdatedRows === 0n) return false;
+    this._movedShoppers.push(order.user_id);
     await this._db
       .insertInto('order_events')
       .values({
