@@ -1,5 +1,6 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
+import type { ReplyCache } from './reply_cache';
 
 const kEveryMs = 10 * 60 * 1000;
 const kDayMs = 24 * 60 * 60 * 1000;
@@ -31,12 +32,18 @@ export async function purgeExpired(
   if (requestCounts !== undefined) await inBatches((limit) => requestCounts.purge(now, limit), stopped);
 }
 
-/** The reply cache's size and hit rate since the start, in the log for the operator. */
-function reportReplyCache(app: FastifyInstance): void {
-  const stats = app.ctx.catalogCache.stats();
+function withHitRate(stats: ReturnType<ReplyCache['stats']>) {
   const asked = stats.hits + stats.misses;
+  return { ...stats, hitRate: asked === 0 ? null : Number((stats.hits / asked).toFixed(3)) };
+}
+
+/** The kept answers' sizes and hit rates since the start, in the log for the operator. */
+function reportReplyCache(app: FastifyInstance): void {
   app.log.info(
-    { replyCache: { ...stats, hitRate: asked === 0 ? null : Number((stats.hits / asked).toFixed(3)) } },
+    {
+      replyCache: withHitRate(app.ctx.catalogCache.stats()),
+      orderListCache: withHitRate(app.ctx.orderLists.stats()),
+    },
     'reply cache',
   );
 }
