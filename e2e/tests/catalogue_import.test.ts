@@ -37,15 +37,13 @@ test.describe('a catalogue the operator loads', () => {
     await staffSignIn(admin, backend, 'Asha Admin');
     await admin.getByRole('link', { name: 'Catalogue' }).click();
     // A file with a bad row changes nothing, and says how many rows it refused.
-    await admin
-      .getByLabel('Choose files')
-      .setInputFiles([
-        {
-          name: 'items.csv',
-          mimeType: 'text/csv',
-          buffer: Buffer.from(kItems.replace(',80,90,', ',80,70,')),
-        },
-      ]);
+    await admin.getByLabel('Choose files').setInputFiles([
+      {
+        name: 'items.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from(kItems.replace(',80,90,', ',80,70,')),
+      },
+    ]);
     await admin.getByRole('button', { name: 'Import' }).click();
     await expect(admin.getByRole('alert').first()).toHaveText(
       'Nothing was changed: added 0, changed 0, withdrawn 0, refused 1. Fix these rows and import again:',
