@@ -1,6 +1,7 @@
 import { exportFolder } from './catalogue/export_folder';
 import { importFolder } from './catalogue/import_folder';
 import { readConfig } from './config';
+import { refusedRows } from './domain/catalogue_files/columns';
 import { runCommand, withOperatorStorage } from './operator_command';
 
 const kUsage =
@@ -35,7 +36,7 @@ async function run(args: string[]): Promise<number> {
       for (const problem of outcome.problems)
         console.error(`${problem.file} line ${problem.line}: ${problem.reason}`);
       console.error(
-        `Nothing was changed: added 0, changed 0, withdrawn 0, refused ${outcome.problems.length}.`,
+        `Nothing was changed: added 0, changed 0, withdrawn 0, refused ${refusedRows(outcome.problems)}.`,
       );
       return 1;
     }

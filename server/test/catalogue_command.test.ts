@@ -36,6 +36,15 @@ describe.skipIf(kTestEngine !== 'sqlite')('the catalogue command', () => {
     expect(refused.err).toContain('items.csv line 2: the category "nowhere" is not known');
     expect(refused.err).toContain('Nothing was changed: added 0, changed 0, withdrawn 0, refused 1.');
 
+    // One row with two faults is one row refused.
+    writeFileSync(
+      join(dir, 'items.csv'),
+      `${items.split('\n')[0]}\ntwo-faults,,nowhere,,,,,1,1,0,no,1 pc,,\n`,
+    );
+    const twoFaults = catalogue(dataDir, 'import', dir);
+    expect(twoFaults.err).toContain('items.csv line 2: the English name is missing');
+    expect(twoFaults.err).toContain('Nothing was changed: added 0, changed 0, withdrawn 0, refused 1.');
+
     const kept = items.split('\n').slice(0, 3).join('\n');
     writeFileSync(join(dir, 'items.csv'), `${kept}\n`);
     const done = catalogue(dataDir, 'import', dir, '--remove-missing');

@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parse } from 'csv-parse/sync';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { exportFolder } from '../src/catalogue/export_folder';
@@ -67,7 +68,21 @@ describe('a bad import', () => {
       'ghee,,dairy,Ghee,,,,90,100,12.5,no,1 l,',
       'the GST rate "12.5" is not a whole rate from 0 to 28',
     ],
-
+    [
+      'price in fractions of a paisa',
+      'ghee,,dairy,Ghee,,,,90.125,100,5,no,1 l,',
+      'the price "90.125" has more than two decimals',
+    ],
+    [
+      'control character in a name',
+      'ghee,,dairy,Ghee\u0000,,,,90,100,5,no,1 l,',
+      'the name_en holds control characters',
+    ],
+    [
+      'name written backwards by a bidi override',
+      'ghee,,dairy,Ghee,\u202Eघी,,,90,100,5,no,1 l,',
+      'the name_hi holds invisible formatting characters',
+    ],
     ['duplicate SKU', good, 'the SKU paneer appears twice'],
   ])('is refused whole for a %s, naming the line', async (_case, badRow, reason) => {
     const before = await exported();
@@ -76,6 +91,29 @@ describe('a bad import', () => {
     });
     const outcome = await importFolder(server.storage, dir, quietly);
     expect(outcome).toEqual({ ok: false, problems: [{ file: 'items.csv', line: 4, reason }] });
+    expect(await exported()).toEqual(before);
+  });
+
+  it.each([
+    [
+      'items.csv',
+      `${kItemsHeader},popularity\nghee,,dairy,Ghee,,,,90,100,5,no,1 l,,3000000000\n`,
+      'the popularity "3000000000" is not a whole number from 0 to 2147483647',
+    ],
+    [
+      'categories.csv',
+      'key,name_en,rail_order\noils,Oils,3000000000\n',
+      'the rail order "3000000000" is not a whole number from 0 to 2147483647',
+    ],
+    [
+      'stock.csv',
+      'store,sku,quantity\n1,paneer,2500000000\n',
+      'the quantity "2500000000" is not a whole number from 0 to 100000',
+    ],
+  ])('refuses in %s a number too large to keep', async (file, body, reason) => {
+    const before = await exported();
+    const outcome = await importFolder(server.storage, folderWith({ [file]: body }), quietly);
+    expect(outcome).toEqual({ ok: false, problems: [{ file, line: 2, reason }] });
     expect(await exported()).toEqual(before);
   });
 
@@ -107,6 +145,46 @@ describe('a good import', () => {
       summary: { added: 0, changed: 0, withdrawn: 0, stockChanged: 0 },
     });
     expect(await exported()).toEqual(before);
+  });
+
+  it('writes no cell a spreadsheet would run as a formula, and reads such a name back as it was', async () => {
+    // As written in the file, and the name it gives: an apostrophe before a formula's first sign is a
+    // spreadsheet's mark of text, so one is taken off.
+    const written = [
+      ['=HYPERLINK("http://x.test","Tea")', '=HYPERLINK("http://x.test","Tea")'],
+      ['+91 Tea', '+91 Tea'],
+      ['-20% Tea', '-20% Tea'],
+      ['@home Tea', '@home Tea'],
+      ["'=Tea", '=Tea'],
+      ["''+Tea", "'+Tea"],
+      ["'Tea'", "'Tea'"],
+    ];
+    const names = written.map(([, name]) => name);
+    const rows = written.map(
+      ([cell = ''], at) => `tea-${at},,dairy,"${cell.replaceAll('"', '""')}",,,,10,10,0,no,1 pc,`,
+    );
+    const outcome = await importFolder(
+      server.storage,
+      folderWith({ 'items.csv': `${kItemsHeader}\n${rows.join('\n')}\n` }),
+      quietly,
+    );
+    expect(outcome).toMatchObject({ ok: true, summary: { added: names.length } });
+    const namesNow = () =>
+      names.map(
+        (_, at) => server.storage.catalog.everyItem().find((item) => item.sku === `tea-${at}`)?.name_en,
+      );
+    await eventually(async () => namesNow().every((name) => name !== undefined));
+    expect(namesNow()).toEqual(names);
+
+    const files = await exported();
+    const cells = Object.values(files)
+      .flatMap((file) => parse(file) as string[][])
+      .flat();
+    expect(cells.filter((cell) => /^[=+\-@\t\r]/.test(cell))).toEqual([]);
+    const again = await importFolder(server.storage, folderWith(files), quietly);
+    expect(again).toMatchObject({ ok: true, summary: { added: 0, changed: 0 } });
+    expect(namesNow()).toEqual(names);
+    expect(await exported()).toEqual(files);
   });
 
   it('keeps item ids, withdraws what is left out, and the running server follows', async () => {
@@ -266,5 +344,52 @@ describe('photographs in an import', () => {
     const again = await importFolder(server.storage, out, quietly);
     expect(again).toMatchObject({ ok: true, summary: { added: 0, changed: 0, withdrawn: 0 } });
     expect(await exported()).toEqual(files);
+  });
+});
+
+describe('a column left out of a file', () => {
+  it('keeps what the items and categories hold for it, while a blank cell clears it', async () => {
+    const dir = folderWith({
+      'categories.csv': 'key,name_en,name_hi,picture,rail_order\nsweets,Sweets,मिठाई,sweets.png,40\n',
+      'items.csv': `${kItemsHeader}\nladoo-250g,ladoo,sweets,Besan Ladoo 250 g,बेसन लड्डू 250 ग्राम,,,120,150,5,no,250 g,ladoo.jpg\n`,
+      'stock.csv': 'store,sku,quantity\n1,ladoo-250g,8\n',
+    });
+    writeFileSync(join(dir, 'ladoo.jpg'), await photoOf(200).jpeg().toBuffer());
+    writeFileSync(join(dir, 'sweets.png'), await photoOf(90).png().toBuffer());
+    expect(await importFolder(server.storage, dir, quietly)).toMatchObject({ ok: true });
+    const stored = () => {
+      const item = server.storage.catalog.everyItem().find((row) => row.sku === 'ladoo-250g');
+      const category = server.storage.catalog.categories().find((row) => row.category_key === 'sweets');
+      return {
+        item: [item?.price, item?.name_hi, item?.picture],
+        category: [category?.name_hi, category?.picture],
+      };
+    };
+    await eventually(async () => stored().item[0] === 120);
+    const first = stored();
+    expect(first.item[2]).toMatch(/^[0-9a-f]{64}$/);
+    expect(first.category[1]).toMatch(/^[0-9a-f]{64}$/);
+
+    const priceOnly = folderWith({
+      'categories.csv': 'key,name_en,rail_order\nsweets,Sweets,41\n',
+      'items.csv':
+        'sku,category,name_en,price,mrp,gst_rate,weighed,pack_size\nladoo-250g,sweets,Besan Ladoo 250 g,110,150,5,no,250 g\n',
+    });
+    expect(await importFolder(server.storage, priceOnly, quietly)).toMatchObject({
+      ok: true,
+      summary: { changed: 1, categoriesChanged: 1 },
+    });
+    await eventually(async () => stored().item[0] === 110);
+    expect(stored()).toEqual({ item: [110, first.item[1], first.item[2]], category: first.category });
+
+    const blank = folderWith({
+      'items.csv': `${kItemsHeader}\nladoo-250g,ladoo,sweets,Besan Ladoo 250 g,,,,110,150,5,no,250 g,\n`,
+    });
+    expect(await importFolder(server.storage, blank, quietly)).toMatchObject({
+      ok: true,
+      summary: { changed: 1 },
+    });
+    await eventually(async () => stored().item[2] === null);
+    expect(stored().item).toEqual([110, '', null]);
   });
 });

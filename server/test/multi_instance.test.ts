@@ -196,6 +196,27 @@ describe('3 instances behind nginx on one PostgreSQL', () => {
     expect(JSON.parse(answer.body)).toEqual({ ok: false, message: expect.any(String) });
   });
 
+  it.each([
+    [
+      'the catalogue import',
+      '/staff/catalogue/import',
+      { files: [{ name: 'photo.jpg', data: 'A'.repeat(5_000_000) }] },
+    ],
+    [
+      'a brand with its logo',
+      '/staff/brand',
+      { name: 'A', tagline: 'B', color: '#112233', logo: 'A'.repeat(5_000_000) },
+    ],
+  ])('passes the staff app’s upload of %s, megabytes large, to the backend', async (_case, path, body) => {
+    const answer = await fetch(`${cluster.origin}${kApiBase}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    // Not signed in: the backend's refusal, not nginx's own 413.
+    expect(answer.status).toBe(401);
+  });
+
   it('sells the last five units once across the instances, and every instance then leaves the item out', async (ctx) => {
     ctx.skip(!onPostgres, kNotOnPostgres);
     const last = inStock[0] ?? 0;

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { list, startTestServer, text } from './helper';
+import { int, list, startTestServer, text } from './helper';
 import { firstAdmin } from './staff_fixture';
 
 const server = startTestServer();
@@ -77,6 +77,29 @@ describe('the staff app’s import', () => {
     expect(text(found[0], 'image')).toMatch(/\/img\/photo\/[0-9a-f]{64}\/tile$/);
   });
 
+  it("gives a new item an empty shelf in every store, for the stores' staff to fill", async () => {
+    const { lines } = await importLines({
+      files: [
+        file(
+          'items.csv',
+          'sku,category,name_en,price,mrp,gst_rate,weighed,pack_size\nkokum-200ml,fruits,Kokum Syrup 200 ml,60,70,12,no,200 ml\n',
+        ),
+      ],
+    });
+    expect(lines.at(-1)).toMatchObject({ ok: true, summary: { added: 1 } });
+    const shelf = async (storeId: number) => {
+      const answer = await server.get(`/staff/stores/${storeId}/stock`, admin);
+      return list(answer.body, 'items').find((item) => text(item, 'sku') === 'kokum-200ml');
+    };
+    const until = Date.now() + 3000;
+    while ((await shelf(1)) === undefined && Date.now() < until)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const storeId of [1, 2, 3]) expect(await shelf(storeId)).toMatchObject({ quantity: 0 });
+    const itemId = int(await shelf(2), 'itemId');
+    await server.post('/staff/stores/2/stock', { items: [{ itemId, quantity: 5 }] }, admin);
+    expect(await shelf(2)).toMatchObject({ quantity: 5 });
+  });
+
   it('answers a bad row with its line, and a file name with a folder in it with a refusal', async () => {
     const bad = await importLines({
       files: [
@@ -95,5 +118,18 @@ describe('the staff app’s import', () => {
       status: 400,
       lines: [{ ok: false, message: '"../items.csv" is not a file name.' }],
     });
+  });
+
+  it.each([
+    ['a folder', 'photos/a.jpg'],
+    ['the folder above', '..'],
+    ['more bytes than a file name holds', `${'फ'.repeat(90)}.jpg`],
+  ])('refuses a file name with %s, and answers the next import', async (_case, name) => {
+    expect(await importLines({ files: [file(name, 'a')] })).toEqual({
+      status: 400,
+      lines: [{ ok: false, message: `"${name}" is not a file name.` }],
+    });
+    const next = await importLines({ files: [file('stock.csv', 'store,sku,quantity\n')] });
+    expect(next.lines.at(-1)).toMatchObject({ ok: true });
   });
 });

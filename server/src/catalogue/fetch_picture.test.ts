@@ -31,7 +31,8 @@ describe('fetching a picture by address', () => {
       if (hops !== null) {
         const left = Number(hops[1]);
         response.writeHead(302, { location: left === 0 ? '/picture' : `/hop/${left - 1}` }).end();
-      } else if (request.url === '/picture') response.end(kPicture);
+      } else if (request.url === '/nowhere') response.writeHead(302, { location: 'https://[::1' }).end();
+      else if (request.url === '/picture') response.end(kPicture);
       else if (request.url === '/huge') {
         response.writeHead(200);
         const chunk = Buffer.alloc(1024 * 1024);
@@ -52,6 +53,10 @@ describe('fetching a picture by address', () => {
     expect(await fetchPicture(`${base}/hop/3`, trusted)).toEqual({
       ok: false,
       reason: 'more than 3 redirects',
+    });
+    expect(await fetchPicture(`${base}/nowhere`, trusted)).toEqual({
+      ok: false,
+      reason: 'the address redirected to "https://[::1", which is not a URL',
     });
   });
 

@@ -140,6 +140,9 @@ export async function fetchPicture(address: string, policy: FetchPolicy): Promis
     const result = await once(url, policy, signal);
     if (!('redirect' in result)) return result;
     if (redirects === kMaxRedirects) return { ok: false, reason: `more than ${kMaxRedirects} redirects` };
-    url = new URL(result.redirect, url);
+    const next = URL.parse(result.redirect, url.href);
+    if (next === null)
+      return { ok: false, reason: `the address redirected to "${result.redirect}", which is not a URL` };
+    url = next;
   }
 }

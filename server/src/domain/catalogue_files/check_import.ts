@@ -1,3 +1,5 @@
+import { roundMoney } from '../money';
+import { hasControlChars, textRefusal } from '../text_rules';
 import {
   type CatalogueFile,
   type CategoryEntry,
@@ -11,6 +13,7 @@ import {
   type StockEntry,
 } from './columns';
 import type { CsvRecord, CsvTable } from './csv_table';
+import { kMaxShelfQuantity } from './stock_level';
 
 export interface ImportTables {
   items: CsvTable | null;
@@ -25,11 +28,15 @@ export interface KnownCatalogue {
   storeIds: ReadonlySet<number>;
 }
 
-/** The entries of the files that were given; a file left out is null and left alone. */
+/**
+ * The entries of the files that were given; a file left out is null and left alone, and so is a
+ * column left out of a file's header (a blank cell, by contrast, clears what it stood for).
+ */
 export interface ImportPlan {
   categories: CategoryEntry[] | null;
   items: ItemEntry[] | null;
   stock: StockEntry[] | null;
+  columnsLeftOut: { categories: ReadonlySet<string>; items: ReadonlySet<string> };
 }
 
 export type Checked = { ok: true; plan: ImportPlan; rows: number } | { ok: false; problems: Problem[] };
@@ -37,6 +44,8 @@ export type Checked = { ok: true; plan: ImportPlan; rows: number } | { ok: false
 const kMaxGstRate = 28;
 const kKey = /^[A-Za-z0-9][A-Za-z0-9._-]{0,79}$/;
 const kMaxNameChars = 200;
+/** The largest whole number either engine's INTEGER column holds. */
+const kMaxWhole = 2_147_483_647;
 
 class Reader {
   readonly problems: Problem[] = [];
@@ -59,7 +68,19 @@ class Reader {
       this.refuse(1, `the header has no column ${missing.join(', ')}`);
       return null;
     }
-    return table.records;
+    return table.records.filter((record) => this._readable(record, columns));
+  }
+
+  /** A cell holding what no name or key may (a NUL, say, which PostgreSQL cannot even store) refuses its row. */
+  private _readable(record: CsvRecord, columns: readonly string[]): boolean {
+    const before = this.problems.length;
+    for (const column of columns) {
+      const value = record.fields[column] ?? '';
+      if (hasControlChars(value, false)) this.refuse(record.line, `the ${column} holds control characters`);
+      else if (column.startsWith('name_') && textRefusal(value, 'name') !== null)
+        this.refuse(record.line, `the ${column} holds invisible formatting characters`);
+    }
+    return this.problems.length === before;
   }
 }
 
@@ -70,6 +91,15 @@ function number(value: string): number | null {
   const parsed = Number(value);
   return Number.isFinite(parsed) ? parsed : null;
 }
+
+/** A whole number from 0 to max, or null. */
+function wholeNumber(value: string, max: number): number | null {
+  const parsed = number(value);
+  return parsed !== null && Number.isInteger(parsed) && parsed >= 0 && parsed <= max ? parsed : null;
+}
+
+/** Rupees are kept to the paisa: a price finer than that cannot be charged as written. */
+const isFinerThanPaisa = (amount: number | null) => amount !== null && roundMoney(amount) !== amount;
 
 function names(record: CsvRecord, reader: Reader): CategoryEntry['names'] | null {
   const en = text(record, 'name_en');
@@ -121,9 +151,12 @@ function readCategories(table: CsvTable, reader: Reader): CategoryEntry[] | null
   for (const record of records) {
     const key = checkKey(record, 'key', 'category key', reader, seen);
     const categoryNames = names(record, reader);
-    const order = number(text(record, 'rail_order'));
-    if (order === null || !Number.isInteger(order)) {
-      reader.refuse(record.line, `the rail order "${text(record, 'rail_order')}" is not a whole number`);
+    const order = wholeNumber(text(record, 'rail_order'), kMaxWhole);
+    if (order === null) {
+      reader.refuse(
+        record.line,
+        `the rail order "${text(record, 'rail_order')}" is not a whole number from 0 to ${kMaxWhole}`,
+      );
       continue;
     }
     if (key === null || categoryNames === null) continue;
@@ -151,10 +184,16 @@ function readItem(record: CsvRecord, reader: Reader, categoryKeys: ReadonlySet<s
   const unit = text(record, 'pack_size');
   const weighed = text(record, 'weighed').toLowerCase();
   const popularityText = text(record, 'popularity');
-  const popularity = popularityText === '' ? null : number(popularityText);
+  const popularity = popularityText === '' ? null : wholeNumber(popularityText, kMaxWhole);
   const refuse = (reason: string) => reader.refuse(record.line, reason);
   const before = reader.problems.length;
   if (price === null || price <= 0) refuse(`the price "${text(record, 'price')}" is not a number above 0`);
+  for (const [what, column, amount] of [
+    ['price', 'price', price],
+    ['MRP', 'mrp', mrp],
+  ] as const) {
+    if (isFinerThanPaisa(amount)) refuse(`the ${what} "${text(record, column)}" has more than two decimals`);
+  }
   if (mrp === null) refuse(`the MRP "${text(record, 'mrp')}" is not a number`);
   else if (price !== null && mrp < price) refuse(`the MRP ${mrp} is below the price ${price}`);
   if (gstRate === null || !Number.isInteger(gstRate) || gstRate < 0 || gstRate > kMaxGstRate) {
@@ -163,8 +202,8 @@ function readItem(record: CsvRecord, reader: Reader, categoryKeys: ReadonlySet<s
   if (!categoryKeys.has(category)) refuse(`the category "${category}" is not known`);
   if (unit === '') refuse('the pack size is missing');
   if (!kYes.has(weighed) && !kNo.has(weighed)) refuse(`weighed "${weighed}" is neither yes nor no`);
-  if (popularityText !== '' && (popularity === null || !Number.isInteger(popularity) || popularity < 0)) {
-    refuse(`the popularity "${popularityText}" is not a whole number of 0 or more`);
+  if (popularityText !== '' && popularity === null) {
+    refuse(`the popularity "${popularityText}" is not a whole number from 0 to ${kMaxWhole}`);
   }
   if (reader.problems.length > before || sku === null || itemNames === null) return null;
   const product = text(record, 'product');
@@ -197,15 +236,15 @@ function readStock(
   for (const record of records) {
     const store = number(text(record, 'store'));
     const sku = text(record, 'sku');
-    const quantity = number(text(record, 'quantity'));
+    const quantity = wholeNumber(text(record, 'quantity'), kMaxShelfQuantity);
     const before = reader.problems.length;
     if (store === null || !storeIds.has(store))
       reader.refuse(record.line, `the store "${text(record, 'store')}" is not known`);
     if (!skus.has(sku)) reader.refuse(record.line, `the SKU "${sku}" is not in the catalogue`);
-    if (quantity === null || !Number.isInteger(quantity) || quantity < 0) {
+    if (quantity === null) {
       reader.refuse(
         record.line,
-        `the quantity "${text(record, 'quantity')}" is not a whole number of 0 or more`,
+        `the quantity "${text(record, 'quantity')}" is not a whole number from 0 to ${kMaxShelfQuantity}`,
       );
     }
     if (reader.problems.length > before) continue;
@@ -217,6 +256,11 @@ function readStock(
     entries.push({ storeId: store as number, sku, quantity: quantity as number });
   }
   return entries;
+}
+
+function leftOut(table: CsvTable | null, columns: readonly string[]): ReadonlySet<string> {
+  const given = table?.ok ? table.columns : [];
+  return new Set(columns.filter((column) => kOptionalColumns.has(column) && !given.includes(column)));
 }
 
 function rowsOf(table: CsvTable | null): number {
@@ -247,7 +291,15 @@ export function checkImport(tables: ImportTables, known: KnownCatalogue): Checke
   if (problems.length > 0) return { ok: false, problems };
   return {
     ok: true,
-    plan: { categories, items, stock },
+    plan: {
+      categories,
+      items,
+      stock,
+      columnsLeftOut: {
+        categories: leftOut(tables.categories, kCategoryColumns),
+        items: leftOut(tables.items, kItemColumns),
+      },
+    },
     rows: rowsOf(tables.categories) + rowsOf(tables.items) + rowsOf(tables.stock),
   };
 }

@@ -77,3 +77,8 @@ export interface Problem {
   line: number;
   reason: string;
 }
+
+/** How many rows an import refuses: a row with several faults is one row. */
+export function refusedRows(problems: readonly Problem[]): number {
+  return new Set(problems.map((problem) => `${problem.file}\u0000${problem.line}`)).size;
+}

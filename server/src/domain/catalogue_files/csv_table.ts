@@ -11,6 +11,18 @@ export interface CsvRecord {
 export type CsvTable =
   { ok: true; columns: string[]; records: CsvRecord[] } | { ok: false; line: number; reason: string };
 
+/**
+ * A spreadsheet runs a cell that starts with one of these as a formula (a name such as
+ * =HYPERLINK(…) would be a link, or worse, on the operator's machine). Such a cell is written behind
+ * an apostrophe, which spreadsheets show as text; one apostrophe more than it had is added, and one
+ * taken off on reading, so every text reads back as it was written.
+ */
+const kFormulaLead = /^'*[=+\-@\t\r]/;
+const kGuardedLead = /^'+[=+\-@\t\r]/;
+
+const guardedCell = (cell: string) => (kFormulaLead.test(cell) ? `'${cell}` : cell);
+const unguardedCell = (cell: string) => (kGuardedLead.test(cell) ? cell.slice(1) : cell);
+
 interface Parsed {
   record: Record<string, string>;
   info: { lines: number };
@@ -22,6 +34,7 @@ export function readCsv(text: string): CsvTable {
   try {
     const rows = parse(text, {
       bom: true,
+      cast: unguardedCell,
       columns: (header: string[]) => {
         columns = header.map((name) => name.trim());
         return columns;
@@ -45,5 +58,5 @@ export function readCsvFile(path: string): CsvTable | null {
 }
 
 export function writeCsv(columns: readonly string[], rows: readonly (readonly string[])[]): string {
-  return stringify([columns, ...rows], { record_delimiter: 'unix' });
+  return stringify([columns, ...rows.map((row) => row.map(guardedCell))], { record_delimiter: 'unix' });
 }

@@ -11,7 +11,12 @@ import { requireAdmin, signedInStaff } from '../staff/staff_hooks';
 /** Three CSV files and their photographs, each at most 10 MB, as base64 in one JSON body. */
 const kMaxUploadBytes = 64 * 1024 * 1024;
 const kMaxFiles = 300;
+// No folder, and within the 255 bytes a file name may take (control characters the body's own check refuses).
 const kPlainName = /^[^/\\]{1,200}$/;
+const kMaxNameBytes = 255;
+
+const isPlainName = (name: string) =>
+  kPlainName.test(name) && name !== '.' && name !== '..' && Buffer.byteLength(name) <= kMaxNameBytes;
 
 const kImportBody = {
   type: 'object',
@@ -34,7 +39,7 @@ type ImportBody = FromSchema<typeof kImportBody>;
 
 function namesProblem(files: ImportBody['files']): string | null {
   const names = files.map((file) => file.name);
-  const bad = names.find((name) => !kPlainName.test(name) || name === '.' || name === '..');
+  const bad = names.find((name) => !isPlainName(name));
   if (bad !== undefined) return `"${bad}" is not a file name.`;
   const twice = names.find((name, at) => names.indexOf(name) !== at);
   return twice === undefined ? null : `${twice} is given twice.`;
@@ -59,8 +64,13 @@ export async function staffCatalogueRoutes(app: FastifyInstance): Promise<void> 
       if (problem !== null) return reply.code(400).send({ ok: false, message: problem });
       const actor = signedInStaff(request);
       const dir = await mkdtemp(join(tmpdir(), 'vantu-upload-'));
-      for (const file of request.body.files)
-        await writeFile(join(dir, file.name), Buffer.from(file.data, 'base64'));
+      try {
+        for (const file of request.body.files)
+          await writeFile(join(dir, file.name), Buffer.from(file.data, 'base64'));
+      } catch (error) {
+        await rm(dir, { recursive: true, force: true });
+        throw error;
+      }
       const out = new PassThrough();
       const line = (value: unknown) => out.write(`${JSON.stringify(value)}\n`);
       importFolder(storage, dir, {

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { kMaxShelfQuantity } from '../../domain/catalogue_files/stock_level';
 import { managesStore } from '../../domain/staff/roles';
 import type { FromSchema } from '../schema_types';
 import { kErrorReplies, kId, kStoreParams } from '../schemas';
 import { kNotAllowed, requireStaff, signedInStaff } from '../staff/staff_hooks';
 import { storeOf } from './store_param';
-
-const kMaxShelfQuantity = 100_000;
 
 const kShelves = {
   type: 'object',

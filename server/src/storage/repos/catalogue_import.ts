@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { type Insertable, sql } from 'kysely';
 import { productKeyOf } from '../../domain/catalog/product_key';
 import type { ImportPlan } from '../../domain/catalogue_files/check_import';
 import type { CategoryEntry, ItemEntry } from '../../domain/catalogue_files/columns';
@@ -69,6 +69,26 @@ function itemValues(
   };
 }
 
+/** Where each optional column of the files is kept; popularity is kept by its own blank. */
+const kStoredIn: Record<string, string> = {
+  product: 'product_key',
+  name_hi: 'name_hi',
+  name_bn: 'name_bn',
+  name_kn: 'name_kn',
+  picture: 'picture',
+};
+
+/** The values of a row to update, without those whose column the file left out. */
+function withoutLeftOut<Values extends object>(
+  values: Values,
+  leftOut: ReadonlySet<string>,
+): Partial<Values> {
+  const stored = new Set([...leftOut].map((column) => kStoredIn[column]));
+  return Object.fromEntries(
+    Object.entries(values).filter(([column]) => !stored.has(column)),
+  ) as Partial<Values>;
+}
+
 function differs(row: Record<string, unknown>, values: Record<string, unknown>): boolean {
   return Object.entries(values).some(([column, value]) => row[column] !== value);
 }
@@ -76,6 +96,7 @@ function differs(row: Record<string, unknown>, values: Record<string, unknown>):
 async function applyCategories(
   trx: Executor,
   entries: CategoryEntry[],
+  leftOut: ReadonlySet<string>,
   options: ApplyOptions,
   summary: ImportSummary,
 ) {
@@ -85,22 +106,41 @@ async function applyCategories(
   for (const entry of entries) {
     const values = categoryValues(entry, options.pictureKeys);
     const row = rows.get(entry.key);
+    const changes = withoutLeftOut(values, leftOut);
     if (row === undefined) {
       await trx
         .insertInto('categories')
         .values({ category_key: entry.key, ...values })
         .execute();
       summary.categoriesAdded++;
-    } else if (differs(row, values)) {
-      await trx.updateTable('categories').set(values).where('category_key', '=', entry.key).execute();
+    } else if (differs(row, changes)) {
+      await trx.updateTable('categories').set(changes).where('category_key', '=', entry.key).execute();
       summary.categoriesChanged++;
     }
+  }
+}
+
+/** New items get an empty shelf in every store, as a new store does for every item, for staff to fill. */
+async function giveEmptyShelves(trx: Executor, skus: readonly string[]) {
+  for (let start = 0; start < skus.length; start += kChunk) {
+    await trx
+      .insertInto('stock')
+      .columns(['store_id', 'item_id', 'quantity'])
+      .expression((eb) =>
+        eb
+          .selectFrom(['stores', 'items'])
+          .select(['stores.store_id', 'items.item_id', sql<number>`0`.as('quantity')])
+          .where('items.sku', 'in', skus.slice(start, start + kChunk)),
+      )
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
   }
 }
 
 async function applyItems(
   trx: Executor,
   entries: ItemEntry[],
+  leftOut: ReadonlySet<string>,
   options: ApplyOptions,
   summary: ImportSummary,
 ) {
@@ -109,9 +149,10 @@ async function applyItems(
   for (const entry of entries) {
     const row = rows.get(entry.sku);
     const values = itemValues(entry, row?.popularity ?? kNewItemPopularity, options.pictureKeys);
+    const changes = withoutLeftOut(values, leftOut);
     if (row === undefined) fresh.push({ sku: entry.sku, ...values });
-    else if (differs(row, values)) {
-      await trx.updateTable('items').set(values).where('item_id', '=', row.item_id).execute();
+    else if (differs(row, changes)) {
+      await trx.updateTable('items').set(changes).where('item_id', '=', row.item_id).execute();
       summary.changed++;
     }
   }
@@ -121,6 +162,10 @@ async function applyItems(
       .values(fresh.slice(start, start + kChunk))
       .execute();
   }
+  await giveEmptyShelves(
+    trx,
+    fresh.map((item) => item.sku),
+  );
   summary.added = fresh.length;
   if (options.removeMissing) {
     const kept = new Set(entries.map((entry) => entry.sku));
@@ -181,8 +226,10 @@ export function applyImport(engine: Engine, plan: ImportPlan, options: ApplyOpti
       categoriesChanged: 0,
       stockChanged: 0,
     };
-    if (plan.categories !== null) await applyCategories(trx, plan.categories, options, summary);
-    if (plan.items !== null) await applyItems(trx, plan.items, options, summary);
+    const { columnsLeftOut } = plan;
+    if (plan.categories !== null)
+      await applyCategories(trx, plan.categories, columnsLeftOut.categories, options, summary);
+    if (plan.items !== null) await applyItems(trx, plan.items, columnsLeftOut.items, options, summary);
     if (plan.stock !== null) await applyStock(trx, plan.stock, summary);
     await options.changes.written(trx, 'catalogue');
     await options.audit(trx, summary);
