@@ -9,7 +9,8 @@ import { list, startTestServer } from './helper';
 // The shipped catalogue, and the assistant's real worker threads.
 const server = startTestServer({ catalog: { categories: kSeedCategories, products: kSeedProducts } });
 
-const kItemsHeader = 'sku,product,category,name_en,name_hi,name_bn,name_kn,price,mrp,gst_rate,weighed,pack_size';
+const kItemsHeader =
+  'sku,product,category,name_en,name_hi,name_bn,name_kn,price,mrp,gst_rate,weighed,pack_size';
 
 function basmati500g(product: string): string {
   return `rice-basmati-500g,${product},staples,Basmati rice 500 g,बासमती चावल 500 ग्राम,,,40,50,5,no,500 g`;

@@ -11,7 +11,16 @@ const kCategoryText = 7;
 
 function textsOf(item: ItemRow): string[] {
   const product = item.product_key ?? productKeyOf(item.sku, item.unit);
-  return [item.sku, item.name_en, item.name_hi, item.name_bn, item.name_kn, item.unit, product, item.category_key];
+  return [
+    item.sku,
+    item.name_en,
+    item.name_hi,
+    item.name_bn,
+    item.name_kn,
+    item.unit,
+    product,
+    item.category_key,
+  ];
 }
 
 /**
@@ -52,7 +61,10 @@ export function shelfOf(snapshot: CatalogSnapshot): ShelfData {
   const items = snapshot.items;
   const count = items.length;
   const texts = items.map(textsOf);
-  const charCount = texts.reduce((sum, itemTexts) => sum + itemTexts.reduce((n, text) => n + text.length, 0), 0);
+  const charCount = texts.reduce(
+    (sum, itemTexts) => sum + itemTexts.reduce((n, text) => n + text.length, 0),
+    0,
+  );
   const data: ShelfData = {
     itemIds: shared(Int32Array, 4, count),
     prices: shared(Float64Array, 8, count),
