@@ -35,18 +35,23 @@ const kRows = kSeedProducts.map((p, index) => seedItemRow(p, index + 1));
 
 const kMatcher = CatalogMatcher.of(seedMatchItems(), Object.values(kAliasTables));
 
+/** A store holding `rows`, of which those `stocked` answers true for are in stock, on the assistant's own shelf. */
+export function shelfCatalog(rows: readonly ItemRow[], stocked: (row: ItemRow) => boolean): ZoviCatalog {
+  const stock = StockBits.empty([kStore], rows.length);
+  rows.forEach((row, slot) => {
+    stock.set(kStore, slot, stocked(row));
+  });
+  const snapshot = { version: 1, categories: [], items: rows, withdrawn: [], stock: stock.data };
+  return new Shelf(shelfOf(snapshot), kMatcher).forStore(kStore);
+}
+
 /**
- * A store stocking the seed catalogue except `outOfStock` skus, on the assistant's own shelf; item ids follow
- * the seed's order. It searches with the backend's own matcher, as the store does.
+ * A store stocking the seed catalogue except `outOfStock` skus; item ids follow the seed's order. It searches
+ * with the backend's own matcher, as the store does.
  */
 export function fakeCatalog(
   outOfStock: readonly string[] = [],
 ): ZoviCatalog & { skuOf(itemId: number): string } {
-  const stock = StockBits.empty([kStore], kRows.length);
-  kRows.forEach((row, slot) => {
-    stock.set(kStore, slot, !outOfStock.includes(row.sku));
-  });
-  const snapshot = { version: 1, categories: [], items: kRows, withdrawn: [], stock: stock.data };
-  const catalog = new Shelf(shelfOf(snapshot), kMatcher).forStore(kStore);
+  const catalog = shelfCatalog(kRows, (row) => !outOfStock.includes(row.sku));
   return { ...catalog, skuOf: (itemId) => kSeedProducts[itemId - 1]?.sku ?? '?' };
 }

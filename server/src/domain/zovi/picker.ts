@@ -1,6 +1,6 @@
 import { kLangs } from '../catalog/data';
 import { productKeyOf } from '../catalog/product_key';
-import { baseName } from './seed_index';
+import { baseName, skusOfProduct } from './seed_index';
 import { findPhrase } from './text';
 import type { ZoviCatalog, ZoviProduct } from './types';
 import { type Amount, packsFor } from './units';
@@ -21,11 +21,19 @@ function productKeyOfItem(product: ZoviProduct, catalog: ZoviCatalog): string {
   return catalog.factsOf(product.itemId)?.productKey ?? productKeyOf(product.sku, product.unit);
 }
 
-/** Meat, fish and eggs; the catalogue's own shelves decide for its products, names for any other. */
+function namesSayNonVeg(product: ZoviProduct): boolean {
+  return kLangs.some((lang) => kNonVegNames.test(product.names[lang].toLowerCase().replace(/eggless/g, '')));
+}
+
+/**
+ * Meat, fish and eggs. The catalogue's shelves decide for the products the shipped catalogue knows ("chicken
+ * masala" is a spice); any other is also judged by its names, as an operator's shelves may be called anything.
+ */
 export function isNonVeg(product: ZoviProduct, catalog: ZoviCatalog): boolean {
   const facts = catalog.factsOf(product.itemId);
-  if (facts) return facts.category === 'meat' || /^eggs(-|$)/.test(facts.productKey);
-  return kLangs.some((lang) => kNonVegNames.test(product.names[lang].toLowerCase().replace(/eggless/g, '')));
+  if (facts === null) return namesSayNonVeg(product);
+  if (facts.category === 'meat' || /^eggs(-|$)/.test(facts.productKey)) return true;
+  return skusOfProduct(facts.productKey).length === 0 && namesSayNonVeg(product);
 }
 
 /** The pack size that covers the need for the least money (then the fewest packs). */

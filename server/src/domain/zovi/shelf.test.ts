@@ -5,7 +5,7 @@ import { kSeedProducts } from '../catalog/data';
 import { kAliasTables } from '../search/aliases/index';
 import { CatalogMatcher } from '../search/matcher';
 import { seedMatchItems } from '../search/seed_match_items';
-import { seedItemRow } from './fake_catalog';
+import { seedItemRow, shelfCatalog } from './fake_catalog';
 import { Shelf, shelfOf } from './shelf';
 
 const kStore = 3;
@@ -74,14 +74,7 @@ describe("the assistant's products on the shelf", () => {
     item(5, 'rice-basmati-1kg', null, 'staples'),
     item(2, 'rice-basmati-5kg', null, 'staples'),
   ];
-  const stocked = StockBits.empty([kStore], items.length);
-  items.forEach((row, slot) => {
-    stocked.set(kStore, slot, row.item_id !== 2);
-  });
-  const small = new Shelf(
-    shelfOf({ version: 1, categories: [], items, withdrawn: [], stock: stocked.data }),
-    CatalogMatcher.of([], []),
-  ).forStore(kStore);
+  const small = shelfCatalog(items, (row) => row.item_id !== 2);
 
   it.each([
     ['its sku shape or its product column names it, in stock, in id order', 'rice-basmati', [5, 9]],
