@@ -272,7 +272,15 @@ describe('answerZovi', () => {
   });
 
   it('proposes nothing when the store stocks nothing', () => {
-    const empty = { search: () => [], bySku: () => null, correction: () => null, kindsOf: () => [] };
+    const empty = {
+      search: () => [],
+      bySku: () => null,
+      packsOf: () => [],
+      shelvesOf: () => [],
+      factsOf: () => null,
+      correction: () => null,
+      kindsOf: () => [],
+    };
     expect(answerZovi('veg biryani for 6', 'en', empty)).toEqual({
       reply: expect.stringContaining("I couldn't find basmati rice"),
       items: [],

@@ -1,8 +1,7 @@
 import type { Lang } from '../catalog/data';
 import { type IngredientId, kIngredients } from './ingredients';
-import { cheapestCover, inStockSizes, isNamed, isNonVeg, type Pick, rankResults, sizesOf } from './picker';
+import { cheapestCover, isNamed, isNonVeg, type Pick, rankResults, sizesOf } from './picker';
 import type { Recipe } from './recipes';
-import { seedProduct, skusOfProduct } from './seed_index';
 import type { ZoviCatalog, ZoviProduct } from './types';
 import type { Amount } from './units';
 
@@ -58,20 +57,21 @@ export class DishNeeds {
 /** The preferred products first, in the order the recipe book gives them; else what a search finds. */
 function pickIngredient(need: Need, catalog: ZoviCatalog): Pick | null {
   const ingredient = kIngredients[need.id];
-  const allowed = (p: ZoviProduct) => !need.vegOnly || !isNonVeg(p);
+  const allowed = (p: ZoviProduct) => !need.vegOnly || !isNonVeg(p, catalog);
   for (const key of ingredient.products) {
-    const pick = cheapestCover(inStockSizes(key, catalog).filter(allowed), need.amount, need.packs);
+    const pick = cheapestCover(catalog.packsOf(key).filter(allowed), need.amount, need.packs);
     if (pick) return pick;
   }
   // A search is only a stand-in for the usual products, so it keeps to their shelves and to products that are
   // the thing itself: "cream" for a curry must turn up neither shaving cream nor full cream milk.
-  const shelves = new Set(
-    ingredient.products.flatMap((key) => skusOfProduct(key).map((sku) => seedProduct(sku)?.category)),
-  );
-  const onShelf = (p: ZoviProduct) => shelves.size === 0 || shelves.has(seedProduct(p.sku)?.category);
+  const shelves = new Set(ingredient.products.flatMap((key) => catalog.shelvesOf(key)));
+  const onShelf = (p: ZoviProduct) => {
+    const category = catalog.factsOf(p.itemId)?.category;
+    return shelves.size === 0 || (category !== undefined && shelves.has(category));
+  };
   const results = catalog
     .search(ingredient.search, kSearchLimit)
     .filter((p) => allowed(p) && onShelf(p) && isNamed(p, ingredient.search));
-  const top = rankResults(results, ingredient.search)[0];
+  const top = rankResults(results, ingredient.search, catalog)[0];
   return top ? cheapestCover(sizesOf(top, results, catalog), need.amount, need.packs) : null;
 }

@@ -1,6 +1,6 @@
 import type { ListItem } from './lists';
 import { searchTerms } from './lists';
-import { cheapestCover, inStockSizes, type Pick, rankResults, sizesOf } from './picker';
+import { cheapestCover, type Pick, rankResults, sizesOf } from './picker';
 import { productKeysNamed } from './seed_index';
 import type { ZoviCatalog, ZoviProduct } from './types';
 import { packContent } from './units';
@@ -11,7 +11,7 @@ const kGramsPerPiece = 200;
 
 /** Catalogue products the term names, for spellings the store's own search does not know ("प्याज"). */
 function namedInCatalogue(term: string, catalog: ZoviCatalog): ZoviProduct[] {
-  return productKeysNamed(term).flatMap((key) => inStockSizes(key, catalog));
+  return productKeysNamed(term).flatMap((key) => catalog.packsOf(key));
 }
 
 /** The store's best match for one thing on a shopping list, in as many packs as were asked for. */
@@ -19,7 +19,7 @@ export function pickForListItem(item: ListItem, catalog: ZoviCatalog): Pick | nu
   for (const term of searchTerms(item.term, catalog)) {
     const results = catalog.search(term, kSearchLimit);
     const pool = results.length > 0 ? results : namedInCatalogue(term, catalog);
-    const top = rankResults(pool, term)[0];
+    const top = rankResults(pool, term, catalog)[0];
     if (!top) continue;
     const sizes = sizesOf(top, pool, catalog);
     const { qty } = item;

@@ -1,5 +1,6 @@
 import { kLangs } from '../catalog/data';
-import { baseName, productKey, seedProduct, skusOfProduct } from './seed_index';
+import { productKeyOf } from '../catalog/product_key';
+import { baseName, skusOfProduct } from './seed_index';
 import { findPhrase } from './text';
 import type { ZoviCatalog, ZoviProduct } from './types';
 import { type Amount, packsFor } from './units';
@@ -15,11 +16,24 @@ export interface Pick {
 const kNonVegNames =
   /\b(chicken|mutton|fish|prawns?|eggs?|keema|salami|sausages?)\b|चिकन|मटन|मछली|अंड|झींगा|মুরগি|মাংস|মাছ|ডিম|চিংড়ি|ಚಿಕನ್|ಕೋಳಿ|ಮಾಂಸ|ಮೀನು|ಮೊಟ್ಟೆ|ಸಿಗಡಿ/;
 
-/** Meat, fish and eggs; the catalogue's own shelves decide for its products, names for any other. */
-export function isNonVeg(product: ZoviProduct): boolean {
-  const seed = seedProduct(product.sku);
-  if (seed) return seed.category === 'meat' || /^eggs(-|$)/.test(productKey(seed.sku, seed.unit));
+/** The product an item is a pack of, as the catalogue says. */
+function productKeyOfItem(product: ZoviProduct, catalog: ZoviCatalog): string {
+  return catalog.factsOf(product.itemId)?.productKey ?? productKeyOf(product.sku, product.unit);
+}
+
+function namesSayNonVeg(product: ZoviProduct): boolean {
   return kLangs.some((lang) => kNonVegNames.test(product.names[lang].toLowerCase().replace(/eggless/g, '')));
+}
+
+/**
+ * Meat, fish and eggs. The catalogue's shelves decide for the products the shipped catalogue knows ("chicken
+ * masala" is a spice); any other is also judged by its names, as an operator's shelves may be called anything.
+ */
+export function isNonVeg(product: ZoviProduct, catalog: ZoviCatalog): boolean {
+  const facts = catalog.factsOf(product.itemId);
+  if (facts === null) return namesSayNonVeg(product);
+  if (facts.category === 'meat' || /^eggs(-|$)/.test(facts.productKey)) return true;
+  return skusOfProduct(facts.productKey).length === 0 && namesSayNonVeg(product);
 }
 
 /** The pack size that covers the need for the least money (then the fewest packs). */
@@ -31,13 +45,6 @@ export function cheapestCover(sizes: ZoviProduct[], need: Amount | null, fallbac
     if (!best || cost < best.cost || (cost === best.cost && qty < best.qty)) best = { product, qty, cost };
   }
   return best && { product: best.product, qty: Math.min(kMaxPacks, best.qty) };
-}
-
-/** Every in-stock pack size of a catalogue product. */
-export function inStockSizes(key: string, catalog: ZoviCatalog): ZoviProduct[] {
-  return skusOfProduct(key)
-    .map((sku) => catalog.bySku(sku))
-    .filter((p): p is ZoviProduct => p !== null);
 }
 
 function matchScore(product: ZoviProduct, term: string): number {
@@ -61,13 +68,13 @@ export function isNamed(product: ZoviProduct, term: string): boolean {
  * Search results with the closest names first, then the better sellers (a shopper asking for "milk" wants
  * the everyday pack); the store's own order decides among equals.
  */
-export function rankResults(results: ZoviProduct[], term: string): ZoviProduct[] {
+export function rankResults(results: ZoviProduct[], term: string, catalog: ZoviCatalog): ZoviProduct[] {
   return results
     .map((product, index) => ({
       product,
       index,
       score: matchScore(product, term),
-      popularity: seedProduct(product.sku)?.popularity ?? 0,
+      popularity: catalog.factsOf(product.itemId)?.popularity ?? 0,
     }))
     .sort((a, b) => b.score - a.score || b.popularity - a.popularity || a.index - b.index)
     .map((entry) => entry.product);
@@ -75,10 +82,10 @@ export function rankResults(results: ZoviProduct[], term: string): ZoviProduct[]
 
 /** The other pack sizes of `top` that the store has, found among results and in the catalogue. */
 export function sizesOf(top: ZoviProduct, results: ZoviProduct[], catalog: ZoviCatalog): ZoviProduct[] {
-  const key = productKey(top.sku, top.unit);
+  const key = productKeyOfItem(top, catalog);
   const sizes = new Map<number, ZoviProduct>([[top.itemId, top]]);
-  for (const product of [...results, ...inStockSizes(key, catalog)]) {
-    if (productKey(product.sku, product.unit) === key) sizes.set(product.itemId, product);
+  for (const product of [...results, ...catalog.packsOf(key)]) {
+    if (productKeyOfItem(product, catalog) === key) sizes.set(product.itemId, product);
   }
   return [...sizes.values()];
 }

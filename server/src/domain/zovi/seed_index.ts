@@ -1,11 +1,6 @@
-import { kLangs, kSeedProducts, type Lang, type SeedProduct } from '../catalog/data';
+import { kLangs, kSeedProducts, type Lang } from '../catalog/data';
+import { productKeyOf } from '../catalog/product_key';
 import { clean, findPhrase } from './text';
-
-/** A product's sku without its pack size: "onion-1kg" → "onion". */
-export function productKey(sku: string, unit: string): string {
-  const suffix = `-${unit.replace(/\s+/g, '').toLowerCase()}`;
-  return sku.endsWith(suffix) ? sku.slice(0, -suffix.length) : sku;
-}
 
 /** A name without the pack size that ends it: "Onion 1 kg" → "onion" (cleaned). */
 export function baseName(name: string): string {
@@ -14,19 +9,13 @@ export function baseName(name: string): string {
 
 const kSkusByKey = new Map<string, string[]>();
 for (const product of kSeedProducts) {
-  const key = productKey(product.sku, product.unit);
+  const key = productKeyOf(product.sku, product.unit);
   kSkusByKey.set(key, [...(kSkusByKey.get(key) ?? []), product.sku]);
 }
 
-const kSeedBySku = new Map(kSeedProducts.map((p) => [p.sku, p]));
-
-/** Every pack size the catalogue knows for a product key. */
+/** Every pack size the shipped catalogue has for a product key. */
 export function skusOfProduct(key: string): readonly string[] {
   return kSkusByKey.get(key) ?? [];
-}
-
-export function seedProduct(sku: string): SeedProduct | undefined {
-  return kSeedBySku.get(sku);
 }
 
 interface NamedProduct {
@@ -40,7 +29,7 @@ const kNamedProducts: NamedProduct[] = kSeedProducts
   .flatMap((p) =>
     kLangs.map((lang: Lang) => ({
       name: baseName(p.names[lang]),
-      key: productKey(p.sku, p.unit),
+      key: productKeyOf(p.sku, p.unit),
       popularity: p.popularity,
     })),
   )

@@ -5,27 +5,11 @@ import { kSeedProducts } from '../catalog/data';
 import { kAliasTables } from '../search/aliases/index';
 import { CatalogMatcher } from '../search/matcher';
 import { seedMatchItems } from '../search/seed_match_items';
+import { seedItemRow, shelfCatalog } from './fake_catalog';
 import { Shelf, shelfOf } from './shelf';
 
 const kStore = 3;
-const rows: ItemRow[] = kSeedProducts.map((p, at) => ({
-  item_id: at + 1,
-  sku: p.sku,
-  category_key: p.category,
-  name_en: p.names.en,
-  name_hi: p.names.hi,
-  name_bn: p.names.bn,
-  name_kn: p.names.kn,
-  unit: p.unit,
-  price: p.price,
-  mrp: p.mrp,
-  gst_rate: p.gstRate,
-  is_weighed: p.isWeighed ? 1 : 0,
-  popularity: p.popularity,
-  product_key: null,
-  picture: null,
-  withdrawn: 0,
-}));
+const rows: ItemRow[] = kSeedProducts.map((p, at) => seedItemRow(p, at + 1));
 // The snapshot's order (best sellers first) is not the ids' order, nor the skus'.
 const snapshotItems = [...rows].sort((a, b) => b.popularity - a.popularity || b.item_id - a.item_id);
 const stock = StockBits.empty([kStore], snapshotItems.length);
@@ -71,4 +55,41 @@ describe("the assistant's shelf in shared memory", () => {
       expect(store.search(query, 1).map((product) => product.itemId)).toEqual(stocked.slice(0, 1));
     },
   );
+});
+
+describe("the assistant's products on the shelf", () => {
+  const base = rows[0] as ItemRow;
+  const item = (item_id: number, sku: string, product_key: string | null, category_key: string) => ({
+    ...base,
+    item_id,
+    sku,
+    unit: `${sku.split('-').at(-1)?.replace(/(\d+)/, '$1 ')}`,
+    product_key,
+    category_key,
+    popularity: 100 - item_id,
+  });
+  const items = [
+    item(9, 'long-grain-500g', 'rice-basmati', 'imported'),
+    item(7, 'rice-basmati-500g', 'rice-sella', 'staples'),
+    item(5, 'rice-basmati-1kg', null, 'staples'),
+    item(2, 'rice-basmati-5kg', null, 'staples'),
+  ];
+  const small = shelfCatalog(items, (row) => row.item_id !== 2);
+
+  it.each([
+    ['its sku shape or its product column names it, in stock, in id order', 'rice-basmati', [5, 9]],
+    ['the product column moved it to', 'rice-sella', [7]],
+    ['only its whole key names it', 'rice', []],
+    ['no product has an empty key', '', []],
+  ])('holds the packs %s', (_, productKey, itemIds) => {
+    expect(small.packsOf(productKey).map((pack) => pack.itemId)).toEqual(itemIds);
+  });
+
+  it('tells the shelves of every pack of a product, and the facts of any item, in stock or not', () => {
+    expect([...small.shelvesOf('rice-basmati')].sort()).toEqual(['imported', 'staples']);
+    expect(small.shelvesOf('rice-brown')).toEqual([]);
+    expect(small.factsOf(2)).toEqual({ productKey: 'rice-basmati', category: 'staples', popularity: 98 });
+    expect(small.factsOf(7)).toEqual({ productKey: 'rice-sella', category: 'staples', popularity: 93 });
+    expect(small.factsOf(999)).toBeNull();
+  });
 });

@@ -1,10 +1,27 @@
 import type { CatalogSnapshot, ItemRow } from '../../storage/repos/catalog';
 import { StockBits, type StockBitsData } from '../../storage/repos/stock_bits';
+import { productKeyOf } from '../catalog/product_key';
 import type { CatalogMatcher } from '../search/matcher';
-import type { ZoviCatalog, ZoviProduct } from './types';
+import type { ZoviCatalog, ZoviItemFacts, ZoviProduct } from './types';
 
-/** The texts of a product, in this order, for each item. */
-const kTexts = ['sku', 'name_en', 'name_hi', 'name_bn', 'name_kn', 'unit'] as const;
+/** The texts of an item, in this order: its sku, names, unit, the product it is a pack of, its shelf. */
+const kTextCount = 8;
+const kProductText = 6;
+const kCategoryText = 7;
+
+function textsOf(item: ItemRow): string[] {
+  const product = item.product_key ?? productKeyOf(item.sku, item.unit);
+  return [
+    item.sku,
+    item.name_en,
+    item.name_hi,
+    item.name_bn,
+    item.name_kn,
+    item.unit,
+    product,
+    item.category_key,
+  ];
+}
 
 /**
  * What the assistant needs of every item, in typed arrays over shared memory, by the item's position in
@@ -16,12 +33,17 @@ export interface ShelfData {
   itemIds: Int32Array;
   prices: Float64Array;
   weighed: Uint8Array;
-  /** Text `k` of the item at `slot` is `chars[textStarts[6 slot + k] … textStarts[6 slot + k + 1]]`. */
+  popularity: Int32Array;
+  /** Text `k` of the item at `slot` is `chars[textStarts[8 slot + k] … textStarts[8 slot + k + 1]]`. */
   textStarts: Int32Array;
   chars: Uint16Array;
-  /** The slots in the order of their item ids, and in the order of their skus, for finding by halving. */
+  /**
+   * The slots in the order of their item ids, of their skus, and of their products (each product's packs in
+   * the order of their ids), for finding by halving.
+   */
   slotsById: Int32Array;
   slotsBySku: Int32Array;
+  slotsByProduct: Int32Array;
   stock: StockBitsData;
 }
 
@@ -38,16 +60,21 @@ function compareText(a: string, b: string): number {
 export function shelfOf(snapshot: CatalogSnapshot): ShelfData {
   const items = snapshot.items;
   const count = items.length;
-  const texts = (item: ItemRow) => kTexts.map((field) => item[field]);
-  const charCount = items.reduce((sum, item) => sum + texts(item).reduce((n, text) => n + text.length, 0), 0);
+  const texts = items.map(textsOf);
+  const charCount = texts.reduce(
+    (sum, itemTexts) => sum + itemTexts.reduce((n, text) => n + text.length, 0),
+    0,
+  );
   const data: ShelfData = {
     itemIds: shared(Int32Array, 4, count),
     prices: shared(Float64Array, 8, count),
     weighed: shared(Uint8Array, 1, count),
-    textStarts: shared(Int32Array, 4, kTexts.length * count + 1),
+    popularity: shared(Int32Array, 4, count),
+    textStarts: shared(Int32Array, 4, kTextCount * count + 1),
     chars: shared(Uint16Array, 2, charCount),
     slotsById: shared(Int32Array, 4, count),
     slotsBySku: shared(Int32Array, 4, count),
+    slotsByProduct: shared(Int32Array, 4, count),
     stock: snapshot.stock,
   };
   let char = 0;
@@ -55,15 +82,20 @@ export function shelfOf(snapshot: CatalogSnapshot): ShelfData {
     data.itemIds[slot] = item.item_id;
     data.prices[slot] = item.price;
     data.weighed[slot] = item.is_weighed === 1 ? 1 : 0;
-    texts(item).forEach((text, k) => {
-      data.textStarts[kTexts.length * slot + k] = char;
+    data.popularity[slot] = item.popularity;
+    texts[slot]?.forEach((text, k) => {
+      data.textStarts[kTextCount * slot + k] = char;
       for (let i = 0; i < text.length; i++) data.chars[char++] = text.charCodeAt(i);
     });
   });
-  data.textStarts[kTexts.length * count] = char;
-  const slots = items.map((_, slot) => slot);
-  data.slotsById.set([...slots].sort((a, b) => (items[a]?.item_id ?? 0) - (items[b]?.item_id ?? 0)));
-  data.slotsBySku.set([...slots].sort((a, b) => compareText(items[a]?.sku ?? '', items[b]?.sku ?? '')));
+  data.textStarts[kTextCount * count] = char;
+  const idOf = (slot: number) => items[slot]?.item_id ?? 0;
+  const productOf = (slot: number) => texts[slot]?.[kProductText] ?? '';
+  const byId = items.map((_, slot) => slot).sort((a, b) => idOf(a) - idOf(b));
+  data.slotsById.set(byId);
+  data.slotsBySku.set([...byId].sort((a, b) => compareText(items[a]?.sku ?? '', items[b]?.sku ?? '')));
+  // A stable sort of the slots in id order keeps each product's packs in id order.
+  data.slotsByProduct.set([...byId].sort((a, b) => compareText(productOf(a), productOf(b))));
   return data;
 }
 
@@ -99,11 +131,43 @@ export class Shelf {
         const slot = this._slotOfSku(sku);
         return slot >= 0 && this._stock.has(storeId, slot) ? this._product(slot) : null;
       },
+      packsOf: (productKey) =>
+        this._slotsOfProduct(productKey)
+          .filter((slot) => this._stock.has(storeId, slot))
+          .map((slot) => this._product(slot)),
+      shelvesOf: (productKey) => [
+        ...new Set(this._slotsOfProduct(productKey).map((slot) => this._text(slot, kCategoryText))),
+      ],
+      factsOf: (itemId) => {
+        const slot = this._slotOfId(itemId);
+        return slot < 0 ? null : this._facts(slot);
+      },
     };
   }
 
+  private _facts(slot: number): ZoviItemFacts {
+    return {
+      productKey: this._text(slot, kProductText),
+      category: this._text(slot, kCategoryText),
+      popularity: this._data.popularity[slot] ?? 0,
+    };
+  }
+
+  /** Every slot of the product's packs, in the order of their ids. */
+  private _slotsOfProduct(productKey: string): number[] {
+    const order = this._data.slotsByProduct;
+    const compare = (slot: number) => compareText(this._text(slot, kProductText), productKey);
+    const slots: number[] = [];
+    for (let at = this._lowerBound(order, compare); at < order.length; at++) {
+      const slot = order[at] ?? 0;
+      if (compare(slot) !== 0) break;
+      slots.push(slot);
+    }
+    return slots;
+  }
+
   private _text(slot: number, k: number): string {
-    const at = kTexts.length * slot + k;
+    const at = kTextCount * slot + k;
     const { chars, textStarts } = this._data;
     return String.fromCharCode(...chars.subarray(textStarts[at] ?? 0, textStarts[at + 1] ?? 0));
   }
@@ -124,8 +188,8 @@ export class Shelf {
     };
   }
 
-  /** The slot of `order` where `compare` answers 0, by halving; -1 when none does. */
-  private _find(order: Int32Array, compare: (slot: number) => number): number {
+  /** The first place in `order` whose slot `compare` does not put before the sought one, by halving. */
+  private _lowerBound(order: Int32Array, compare: (slot: number) => number): number {
     let low = 0;
     let high = order.length;
     while (low < high) {
@@ -133,7 +197,12 @@ export class Shelf {
       if (compare(order[middle] ?? 0) < 0) low = middle + 1;
       else high = middle;
     }
-    const slot = order[low];
+    return low;
+  }
+
+  /** The slot of `order` where `compare` answers 0; -1 when none does. */
+  private _find(order: Int32Array, compare: (slot: number) => number): number {
+    const slot = order[this._lowerBound(order, compare)];
     return slot !== undefined && compare(slot) === 0 ? slot : -1;
   }
 
