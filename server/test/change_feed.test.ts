@@ -26,6 +26,7 @@ describe('the change feed', () => {
   let writer: Storage;
   let follower: Storage;
   const heard: ChangeTopic[] = [];
+  let open: () => Promise<Storage>;
 
   const write = async (on: Storage, topic: ChangeTopic) => {
     await on.engine.transaction((trx) => on.changes.written(trx, topic));
@@ -36,7 +37,7 @@ describe('the change feed', () => {
     database = await createTestDatabase();
     const dataDir = mkdtempSync(join(tmpdir(), 'vantu-changes-'));
     const { database: settings } = readConfig({ DATA_DIR: dataDir, ...database.settings });
-    const open = () => openStorage({ database: settings, dataDir, catalog: kTestCatalog });
+    open = () => openStorage({ database: settings, dataDir, catalog: kTestCatalog });
     writer = await open();
     follower = await open();
     for (const topic of ['catalogue', 'stores', 'brand'] as const) {
@@ -84,6 +85,25 @@ describe('the change feed', () => {
     await write(writer, 'brand');
     await until(() => ran === 2, 'the retried listener');
     stop();
+  });
+
+  it('hands a change that came before its listeners to them once they follow', async () => {
+    const late = await open();
+    try {
+      const lateHeard: ChangeTopic[] = [];
+      await write(writer, 'catalogue');
+      // Long enough for the notice to reach the opening that has nobody listening yet.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await late.changes.settled();
+      late.changes.on('catalogue', () => {
+        lateHeard.push('catalogue');
+      });
+      late.changes.follow();
+      await until(() => lateHeard.length > 0, 'the change made before the listener');
+      expect(lateHeard).toEqual(['catalogue']);
+    } finally {
+      await late.close();
+    }
   });
 
   it.skipIf(kTestEngine !== 'postgres')(

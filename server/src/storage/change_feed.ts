@@ -103,8 +103,11 @@ export class ChangeFeed {
    * write once never calls this; a serving instance does, once its listeners are in place.
    */
   follow(): void {
-    if (this._kind !== 'sqlite' || this._following) return;
+    if (this._following) return;
     this._following = true;
+    // A notice that came before a topic had its listeners was read by nobody: catch up with it now.
+    void this.catchUp().catch((error: unknown) => this._onError(error as Error));
+    if (this._kind !== 'sqlite') return;
     let catching = false;
     const timer = setInterval(() => {
       if (catching) return;
@@ -137,8 +140,10 @@ export class ChangeFeed {
       // Read before the listeners do: a change committed while they read moves the version again.
       const version = (await this._versions()).get(topic);
       if (version !== undefined) this._reading.set(topic, version);
-      for (const listener of this._listeners.get(topic) ?? []) await listener();
-      if (version !== undefined) this._seen.set(topic, version);
+      const listeners = this._listeners.get(topic) ?? [];
+      for (const listener of listeners) await listener();
+      // With nobody listening yet the change is not seen: the listener added later catches up with it.
+      if (version !== undefined && listeners.length > 0) this._seen.set(topic, version);
     } catch (error) {
       this._onError(error as Error);
       const retry = setTimeout(() => {
