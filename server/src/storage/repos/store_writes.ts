@@ -113,9 +113,11 @@ export class StoreWrites {
   private async _setPincodes(storeId: number, pincodes: readonly string[]): Promise<void> {
     await this._db.deleteFrom('store_pincodes').where('store_id', '=', storeId).execute();
     if (pincodes.length === 0) return;
+    // In one order for every writer: two stores claiming the same pincodes at once then wait for each
+    // other and one is told of the clash, instead of each holding a pincode the other waits for.
     await this._db
       .insertInto('store_pincodes')
-      .values(pincodes.map((pincode) => ({ pincode, store_id: storeId })))
+      .values([...pincodes].sort().map((pincode) => ({ pincode, store_id: storeId })))
       .execute();
   }
 }
