@@ -30,7 +30,7 @@ describe('the change feed', () => {
 
   const write = async (on: Storage, topic: ChangeTopic) => {
     await on.engine.transaction((trx) => on.changes.written(trx, topic));
-    on.changes.committed(topic);
+    await on.changes.committed(topic);
   };
 
   beforeAll(async () => {
@@ -61,6 +61,19 @@ describe('the change feed', () => {
     await until(() => heard.includes('stores') && heard.includes('brand'), 'both changes');
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(heard.sort()).toEqual(['brand', 'stores']);
+  });
+
+  it('has read its own change by the time the writer goes on, and reads it only once', async () => {
+    let runs = 0;
+    const stop = writer.changes.on('stores', () => {
+      runs += 1;
+    });
+    await write(writer, 'stores');
+    expect(runs).toBe(1);
+    // On PostgreSQL the database's notice of the same change arrives meanwhile, and finds it read.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(runs).toBe(1);
+    stop();
   });
 
   it('tells nobody of a change rolled back', async () => {

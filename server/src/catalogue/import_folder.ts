@@ -81,6 +81,6 @@ export async function importFolder(
       });
     },
   });
-  storage.changes.committed('catalogue');
+  await storage.changes.committed('catalogue');
   return { ok: true, summary };
 }

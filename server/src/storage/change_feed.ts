@@ -67,9 +67,14 @@ export class ChangeFeed {
     }
   }
 
-  /** After the writing transaction has committed. */
-  committed(topic: ChangeTopic): void {
-    if (this._kind === 'sqlite') this.changed(topic);
+  /**
+   * After the writing transaction has committed: this process's listeners read the change at once, and
+   * the writer's answer waits for them, so that it never speaks of what this instance does not yet
+   * serve. The database's notice of the same change then finds its version already read.
+   */
+  async committed(topic: ChangeTopic): Promise<void> {
+    this.changed(topic);
+    for (let run = this._running.get(topic); run !== undefined; run = this._running.get(topic)) await run;
   }
 
   /** A committed change of the topic, told by the database or by this process. */
@@ -139,6 +144,7 @@ export class ChangeFeed {
     try {
       // Read before the listeners do: a change committed while they read moves the version again.
       const version = (await this._versions()).get(topic);
+      if (version !== undefined && version === this._seen.get(topic)) return;
       if (version !== undefined) this._reading.set(topic, version);
       const listeners = this._listeners.get(topic) ?? [];
       for (const listener of listeners) await listener();

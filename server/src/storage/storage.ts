@@ -161,7 +161,7 @@ export class Storage {
         at: atMs,
       });
     });
-    this.changes.committed('brand');
+    await this.changes.committed('brand');
   }
 
   /**
@@ -181,9 +181,7 @@ export class Storage {
       await written('stores');
       return answer;
     });
-    // This instance answers from the change at once; the feed then tells every instance, this one too.
-    await this.stores.reload(this.engine.db);
-    for (const topic of topics) this.changes.committed(topic);
+    for (const topic of topics) await this.changes.committed(topic);
     return result;
   }
 
